@@ -1,0 +1,111 @@
+import type { FastifyReply } from 'fastify';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+
+interface Entry {
+  body: Buffer;
+  tables: readonly string[];
+  /** The versions of `tables` read before the answer was computed. */
+  stamp: readonly number[];
+}
+
+/**
+ * Serialised answers kept in memory and dropped when a table they were read from changes. Every writer
+ * calls invalidate(table) after its change; readers name the tables an answer depends on. Versions are
+ * read before computing, so a change made while an answer is being computed makes that answer stale at
+ * once instead of caching old data under a new version.
+ */
+export class AnswerCache {
+  private readonly versions = new Map<string, number>();
+  private readonly entries = new Map<string, Entry>();
+  private readonly pending = new Map<
+    string,
+    { work: Promise<Buffer>; tables: readonly string[]; stamp: number[] }
+  >();
+
+  constructor(private readonly maxEntries = 2000) {}
+
+  version(table: string): number {
+    return this.versions.get(table) ?? 0;
+  }
+
+  invalidate(...tables: string[]): void {
+    for (const table of tables) this.versions.set(table, this.version(table) + 1);
+  }
+
+  /** Drops everything, e.g. after an import replaced whole tables. */
+  clear(): void {
+    this.entries.clear();
+    for (const table of [...this.versions.keys()]) this.invalidate(table);
+  }
+
+  async get(
+    key: string,
+    tables: readonly string[],
+    compute: () => unknown | Promise<unknown>,
+  ): Promise<Buffer> {
+    const entry = this.entries.get(key);
+    if (entry && this.isFresh(entry)) {
+      // Refresh the position so the least recently used answer is the one evicted.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      return entry.body;
+    }
+    // Share a computation already running for the same data, but not one that a change has overtaken.
+    const running = this.pending.get(key);
+    if (running && this.isFresh(running)) return running.work;
+
+    const stamp = tables.map((table) => this.version(table));
+    const work = (async () => {
+      const value = await compute();
+      const body = Buffer.isBuffer(value)
+        ? value
+        : Buffer.from(typeof value === 'string' ? value : JSON.stringify(value));
+      this.store(key, { body, tables, stamp });
+      return body;
+    })();
+    const flight = { work, tables, stamp };
+    this.pending.set(key, flight);
+    try {
+      return await work;
+    } finally {
+      if (this.pending.get(key) === flight) this.pending.delete(key);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private isFresh(entry: Pick<Entry, 'tables' | 'stamp'>): boolean {
+    return entry.tables.every((table, i) => this.version(table) === entry.stamp[i]);
+  }
+
+  private store(key: string, entry: Entry): void {
+    if (!this.isFresh(entry)) return;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    while (this.entries.size > this.maxEntries) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
+    }
+  }
+}
+
+const caches = new WeakMap<object, AnswerCache>();
+
+/** The one cache of a running server, keyed by its context (or any object that lives as long). */
+export function cacheFor(owner: object): AnswerCache {
+  let cache = caches.get(owner);
+  if (!cache) {
+    cache = new AnswerCache();
+    caches.set(owner, cache);
+  }
+  return cache;
+}
+
+/** Sends an already serialised JSON answer with status 200. */
+export function sendJsonText(reply: FastifyReply, body: Buffer | string): FastifyReply {
+  return reply.code(200).header('content-type', jsonContentType).send(body);
+}
