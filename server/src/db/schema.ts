@@ -1,5 +1,91 @@
 /**
  * Table types for Kysely. Each migration's tables are described in its own interface and joined here.
  */
-// biome-ignore lint/complexity/noBannedTypes: filled as migrations add tables
-export type Database = {};
+import type { Generated } from 'kysely';
+
+export type Database = ContentTables;
+
+/** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
+export interface ContentTables {
+  stage: { id: Generated<number>; name: string; position: Generated<number> };
+  speaker: {
+    id: Generated<number>;
+    name_e: string;
+    name_m: Generated<string>;
+    category: Generated<string>;
+    mobile1: Generated<string>;
+    mobile2: Generated<string>;
+    country: Generated<string>;
+    state: Generated<string>;
+    photo: Generated<string>;
+    about: Generated<string>;
+    position: Generated<number>;
+  };
+  program: {
+    id: Generated<number>;
+    stage_id: number;
+    day: string;
+    heading: string;
+    heading_malay: Generated<string>;
+    duration: Generated<string>;
+    time: Generated<string>;
+    from_to: Generated<string>;
+    venue: Generated<string>;
+    sponsor: Generated<string>;
+    cosponsor: Generated<string>;
+    exclusive: Generated<number>;
+    flag: Generated<string>;
+    poster: Generated<string>;
+    position: Generated<number>;
+  };
+  program_member: {
+    id: Generated<number>;
+    program_id: number;
+    speaker_id: number | null;
+    /** The participant id shown to the app when the person is not a listed speaker. */
+    person_ref: Generated<string>;
+    name: string;
+    type: Generated<string>;
+    photo: Generated<string>;
+    position: Generated<number>;
+  };
+  gallery_photo: { id: Generated<number>; program_id: number; image: string; position: Generated<number> };
+  news: {
+    id: Generated<number>;
+    kind: 'news' | 'highlight';
+    heading: string;
+    description: Generated<string>;
+    display_order: Generated<number>;
+    display_home: Generated<number>;
+    visible: Generated<number>;
+    added_on: string;
+  };
+  news_image: { id: Generated<number>; news_id: number; image: string; position: Generated<number> };
+  news_video: { id: Generated<number>; news_id: number; html: string; position: Generated<number> };
+  banner: {
+    id: Generated<number>;
+    image: string;
+    link: Generated<string>;
+    open_newtab: Generated<number>;
+    display_order: Generated<number>;
+  };
+  about_entry: {
+    id: Generated<number>;
+    page: AboutPage;
+    heading: string;
+    description: string;
+    position: Generated<number>;
+  };
+  about_image: { id: Generated<number>; entry_id: number; image: string; position: Generated<number> };
+  partner: {
+    id: Generated<number>;
+    category: string;
+    name: string;
+    link: Generated<string>;
+    attachment: Generated<string>;
+    position: Generated<number>;
+  };
+  country: { id: Generated<number>; name: string; position: Generated<number> };
+}
+
+export type AboutPage = 'vrn' | 'velmora' | 'director' | 'foundation';

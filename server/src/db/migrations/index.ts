@@ -1,4 +1,8 @@
 import type { Migration } from 'kysely';
+import * as accounts002 from './002_accounts.js';
+import * as content from './001_content.js';
 
 /** Numbered migrations, applied in key order. Never edit one that has shipped: add the next number. */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '001_content': content,
+};
