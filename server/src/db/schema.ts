@@ -3,7 +3,7 @@
  */
 import type { Generated } from 'kysely';
 
-export type Database = ContentTables;
+export type Database = ContentTables & AccountTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -89,3 +89,94 @@ export interface ContentTables {
 }
 
 export type AboutPage = 'vrn' | 'velmora' | 'director' | 'foundation';
+
+/** 002_accounts: per-visitor data and commerce, keyed by the visitor's mobile number. */
+export interface AccountTables {
+  festival_config: { key: string; value: string };
+  otp_codes: {
+    id: Generated<number>;
+    mobile: string;
+    client_address: string;
+    code_hash: string;
+    created_at: number;
+    expires_at: number;
+    failed_attempts: Generated<number>;
+    used_at: number | null;
+  };
+  otp_outbox: { id: Generated<number>; mobile: string; code: string; created_at: number };
+  favourites: { mobile: string; program_id: string; created_at: number };
+  questions: {
+    id: Generated<number>;
+    mobile: string;
+    program_id: string;
+    question: string;
+    status: string;
+    created_at: number;
+  };
+  notifications: {
+    id: Generated<number>;
+    mobile: string | null;
+    heading: string;
+    description: string;
+    created_at: number;
+  };
+  notification_reads: { notification_id: number; mobile: string; read_at: number };
+  promo_codes: { code: string; amount: number; is_active: Generated<number>; is_listed: Generated<number> };
+  registrations: {
+    id: Generated<number>;
+    mobile: string;
+    first_name: string;
+    last_name: string;
+    email: string;
+    country: string;
+    city: string;
+    type: string;
+    applicant_count: number;
+    names: string;
+    emails: string;
+    phone_numbers: string;
+    promocode: string | null;
+    institution: string | null;
+    course: string | null;
+    unit_price: number;
+    total_amount: number;
+    posted_unit_price: string | null;
+    payment_status: 'pending' | 'paid' | 'free';
+    paid_at: number | null;
+    created_at: number;
+  };
+  donations: {
+    id: Generated<number>;
+    name: string;
+    mobile: string;
+    amount: number;
+    payment_status: 'pending' | 'paid';
+    paid_at: number | null;
+    created_at: number;
+  };
+  payment_attempts: {
+    id: Generated<number>;
+    token: string;
+    kind: 'registration' | 'donation';
+    record_id: number;
+    tid: string;
+    order_id: string;
+    merchant_id: string;
+    currency: string;
+    posted_amount: string;
+    charged_amount: number;
+    is_amount_mismatch: number;
+    billing: string;
+    outcome: 'pending' | 'success' | 'failure' | 'cancelled';
+    created_at: number;
+    finished_at: number | null;
+  };
+  push_messages: {
+    id: Generated<number>;
+    topic: string;
+    title: string;
+    body: string;
+    data: Generated<string>;
+    created_at: number;
+  };
+}

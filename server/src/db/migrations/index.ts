@@ -1,8 +1,9 @@
 import type { Migration } from 'kysely';
-import * as accounts002 from './002_accounts.js';
 import * as content from './001_content.js';
+import * as accounts002 from './002_accounts.js';
 
 /** Numbered migrations, applied in key order. Never edit one that has shipped: add the next number. */
 export const migrations: Record<string, Migration> = {
   '001_content': content,
+  '002_accounts': accounts002,
 };
