@@ -29,7 +29,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function buildApp(options: ServerOptions = {}): Promise<{ app: FastifyInstance; context: ServerContext }> {
+export async function buildApp(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const settings: ServerSettings = {
     ...readSettings(),
     ...options,
@@ -42,7 +44,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<{ app: Fast
   app.addHook('onClose', async () => opened.close());
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, fields: 100, fieldSize: 64 * 1024 } });
 
-  app.get('/generate_204', async (_request, reply) => reply.code(200).header('Cache-Control', 'no-store').send(''));
+  app.get('/generate_204', async (_request, reply) =>
+    reply.code(200).header('Cache-Control', 'no-store').send(''),
+  );
 
   await registerApi(app, context, { seed: (options.seed ?? true) && opened.isNew });
   await serveApp(app, settings.appDist);

@@ -1,0 +1,56 @@
+import { render } from '@testing-library/preact';
+import { h } from 'preact';
+import { act } from 'preact/test-utils';
+import { describe, expect, it } from 'vitest';
+import { route, testApp } from '../../../test/driver';
+import { AppFrame } from './frame';
+import { navigator } from './kernel';
+
+function sections(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-route]')];
+}
+
+describe('frame', () => {
+  it('keeps pages below the top mounted but hidden and inert; overlays leave the page visible', async () => {
+    const app = testApp([route('/dashboard'), route('/favourite')]);
+    const { container } = render(h(AppFrame, { nav: navigator }));
+    await act(async () => {
+      await app.open('/dashboard');
+      await app.open('/favourite');
+    });
+    let [dashboard, favourite] = sections(container);
+    expect(dashboard?.hidden).toBe(true);
+    expect(dashboard?.hasAttribute('inert')).toBe(true);
+    expect(favourite?.hidden).toBe(false);
+
+    await act(async () => {
+      void navigator.open('dialog', { render: () => h('p', null, 'Your session has expired') });
+    });
+    [dashboard, favourite] = sections(container);
+    const overlay = sections(container)[2];
+    expect(favourite?.hidden).toBe(false);
+    expect(favourite?.hasAttribute('inert')).toBe(true);
+    expect(overlay?.textContent).toBe('Your session has expired');
+
+    await act(() => navigator.systemBack());
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/dashboard', '/favourite']);
+  });
+
+  it('closes a dismissible overlay on a barrier tap, and never one that is not', async () => {
+    testApp([route('/dashboard')]);
+    const { container } = render(h(AppFrame, { nav: navigator }));
+    await act(async () => {
+      void navigator.offAllNamed('/dashboard');
+      await navigator.settled();
+      void navigator.open('sheet', { render: () => h('p', null, 'sheet'), barrierDismissible: true });
+    });
+    await act(() => sections(container)[1]?.querySelector('button')?.click());
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/dashboard']);
+
+    await act(async () => {
+      void navigator.open('dialog', { render: () => h('p', null, 'modal') });
+    });
+    await act(() => sections(container)[1]?.querySelector('button')?.click());
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(['/dashboard', 'dialog']);
+  });
+});

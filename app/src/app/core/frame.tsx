@@ -1,0 +1,77 @@
+import type { JSX } from 'preact';
+import styles from './frame.module.css';
+import type { Navigator, RouteEntry } from './navigator';
+
+/**
+ * Draws the whole route stack. Pages below the topmost page stay mounted but hidden, so a list keeps its
+ * items and scroll position; everything below the top route is inert. Overlays draw over the page below.
+ */
+export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
+  const entries = nav.stack.value;
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <div class={styles.phone} data-testid="phone-frame">
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        return entry.kind === 'page' ? (
+          <PageHost key={entry.id} entry={entry} isHidden={index < topPage} isInert={!isTop} />
+        ) : (
+          <OverlayHost key={entry.id} entry={entry} nav={nav} isInert={!isTop} />
+        );
+      })}
+    </div>
+  );
+}
+
+function PageHost({
+  entry,
+  isHidden,
+  isInert,
+}: {
+  entry: RouteEntry;
+  isHidden: boolean;
+  isInert: boolean;
+}): JSX.Element {
+  const Screen = entry.screen.value;
+  return (
+    <section
+      class={styles.route}
+      data-route={entry.name}
+      hidden={isHidden}
+      inert={isInert}
+      aria-hidden={isInert ? 'true' : undefined}
+    >
+      {Screen ? <Screen /> : null}
+    </section>
+  );
+}
+
+function OverlayHost({
+  entry,
+  nav,
+  isInert,
+}: {
+  entry: RouteEntry;
+  nav: Navigator;
+  isInert: boolean;
+}): JSX.Element | null {
+  const overlay = entry.overlay;
+  if (!overlay) return null;
+  return (
+    <div class={styles.overlay} data-route={entry.name} inert={isInert}>
+      <button
+        type="button"
+        class={styles.barrier}
+        style={{ background: overlay.barrierColor ?? 'transparent' }}
+        aria-label={overlay.barrierLabel ?? 'Close'}
+        tabIndex={-1}
+        disabled={!overlay.barrierDismissible}
+        onClick={() => nav.remove(entry)}
+      />
+      <div class={styles.overlayContent}>{overlay.render()}</div>
+    </div>
+  );
+}

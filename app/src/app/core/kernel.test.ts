@@ -1,0 +1,345 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { route, testApp } from '../../../test/driver';
+import { Controller } from './controller';
+import { find, lazyPut, navigator, put, registry } from './kernel';
+
+/** Records what happens to controllers, in order, across a test. */
+let events: string[] = [];
+
+class Traced extends Controller {
+  static created = 0;
+  readonly serial: number;
+  readonly seenArguments = navigator.arguments;
+  constructor() {
+    super();
+    this.serial = ++Traced.created;
+    events.push(`new ${this.constructor.name}#${this.serial}`);
+  }
+  override onInit(): void {
+    events.push(`init ${this.constructor.name}#${this.serial}`);
+  }
+  override onClose(): void {
+    super.onClose();
+    events.push(`close ${this.constructor.name}#${this.serial}`);
+  }
+}
+class DashBoardController extends Traced {
+  readonly aboutus = put(new AboutusController());
+}
+class AboutusController extends Traced {}
+class ProgrameController extends Traced {
+  readonly dashboard = find(DashBoardController);
+}
+class RegistrationController extends Traced {
+  initArguments: unknown;
+  override onInit(): void {
+    super.onInit();
+    this.initArguments = navigator.arguments;
+  }
+}
+class GalleryController extends Traced {}
+class DetailsController extends Traced {}
+
+const homeBinding = () => {
+  put(new DashBoardController());
+  put(new RegistrationController());
+  put(new ProgrameController());
+};
+
+beforeEach(() => {
+  navigator.reset();
+  events = [];
+  Traced.created = 0;
+});
+
+describe('registry', () => {
+  beforeEach(() => testApp());
+
+  it('creates a lazy registration on first look-up and runs onInit once', () => {
+    lazyPut(DetailsController, () => new DetailsController());
+    expect(events).toEqual([]);
+    const first = find(DetailsController);
+    const second = find(DetailsController);
+    expect(first).toBe(second);
+    expect(events).toEqual(['new DetailsController#1', 'init DetailsController#1']);
+  });
+
+  it('ignores a second registration while one is live, whichever kind each is', () => {
+    const live = put(new DetailsController());
+    const again = put(new DetailsController());
+    lazyPut(DetailsController, () => new DetailsController());
+    expect(again).toBe(live);
+    expect(find(DetailsController)).toBe(live);
+    expect(events).toEqual([
+      'new DetailsController#1',
+      'init DetailsController#1',
+      'new DetailsController#2',
+    ]);
+  });
+
+  it('delete runs onClose only for an instance that was created', () => {
+    lazyPut(DetailsController, () => new DetailsController());
+    expect(registry.delete(DetailsController)).toBe(true);
+    expect(registry.isRegistered(DetailsController)).toBe(false);
+    put(new GalleryController());
+    registry.delete(GalleryController);
+    expect(events).toEqual([
+      'new GalleryController#1',
+      'init GalleryController#1',
+      'close GalleryController#1',
+    ]);
+  });
+
+  it('throws loudly when looking up a class nobody registered', () => {
+    expect(() => find(DetailsController)).toThrow('DetailsController is not registered');
+  });
+});
+
+describe('bindings and lifetimes', () => {
+  it('registrations made while another controller is constructed belong to the same route', async () => {
+    const app = testApp([route('/dashboard', homeBinding), route('/registration', () => {})]);
+    await app.open('/dashboard');
+    expect(app.ownerName(AboutusController)).toBe('/dashboard');
+    lazyPut(DetailsController, () => new DetailsController());
+
+    // A lazy controller built later, while another route is on top, still belongs to its own route.
+    await app.open('/registration');
+    find(DetailsController);
+    expect(app.ownerName(DetailsController)).toBe('/dashboard');
+    app.back();
+    expect(app.isRegistered(DetailsController)).toBe(true);
+  });
+
+  it('keeps the live instance when a route above registers the same class again', async () => {
+    const registrationBinding = () => {
+      lazyPut(RegistrationController, () => new RegistrationController());
+      put(new DashBoardController());
+    };
+    const app = testApp([route('/dashboard', homeBinding), route('/registration', registrationBinding)]);
+    await app.open('/dashboard');
+    const dashboard = find(DashBoardController);
+    await app.open('/registration');
+    expect(find(DashBoardController)).toBe(dashboard);
+    app.back();
+    // Nothing the dropped registration made may end the dashboard's instances.
+    expect(find(DashBoardController)).toBe(dashboard);
+    expect(events.filter((e) => e.startsWith('close DashBoardController'))).toEqual([]);
+  });
+
+  it('runs the binding before the screen is built, immediate registrations at once', async () => {
+    let screenSawGallery = false;
+    const app = testApp([
+      {
+        name: '/programe-details',
+        binding: async () => ({
+          dependencies: () => {
+            lazyPut(DetailsController, () => new DetailsController());
+            put(new GalleryController());
+          },
+        }),
+        page: async () => {
+          await Promise.resolve();
+          return () => {
+            screenSawGallery = registry.isCreated(GalleryController);
+            return null;
+          };
+        },
+      },
+    ]);
+    await app.open('/programe-details');
+    expect(app.isCreated(GalleryController)).toBe(true);
+    expect(app.isCreated(DetailsController)).toBe(false);
+    const screen = navigator.current?.screen.value;
+    expect(screen).toBeDefined();
+    screen?.({});
+    expect(screenSawGallery).toBe(true);
+  });
+
+  it('ends a route’s controllers when it is popped, and starts them afresh when it opens again', async () => {
+    const app = testApp([
+      route('/dashboard'),
+      route('/programe-details', () => lazyPut(DetailsController, () => new DetailsController()), true),
+    ]);
+    await app.open('/dashboard');
+    await app.open('/programe-details');
+    const first = find(DetailsController);
+    app.back();
+    expect(app.isRegistered(DetailsController)).toBe(false);
+    await app.open('/programe-details');
+    const second = find(DetailsController);
+    expect(second).not.toBe(first);
+    expect(events).toEqual([
+      'new DetailsController#1',
+      'init DetailsController#1',
+      'close DetailsController#1',
+      'new DetailsController#2',
+      'init DetailsController#2',
+    ]);
+  });
+
+  it('replacing the whole stack ends every registration of every route, newest first', async () => {
+    const app = testApp([
+      route('/dashboard', homeBinding),
+      route('/programe-details', () => put(new GalleryController())),
+      route('/login'),
+    ]);
+    await app.open('/dashboard');
+    await app.open('/programe-details');
+    events = [];
+    await app.replaceAll('/login');
+    expect(app.stackNames()).toEqual(['/login']);
+    for (const key of [DashBoardController, AboutusController, ProgrameController, GalleryController]) {
+      expect(app.isRegistered(key)).toBe(false);
+    }
+    expect(events).toEqual([
+      'close GalleryController#5',
+      'close ProgrameController#4',
+      'close RegistrationController#3',
+      // The dashboard controller registered its about controller while it was being built, so before itself.
+      'close DashBoardController#1',
+      'close AboutusController#2',
+    ]);
+  });
+
+  it('replacing the top ends only the replaced route’s registrations', async () => {
+    const app = testApp([
+      route('/dashboard', homeBinding),
+      route('/payment-view', () => put(new GalleryController())),
+      route('/regsucsess'),
+    ]);
+    await app.open('/dashboard');
+    await app.open('/payment-view');
+    await app.replace('/regsucsess');
+    expect(app.stackNames()).toEqual(['/dashboard', '/regsucsess']);
+    expect(app.isRegistered(GalleryController)).toBe(false);
+    expect(app.isRegistered(DashBoardController)).toBe(true);
+  });
+
+  it('a replacement may register afresh a class the replaced route had', async () => {
+    const splashBinding = () => lazyPut(DetailsController, () => new DetailsController());
+    const app = testApp([route('/splash', splashBinding), route('/dashboard', splashBinding)]);
+    await app.open('/splash');
+    const splashOwned = find(DetailsController);
+    await app.replaceAll('/dashboard');
+    expect(app.ownerName(DetailsController)).toBe('/dashboard');
+    expect(find(DetailsController)).not.toBe(splashOwned);
+  });
+});
+
+describe('route arguments', () => {
+  it('controllers read the arguments of the route being opened, in construction or onInit', async () => {
+    const app = testApp([
+      route('/dashboard', homeBinding),
+      route('/programe-details', () => lazyPut(DetailsController, () => new DetailsController())),
+    ]);
+    await app.open('/dashboard', { arguments: ['version', '', '', '', ''] });
+    expect(find(DashBoardController).seenArguments).toEqual(['version', '', '', '', '']);
+    expect(find(RegistrationController).initArguments).toEqual(['version', '', '', '', '']);
+
+    const programme = { id: '7' };
+    await app.open('/programe-details', { arguments: programme });
+    expect(find(DetailsController).seenArguments).toBe(programme);
+  });
+});
+
+describe('navigation', () => {
+  const routes = ['/dashboard', '/favourite', '/programe-details', '/speaker-details', '/gallery'].map(
+    (name) => route(name),
+  );
+
+  it.each([
+    ['push', 'toNamed' as const, ['/dashboard', '/favourite']],
+    ['replace of the top', 'offNamed' as const, ['/dashboard', '/favourite']],
+  ])('skips a %s onto a top route of the same name', async (_what, call, expected) => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    await app.open('/favourite');
+    const skipped = navigator[call]('/favourite');
+    expect(app.stackNames()).toEqual(expected);
+    await expect(skipped).resolves.toBeUndefined();
+  });
+
+  it('replacing the whole stack happens even onto the same name', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    const first = navigator.current;
+    await app.replaceAll('/dashboard');
+    expect(app.stackNames()).toEqual(['/dashboard']);
+    expect(navigator.current).not.toBe(first);
+  });
+
+  it('hands each caller the result its route was closed with, through nested pushes', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    const details = await app.open('/programe-details');
+    const speaker = await app.open('/speaker-details');
+    const gallery = await app.open('/gallery');
+    app.back({ picked: 3 });
+    app.back();
+    app.back(true);
+    await expect(gallery.result).resolves.toEqual({ picked: 3 });
+    await expect(speaker.result).resolves.toBeUndefined();
+    await expect(details.result).resolves.toBe(true);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('routes removed by a replace resolve without a result', async () => {
+    const app = testApp(routes);
+    const dashboard = await app.open('/dashboard');
+    const favourite = await app.open('/favourite');
+    await app.replace('/gallery');
+    await expect(favourite.result).resolves.toBeUndefined();
+    await app.replaceAll('/speaker-details');
+    await expect(dashboard.result).resolves.toBeUndefined();
+  });
+
+  it('back with only one page left does nothing; the system back asks to leave the app', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    let exits = 0;
+    navigator.onExitRequest = () => exits++;
+    expect(app.back()).toBe(false);
+    navigator.systemBack();
+    expect(app.stackNames()).toEqual(['/dashboard']);
+    expect(exits).toBe(1);
+  });
+
+  it('the system back closes the topmost overlay first', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    await app.open('/favourite');
+    const dialog = navigator.open('dialog', { render: () => null as never });
+    navigator.systemBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(app.stackNames()).toEqual(['/dashboard', '/favourite']);
+    navigator.systemBack();
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('an overlay may sit above the last page and close on its own', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    const loading = navigator.open('loading', { render: () => null as never });
+    expect(navigator.canPop()).toBe(true);
+    const top = navigator.current!;
+    expect(navigator.remove(top, 'done')).toBe(true);
+    await expect(loading).resolves.toBe('done');
+  });
+
+  it('opens the unknown-route page for a name the table does not hold', async () => {
+    const app = testApp(routes);
+    await app.open('/nowhere');
+    expect(app.stackNames()).toEqual(['/nowhere']);
+    expect(navigator.current?.screen.value).toBeDefined();
+  });
+
+  it('a route closed before its module loaded never runs its binding', async () => {
+    let ran = false;
+    const app = testApp([route('/dashboard'), route('/gallery', () => (ran = true), true)]);
+    await app.open('/dashboard');
+    void navigator.toNamed('/gallery');
+    navigator.back();
+    await app.settle();
+    expect(ran).toBe(false);
+  });
+});

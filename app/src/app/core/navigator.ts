@@ -1,0 +1,256 @@
+import { type Signal, signal } from '@preact/signals';
+import type { ComponentType, VNode } from 'preact';
+import type { Owner, Registry } from './registry';
+
+/** A binding registers what its route's screen and controllers will look up. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** One entry of the route table: a name, its screen and its binding, both loaded on first use. */
+export interface GetPage {
+  readonly name: string;
+  readonly page: () => Promise<ComponentType> | ComponentType;
+  readonly binding?: () => Promise<Bindings> | Bindings;
+}
+
+/** What an overlay route (dialog, bottom sheet, loading indicator) draws. */
+export interface OverlaySpec {
+  /** Shown above the routes below it; the routes below stay visible but inert. */
+  readonly render: () => VNode;
+  /** Whether a tap on the barrier behind the overlay closes it. */
+  readonly barrierDismissible?: boolean;
+  /** Accessibility label of the barrier. */
+  readonly barrierLabel?: string;
+  /** Barrier colour, CSS; transparent when absent. */
+  readonly barrierColor?: string;
+}
+
+export type RouteKind = 'page' | 'overlay';
+
+export class RouteEntry implements Owner {
+  private static nextId = 1;
+  readonly id = RouteEntry.nextId++;
+  /** The screen to draw, set once its module has loaded (pages only). */
+  readonly screen: Signal<ComponentType | undefined> = signal(undefined);
+  readonly result: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+  private isSettled = false;
+
+  constructor(
+    readonly name: string,
+    readonly kind: RouteKind,
+    readonly args: unknown,
+    readonly overlay?: OverlaySpec,
+  ) {
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  close(result: unknown): void {
+    if (this.isSettled) return;
+    this.isSettled = true;
+    this.settle(result);
+  }
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+}
+
+/**
+ * The route stack. Pushing or replacing onto a top route of the same name is skipped; replacing the whole
+ * stack always happens. Each opening resolves, for whoever awaits it, with the result the route is closed
+ * with: undefined when closed without one, skipped, or removed by a replace.
+ */
+export class Navigator {
+  readonly stack: Signal<readonly RouteEntry[]> = signal([]);
+  /** Called when the system back action finds a single page left: the native shell leaves the app. */
+  onExitRequest: () => void = () => {};
+
+  private readonly table = new Map<string, GetPage>();
+  private unknownRoute: (name: string) => GetPage = (name) => ({ name, page: () => () => null });
+  private readonly pendingOpenings = new Set<Promise<void>>();
+  /** The entry whose binding and screen are being prepared, so controllers built then read its arguments. */
+  private opening: RouteEntry | undefined;
+
+  constructor(private readonly registry: Registry) {
+    registry.fallbackOwner = () => this.topPage();
+  }
+
+  /** Installs the route table, and the page shown for a name that is not in it. */
+  configure(routes: readonly GetPage[], unknownRoute?: (name: string) => GetPage): void {
+    this.table.clear();
+    for (const route of routes) this.table.set(route.name, route);
+    if (unknownRoute) this.unknownRoute = unknownRoute;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    const entries = this.stack.value;
+    return entries[entries.length - 1];
+  }
+
+  /** The name of the top route, overlays included. */
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
+  /**
+   * The arguments of the route being opened; outside an opening, those of the owner of the controller
+   * being built, else of the topmost page.
+   */
+  get arguments(): unknown {
+    if (this.opening) return this.opening.args;
+    const owner = this.registry.currentOwner();
+    if (owner instanceof RouteEntry) return owner.args;
+    return this.topPage()?.args;
+  }
+
+  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
+    const entry = new RouteEntry(name, 'page', options.arguments);
+    this.setStack([...this.stack.value, entry]);
+    this.prepare(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
+    const removed = this.current;
+    const entry = new RouteEntry(name, 'page', options.arguments);
+    // The old route's registrations end before the new binding runs, so the new route registers afresh.
+    if (removed) this.end([removed]);
+    this.setStack([...this.stack.value.slice(0, -1), entry]);
+    this.prepare(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const removed = [...this.stack.value];
+    const entry = new RouteEntry(name, 'page', options.arguments);
+    this.end(removed.reverse());
+    this.setStack([entry]);
+    this.prepare(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Opens an overlay route on top of the stack. */
+  open<T = unknown>(name: string, overlay: OverlaySpec): Promise<T | undefined> {
+    const entry = new RouteEntry(name, 'overlay', undefined, overlay);
+    this.setStack([...this.stack.value, entry]);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top route, resolving its opening with `result`. The last page is never closed. */
+  back(result?: unknown): boolean {
+    const top = this.current;
+    if (!top || !this.canPop()) return false;
+    this.setStack(this.stack.value.slice(0, -1));
+    this.end([top], result);
+    return true;
+  }
+
+  /** Closes a given entry wherever it is (an overlay closing itself after others opened above it). */
+  remove(entry: RouteEntry, result?: unknown): boolean {
+    const entries = this.stack.value;
+    if (!entries.includes(entry)) return false;
+    if (entry.kind === 'page' && entries.filter((e) => e.kind === 'page').length === 1) return false;
+    this.setStack(entries.filter((e) => e !== entry));
+    this.end([entry], result);
+    return true;
+  }
+
+  /** The system back action (browser back, Android back): closes the topmost route, or leaves the app. */
+  systemBack(): void {
+    if (!this.back()) this.onExitRequest();
+  }
+
+  canPop(): boolean {
+    const entries = this.stack.value;
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    return top.kind === 'overlay' || entries.filter((e) => e.kind === 'page').length > 1;
+  }
+
+  topPage(): RouteEntry | undefined {
+    const entries = this.stack.value;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const entry = entries[i]!;
+      if (entry.kind === 'page') return entry;
+    }
+    return undefined;
+  }
+
+  /** Resolves when every opening started so far has run its binding and loaded its screen. */
+  async settled(): Promise<void> {
+    while (this.pendingOpenings.size > 0) await Promise.all([...this.pendingOpenings]);
+  }
+
+  /** Empties the stack, ending every registration; for a fresh start in tests. */
+  reset(): void {
+    this.end([...this.stack.value].reverse());
+    this.setStack([]);
+    this.registry.clear();
+  }
+
+  private setStack(entries: readonly RouteEntry[]): void {
+    this.stack.value = entries;
+  }
+
+  private end(entries: readonly RouteEntry[], result?: unknown): void {
+    for (const entry of entries) {
+      this.registry.deleteOwnedBy(entry);
+      entry.close(result);
+    }
+  }
+
+  private isLive(entry: RouteEntry): boolean {
+    return this.stack.value.includes(entry);
+  }
+
+  /** Runs the binding, then makes the screen available; a route removed meanwhile is left alone. */
+  private prepare(entry: RouteEntry): void {
+    const route = this.table.get(entry.name) ?? this.unknownRoute(entry.name);
+    const binding = route.binding?.();
+    const page = route.page();
+    if (!(binding instanceof Promise) && !(page instanceof Promise)) {
+      this.bind(entry, binding);
+      this.show(entry, page);
+      return;
+    }
+    const pending = Promise.all([binding, page])
+      .then(([loadedBinding, loadedPage]) => {
+        if (!this.isLive(entry)) return;
+        this.bind(entry, loadedBinding);
+        this.show(entry, loadedPage);
+      })
+      .catch((error: unknown) => console.error(`Could not open ${entry.name}`, error))
+      .finally(() => this.pendingOpenings.delete(pending));
+    this.pendingOpenings.add(pending);
+  }
+
+  private bind(entry: RouteEntry, binding: Bindings | undefined): void {
+    if (!binding) return;
+    this.whileOpening(entry, () => binding.dependencies());
+  }
+
+  private show(entry: RouteEntry, page: ComponentType): void {
+    entry.screen.value = page;
+  }
+
+  /** Runs work with the entry as the opening route and owner, as its screen's first render also does. */
+  whileOpening<R>(entry: RouteEntry, work: () => R): R {
+    const previous = this.opening;
+    this.opening = entry;
+    try {
+      return this.registry.withOwner(entry, work);
+    } finally {
+      this.opening = previous;
+    }
+  }
+}

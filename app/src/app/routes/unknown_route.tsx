@@ -1,0 +1,25 @@
+import type { JSX } from 'preact';
+import type { GetPage } from '../core';
+import { navigator } from '../core';
+import styles from './unknown_route.module.css';
+
+/** Shown for a route name the table does not hold; the app itself never opens one. */
+export function unknownRoute(name: string): GetPage {
+  return { name, page: () => () => <UnknownRouteView name={name} /> };
+}
+
+function UnknownRouteView({ name }: { name: string }): JSX.Element {
+  return (
+    <main class={styles.page}>
+      <h1 class={styles.title}>Page not found</h1>
+      <p class={styles.name}>
+        There is no screen named <code>{name}</code>.
+      </p>
+      {navigator.canPop() ? (
+        <button type="button" class={styles.back} onClick={() => navigator.back()}>
+          Back
+        </button>
+      ) : null}
+    </main>
+  );
+}

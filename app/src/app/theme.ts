@@ -1,0 +1,7 @@
+/** The app's colours as numbers, where code needs them; CSS reads the same values from theme.css. */
+export const AppColors = {
+  primary: '#6D316D',
+  blue: '#1752A4',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;

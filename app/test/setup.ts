@@ -1,0 +1,2 @@
+// Shared set-up for app tests (happy-dom).
+export {};
