@@ -1,0 +1,10 @@
+import { boolean, integer, record, text } from './json_reader';
+
+/** The answer of "registrations.aspx". */
+export class Registration extends record('Registration', {
+  status: boolean('status', 'required'),
+  message: text('Message', 'required'),
+  /** Its decimal text identifies the payment. */
+  id: integer('id', 'required'),
+  amount: text('amount', { default: '' }),
+}) {}
