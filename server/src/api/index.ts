@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app.js';
+import { registerContentApi } from './content/index.js';
 
 export interface ApiOptions {
   seed: boolean;
 }
 
 /** Registers every endpoint family. Each family module adds its own routes under /Api/. */
-export async function registerApi(_app: FastifyInstance, _context: ServerContext, _options: ApiOptions): Promise<void> {}
+export async function registerApi(
+  app: FastifyInstance,
+  context: ServerContext,
+  options: ApiOptions,
+): Promise<void> {
+  await registerContentApi(app, context, options);
+}
