@@ -6,7 +6,7 @@ import { route, testApp } from '../../../test/driver';
 import { AppFrame } from './frame';
 import { navigator } from './kernel';
 
-function sections(container: HTMLElement): HTMLElement[] {
+function sections(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>('[data-route]')];
 }
 

@@ -149,9 +149,9 @@ describe('bindings and lifetimes', () => {
     await app.open('/programe-details');
     expect(app.isCreated(GalleryController)).toBe(true);
     expect(app.isCreated(DetailsController)).toBe(false);
-    const screen = navigator.current?.screen.value;
+    const screen = navigator.current?.screen.value as (() => null) | undefined;
     expect(screen).toBeDefined();
-    screen?.({});
+    screen?.();
     expect(screenSawGallery).toBe(true);
   });
 

@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { route, testApp } from '../../../test/driver';
+import { multipartFields, reply, type StubServer, startStubServer } from '../../../test/stub_server';
+import { navigator } from '../core';
+import { MethodChannel } from '../services/platform/method_channel';
+import { BaseApiConnect, CONNECT_FAILURE_TEXT, Form } from './base_api_connect';
+import { setLogSink } from './developer_log';
+import { NETWORK_CHANNEL } from './error_handle_error';
+
+let server: StubServer;
+let log: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
+  server.received.length = 0;
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+  new MethodChannel(NETWORK_CHANNEL).setMethodCallHandler(undefined);
+  testApp([route('/dashboard'), route('/internet-checking')]);
+  void navigator.offAllNamed('/dashboard');
+});
+afterEach(() => {
+  restoreLog();
+  vi.unstubAllEnvs();
+});
+
+function connect(): BaseApiConnect {
+  const api = new BaseApiConnect();
+  api.onInit();
+  return api;
+}
+
+const stackNames = () => navigator.stack.value.map((entry) => entry.name);
+
+describe('getApi and postApi answers', () => {
+  it.each([
+    ['200 JSON', reply(200, { status: true, Message: 'ok' }), 200, { status: true, Message: 'ok' }],
+    ['200 text', reply(200, 'plain words', 'text/plain'), 200, 'plain words'],
+    ['200 broken JSON stays text', reply(200, '{"status":', 'application/json'), 200, '{"status":'],
+    ['201 JSON list', reply(201, [1, 2]), 201, [1, 2]],
+  ])('%s is handed to the caller', async (_case, handler, status, body) => {
+    server.on('/Api/stage.aspx', handler);
+    const response = await connect().getApi('stage.aspx');
+    expect(response?.statusCode).toBe(status);
+    expect(response?.body).toEqual(body);
+  });
+
+  it('sends a GET to base + path, with the JSON content type and no body, and logs the fixed lines', async () => {
+    server.on('/Api/stage.aspx', reply(200, { Status: true }));
+    await connect().getApi('stage.aspx');
+    const [request] = server.received;
+    expect(request?.method).toBe('GET');
+    expect(request?.path).toBe('/Api/stage.aspx');
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.body).toBe('');
+    expect(log).toEqual(['----API -----', '----Status Code -----', '200', '{"Status":true}']);
+  });
+
+  it('sends a form as multipart with absent fields left out and numbers as decimal text', async () => {
+    server.on('/Api/notifications.aspx', reply(200, { status: true }));
+    await connect().postApi(
+      'notifications.aspx',
+      new Form([
+        ['user_id', undefined],
+        ['index', 0],
+        ['status', ''],
+        ['mobile', null],
+        ['keyword', 'Ana María'],
+      ]),
+    );
+    const [request] = server.received;
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipartFields(request!)).toEqual([
+      ['index', '0'],
+      ['status', ''],
+      ['keyword', 'Ana María'],
+    ]);
+    expect(request?.body).not.toContain('user_id');
+    expect(request?.body).not.toContain('name="mobile"');
+  });
+
+  it('sends a map as a UTF-8 JSON text', async () => {
+    server.on('/Api/delegate-only-session.aspx', reply(200, { status: true }));
+    await connect().postApi('delegate-only-session.aspx', {});
+    const [request] = server.received;
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.body).toBe('{}');
+  });
+});
+
+describe('failed statuses', () => {
+  it.each([
+    [404, 'calls noNetwork with no visible prompt', ['/dashboard'], true],
+    [500, 'opens the connectivity screen', ['/dashboard', '/internet-checking'], false],
+    [503, 'opens the connectivity screen', ['/dashboard', '/internet-checking'], false],
+    [511, 'does nothing', ['/dashboard'], false],
+    [401, 'shows the expired-login dialog', ['/dashboard', 'session-expired'], false],
+  ])('%i %s and gives the caller nothing', async (status, _what, stack, installsChannel) => {
+    server.on('/Api/banner.aspx', reply(status, { status: false, Message: 'failed' }));
+    const response = await connect().postApi('banner.aspx', new Form([['index', '0']]));
+    expect(response).toBeUndefined();
+    expect(stackNames()).toEqual(stack);
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(installsChannel);
+    // A POST also logs the failed answer's body before handling it.
+    expect(log).toEqual([
+      '----API -----',
+      '----Status Code -----',
+      String(status),
+      '{"status":false,"Message":"failed"}',
+    ]);
+  });
+
+  it('two 503 answers in a row open the connectivity screen once; back returns to the caller', async () => {
+    server.on('/Api/stage.aspx', reply(503, 'busy', 'text/plain'));
+    const api = connect();
+    await Promise.all([api.getApi('stage.aspx'), api.getApi('stage.aspx')]);
+    expect(stackNames()).toEqual(['/dashboard', '/internet-checking']);
+    navigator.systemBack();
+    expect(stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('several 401 answers show several dialogs, each closed by the system back action', async () => {
+    server.on('/Api/stage.aspx', reply(401, {}));
+    const api = connect();
+    await Promise.all([api.getApi('stage.aspx'), api.getApi('stage.aspx'), api.getApi('stage.aspx')]);
+    expect(stackNames()).toEqual(['/dashboard', 'session-expired', 'session-expired', 'session-expired']);
+    const barrier = navigator.current?.overlay;
+    expect(barrier?.barrierLabel).toBe('quickAdd');
+    expect(barrier?.barrierDismissible).toBe(false);
+    navigator.systemBack();
+    navigator.systemBack();
+    navigator.systemBack();
+    expect(stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('the no-network handler answers every call, showNetwork included, with an empty result', async () => {
+    server.on('/Api/stage.aspx', reply(418, {}));
+    await connect().getApi('stage.aspx');
+    const channel = new MethodChannel(NETWORK_CHANNEL);
+    await expect(channel.receive({ method: 'showNetwork' })).resolves.toBeUndefined();
+    await expect(channel.receive({ method: 'other', arguments: 1 })).resolves.toBeUndefined();
+  });
+});
+
+describe('no answer at all', () => {
+  it('a reset connection yields no status, the failure text, and noNetwork', async () => {
+    server.on('/Api/stage.aspx', (_request, response) => response.socket?.destroy());
+    const api = connect();
+    const spy = vi.spyOn(BaseApiConnect.prototype as never, 'send' as never);
+    const response = await api.getApi('stage.aspx');
+    expect(response).toBeUndefined();
+    const sent = (await spy.mock.results[0]?.value) as { statusCode: unknown; statusText: string };
+    expect(sent.statusCode).toBeUndefined();
+    expect(sent.statusText.startsWith(CONNECT_FAILURE_TEXT)).toBe(true);
+    expect(log.slice(0, 3)).toEqual(['----API -----', '----Status Code -----', 'null']);
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(true);
+    spy.mockRestore();
+  });
+
+  it('a server that stalls past the time-out is treated like no connection', async () => {
+    server.on('/Api/stage.aspx', () => {});
+    const api = connect();
+    api.timeoutMs = 200;
+    const started = Date.now();
+    const response = await api.getApi('stage.aspx');
+    expect(response).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(log).toContain('null');
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(true);
+  });
+
+  it('waits 20 seconds once initialised, 5 seconds before', () => {
+    const api = new BaseApiConnect();
+    expect(api.timeoutMs).toBe(5_000);
+    api.onInit();
+    expect(api.timeoutMs).toBe(20_000);
+  });
+});
+
+describe('developer log', () => {
+  it('never shows a one-time code, in a logged answer or form', async () => {
+    server.on('/Api/verify_otp.aspx', reply(200, { status: true, otp: '4821', data: [{ OTP: '4821' }] }));
+    await connect().postApi('verify_otp.aspx', new Form([['otp', '4821']]));
+    expect(log.join('\n')).not.toContain('4821');
+  });
+});
