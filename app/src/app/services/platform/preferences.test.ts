@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { capacitorPreferences, memoryPreferences, PreferenceStore } from './preferences';
+
+describe('preference store', () => {
+  it('reads synchronously what was loaded, and sees its own writes at once', async () => {
+    const backend = memoryPreferences({ event_id: '7', mobile: '9876543210' });
+    const store = new PreferenceStore();
+    await store.load(backend);
+    expect(store.getString('mobile')).toBe('9876543210');
+    store.setString('mobile', '9000000001');
+    store.remove('event_id');
+    expect(store.getString('mobile')).toBe('9000000001');
+    expect(store.containsKey('event_id')).toBe(false);
+    await store.flush();
+    expect(Object.fromEntries(backend.saved)).toEqual({ mobile: '9000000001' });
+  });
+
+  it('clear removes every key, here and in the backend; writes after it persist in order', async () => {
+    const backend = memoryPreferences({ favdata: '[]', stage: '[]', event_yr: '2024' });
+    const store = new PreferenceStore();
+    await store.load(backend);
+    store.clear();
+    store.setString('mobile', '1');
+    expect(store.getString('favdata')).toBeUndefined();
+    await store.flush();
+    expect(Object.fromEntries(backend.saved)).toEqual({ mobile: '1' });
+  });
+
+  it('keeps values across a restart through the platform store', async () => {
+    const first = new PreferenceStore();
+    await first.load(capacitorPreferences);
+    first.clear();
+    first.setString('event_yr', '2024');
+    first.setString('name', 'Ana');
+    await first.flush();
+
+    const afterRestart = new PreferenceStore();
+    await afterRestart.load(capacitorPreferences);
+    expect(afterRestart.getString('event_yr')).toBe('2024');
+    expect(afterRestart.getString('name')).toBe('Ana');
+  });
+});

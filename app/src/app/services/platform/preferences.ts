@@ -1,0 +1,96 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Where preferences persist: Capacitor's store (local storage in a browser), or memory in tests. */
+export interface PreferenceBackend {
+  readAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const capacitorPreferences: PreferenceBackend = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    return Object.fromEntries(entries.filter((entry): entry is [string, string] => entry[1] !== null));
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceBackend & {
+  saved: Map<string, string>;
+} {
+  const saved = new Map(Object.entries(initial));
+  return {
+    saved,
+    readAll: async () => Object.fromEntries(saved),
+    set: async (key, value) => {
+      saved.set(key, value);
+    },
+    remove: async (key) => {
+      saved.delete(key);
+    },
+    clear: async () => {
+      saved.clear();
+    },
+  };
+}
+
+/**
+ * The key-value preference store of texts. It is read into memory once at start, so reads are
+ * synchronous; a write is visible to the next read at once and persisted in the background, in order.
+ */
+export class PreferenceStore {
+  private values = new Map<string, string>();
+  private backend: PreferenceBackend = memoryPreferences();
+  private pending: Promise<void> = Promise.resolve();
+
+  async load(backend: PreferenceBackend): Promise<void> {
+    await this.pending;
+    this.backend = backend;
+    this.values = new Map(Object.entries(await backend.readAll()));
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist((backend) => backend.set(key, value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist((backend) => backend.remove(key));
+  }
+
+  /** Removes every key. */
+  clear(): void {
+    this.values.clear();
+    this.persist((backend) => backend.clear());
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private persist(write: (backend: PreferenceBackend) => Promise<void>): void {
+    const backend = this.backend;
+    this.pending = this.pending
+      .then(() => write(backend))
+      .catch((error: unknown) => console.error('Could not save a preference', error));
+  }
+}
+
+/** The app's one preference store, loaded by the start-up sequence. */
+export const preferences = new PreferenceStore();
