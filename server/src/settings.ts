@@ -33,6 +33,9 @@ export interface AccountSettings {
   paymentMerchantId: string | undefined;
   /** Signs the sandbox gateway's results so a visitor cannot forge a paid response. */
   paymentGatewaySecret: string;
+  /** Where admin pushes are relayed to the cloud push service (an HTTP relay); unset: browsers only. */
+  pushRelayUrl: string | undefined;
+  pushRelayKey: string | undefined;
   eventId: string;
   eventName: string;
   eventYear: string;
@@ -71,6 +74,8 @@ export function readAccountSettings(env: NodeJS.ProcessEnv, mode: ServerSettings
     adminToken: env.ADMIN_TOKEN || (mode === 'production' ? undefined : DEV_ADMIN_TOKEN),
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
     paymentGatewaySecret: env.PAYMENT_GATEWAY_SECRET || randomBytes(32).toString('hex'),
+    pushRelayUrl: env.PUSH_RELAY_URL || undefined,
+    pushRelayKey: env.PUSH_RELAY_KEY || undefined,
     eventId: env.EVENT_ID ?? '1',
     eventName: env.EVENT_NAME ?? 'VRN 2024',
     eventYear: env.EVENT_YR ?? '2024',

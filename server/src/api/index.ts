@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app.js';
+import { registerAccountsApi } from './accounts/index.js';
 import { registerContentApi } from './content/index.js';
 
 export interface ApiOptions {
@@ -13,4 +14,5 @@ export async function registerApi(
   options: ApiOptions,
 ): Promise<void> {
   await registerContentApi(app, context, options);
+  await registerAccountsApi(app, context, options);
 }

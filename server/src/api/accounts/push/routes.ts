@@ -1,0 +1,148 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ADMIN_TOPIC, type PushMessage } from '../../../accounts/push/push_hub.js';
+import type { AccountServices } from '../../../accounts/services.js';
+
+const HEARTBEAT_MS = 25_000;
+const REPLAY_LIMIT = 50;
+
+export function registerPushRoutes(app: FastifyInstance, services: AccountServices): void {
+  const { push, db } = services;
+  const open = new Set<ServerResponse>();
+
+  // Event streams never end by themselves; without this the server would wait for them when closing.
+  app.addHook('preClose', async () => {
+    for (const stream of open) stream.end();
+    open.clear();
+  });
+
+  app.post('/admin/push', async (request, reply) => {
+    const token = services.settings.accounts.adminToken;
+    if (!token)
+      return reply.code(503).send({ status: false, Message: 'Push is switched off: ADMIN_TOKEN is not set' });
+    if (!hasBearer(request, token)) {
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .send({ status: false, Message: 'Unauthorised' });
+    }
+    const parsed = readPushBody(request.body);
+    if (!parsed.ok) return reply.code(400).send({ status: false, Message: parsed.message });
+    const { title, body, data, inbox } = parsed.value;
+    const sent = await push.publish(ADMIN_TOPIC, { title, body }, data);
+    if (inbox) {
+      await db
+        .insertInto('notifications')
+        .values({ mobile: null, heading: title, description: body, created_at: services.now() })
+        .execute();
+    }
+    return reply.send({
+      status: true,
+      Message: 'Sent',
+      id: sent.message.id,
+      listeners: push.listenerCount(ADMIN_TOPIC),
+      cloud: sent.cloudError ? `failed: ${sent.cloudError}` : 'sent',
+    });
+  });
+
+  app.get<{ Params: { topic: string } }>('/push/topics/:topic', async (request, reply) => {
+    if (request.params.topic !== ADMIN_TOPIC)
+      return reply.code(404).send({ status: false, Message: 'Unknown topic' });
+    const lastSeen = Number.parseInt(String(request.headers['last-event-id'] ?? ''), 10);
+
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+      'access-control-allow-origin': '*',
+    });
+    stream.write(`retry: 5000\n: subscribed to ${ADMIN_TOPIC}\n\n`);
+    open.add(stream);
+
+    const send = (message: PushMessage) => {
+      stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
+    };
+    const unsubscribe = push.subscribe(ADMIN_TOPIC, send);
+    const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    const close = () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+      open.delete(stream);
+    };
+    request.raw.on('close', close);
+    stream.on('close', close);
+
+    // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
+    if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
+      const missed = await db
+        .selectFrom('push_messages')
+        .selectAll()
+        .where('topic', '=', ADMIN_TOPIC)
+        .where('id', '>', lastSeen)
+        .orderBy('id')
+        .limit(REPLAY_LIMIT)
+        .execute();
+      for (const row of missed) {
+        send({
+          id: row.id,
+          topic: row.topic,
+          notification: { title: row.title, body: row.body },
+          data: JSON.parse(row.data) as Record<string, string>,
+          sentAt: new Date(row.created_at).toISOString(),
+        });
+      }
+    }
+  });
+}
+
+function hasBearer(request: FastifyRequest, token: string): boolean {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (.+)$/i.exec(header);
+  if (!match?.[1]) return false;
+  // Hashing first gives equal lengths, so the comparison time says nothing about the token.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(match[1].trim()), digest(token));
+}
+
+interface PushBody {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  inbox: boolean;
+}
+
+function readPushBody(raw: unknown): { ok: true; value: PushBody } | { ok: false; message: string } {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    return { ok: false, message: 'Send a JSON object with "title" and "body"' };
+  }
+  const input = raw as Record<string, unknown>;
+  const notification =
+    input.notification !== null && typeof input.notification === 'object'
+      ? (input.notification as Record<string, unknown>)
+      : input;
+  const title = typeof notification.title === 'string' ? notification.title.trim() : '';
+  const body = typeof notification.body === 'string' ? notification.body.trim() : '';
+  if (title === '') return { ok: false, message: '"title" is required' };
+  if (title.length > 200) return { ok: false, message: '"title" is too long (at most 200 characters)' };
+  if (body.length > 2000) return { ok: false, message: '"body" is too long (at most 2000 characters)' };
+  const data: Record<string, string> = {};
+  if (input.data !== undefined) {
+    if (input.data === null || typeof input.data !== 'object' || Array.isArray(input.data)) {
+      return { ok: false, message: '"data" must be an object of texts' };
+    }
+    const entries = Object.entries(input.data as Record<string, unknown>);
+    if (entries.length > 20) return { ok: false, message: '"data" may hold at most 20 entries' };
+    for (const [key, value] of entries) {
+      if (typeof value !== 'string' || key.length > 64 || value.length > 1000) {
+        return { ok: false, message: '"data" must be an object of short texts' };
+      }
+      data[key] = value;
+    }
+  }
+  return { ok: true, value: { title, body, data, inbox: input.inbox === true } };
+}
