@@ -1,0 +1,101 @@
+import fs from 'node:fs/promises';
+import { systemClock } from './accounts/clock.js';
+import { readOutbox } from './accounts/otp/senders.js';
+import { seedAccounts } from './accounts/seed.js';
+import { openDatabase } from './infra/database.js';
+import { ImportError, importProgramme } from './seed/content_import.js';
+import { seedContent } from './seed/content_seed.js';
+import { readSettings } from './settings.js';
+
+const usage = `Usage: npm run admin -- <command>
+
+  seed                  replace the published festival with the demo festival
+                        (a new database also gets the demo fees, promo codes and notices)
+  import <file.json>    replace stages, speakers and programme with a programme file:
+                        { "data": [items as in Programs.aspx], "stages": [...], "speakers": [...] }
+  push <title> <body>   send a push message to the topic "admin" through the running server
+                        (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
+  outbox [mobile]       show the newest sign-in codes of the development sender
+
+The database is DATABASE_PATH (default data/festival.db). A running server sees changes within a second.`;
+
+async function main(args: string[]): Promise<number> {
+  const [command, ...rest] = args;
+  const settings = readSettings();
+  switch (command) {
+    case 'seed': {
+      const opened = await openDatabase(settings.databasePath);
+      try {
+        await seedContent(opened.db);
+        if (opened.isNew) await seedAccounts(opened.db, systemClock);
+        console.log(`Demo festival written to ${settings.databasePath}`);
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    case 'import': {
+      const [file] = rest;
+      if (!file) return fail('import needs the path of a programme file');
+      let input: unknown;
+      try {
+        input = JSON.parse(await fs.readFile(file, 'utf8'));
+      } catch (error) {
+        return fail(`cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      const opened = await openDatabase(settings.databasePath);
+      try {
+        const counts = await importProgramme(opened.db, input);
+        console.log(
+          `Imported ${counts.programs} programme items, ${counts.stages} stages, ${counts.speakers} speakers`,
+        );
+      } catch (error) {
+        if (error instanceof ImportError) return fail(error.message);
+        throw error;
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    case 'push': {
+      const [title, body] = rest;
+      if (!title || body === undefined) return fail('push needs a title and a body');
+      const token =
+        process.env.ADMIN_TOKEN || (settings as { accounts?: { adminToken?: string } }).accounts?.adminToken;
+      if (!token) return fail('set ADMIN_TOKEN to the token of the running server');
+      const base = process.env.SERVER_URL ?? `http://127.0.0.1:${settings.port}`;
+      const response = await fetch(`${base}/admin/push`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ title, body }),
+      }).catch((error: unknown) => error as Error);
+      if (response instanceof Error) return fail(`no server at ${base}: ${response.message}`);
+      const text = await response.text();
+      if (!response.ok) return fail(`the server refused the push (${response.status}): ${text}`);
+      console.log(text);
+      return 0;
+    }
+    case 'outbox': {
+      const [mobile] = rest;
+      const opened = await openDatabase(settings.databasePath);
+      try {
+        const entries = await readOutbox(opened.db, mobile);
+        if (entries.length === 0) console.log('The outbox is empty');
+        for (const entry of entries) console.log(`${entry.sentAt}  ${entry.mobile}  ${entry.code}`);
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    default:
+      console.log(usage);
+      return command === undefined || command === 'help' || command === '--help' ? 0 : 1;
+  }
+}
+
+function fail(message: string): number {
+  console.error(`admin: ${message}`);
+  return 1;
+}
+
+process.exitCode = await main(process.argv.slice(2));
