@@ -5,7 +5,7 @@ import { navigator } from '../core';
 import { MethodChannel } from '../services/platform/method_channel';
 import { BaseApiConnect, CONNECT_FAILURE_TEXT, Form } from './base_api_connect';
 import { setLogSink } from './developer_log';
-import { NETWORK_CHANNEL } from './error_handle_error';
+import { ErrorHandleError, NETWORK_CHANNEL } from './error_handle_error';
 
 let server: StubServer;
 let log: string[];
@@ -152,16 +152,15 @@ describe('failed statuses', () => {
 describe('no answer at all', () => {
   it('a reset connection yields no status, the failure text, and noNetwork', async () => {
     server.on('/Api/stage.aspx', (_request, response) => response.socket?.destroy());
-    const api = connect();
-    const spy = vi.spyOn(BaseApiConnect.prototype as never, 'send' as never);
-    const response = await api.getApi('stage.aspx');
+    const handled = vi.spyOn(ErrorHandleError, 'errorHandleError');
+    const response = await connect().getApi('stage.aspx');
     expect(response).toBeUndefined();
-    const sent = (await spy.mock.results[0]?.value) as { statusCode: unknown; statusText: string };
-    expect(sent.statusCode).toBeUndefined();
-    expect(sent.statusText.startsWith(CONNECT_FAILURE_TEXT)).toBe(true);
+    const failed = handled.mock.calls[0]?.[0];
+    handled.mockRestore();
+    expect(failed?.statusCode).toBeUndefined();
+    expect(failed?.statusText.startsWith(CONNECT_FAILURE_TEXT)).toBe(true);
     expect(log.slice(0, 3)).toEqual(['----API -----', '----Status Code -----', 'null']);
     expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(true);
-    spy.mockRestore();
   });
 
   it('a server that stalls past the time-out is treated like no connection', async () => {

@@ -1,0 +1,358 @@
+import { REACHABILITY_TIMEOUT_MS } from '../../constants';
+import { settings } from '../../settings';
+import {
+  AboutUsModel,
+  Addquestions,
+  ApiResponseModel,
+  AppVersionModel,
+  AuthResponse,
+  ContactUsModel,
+  CountryModel,
+  Donationmodel,
+  Getquestions,
+  HomeBannerModel,
+  News,
+  NotificationModel,
+  ProgramGallery,
+  ProgramModel,
+  PromocodeModel,
+  Registration,
+  SendOtpResponse,
+  Speaker,
+  Speakerdetails,
+  Specialprograms,
+  Sponsors,
+  Stageprogram,
+} from '../models';
+import { Session } from '../services/session/session';
+import { type ApiResponse, BaseApiConnect, type FieldValue, Form } from './base_api_connect';
+import { devLog, logText } from './developer_log';
+
+/** A record class as the catalogue reads it. */
+interface Readable<R> {
+  readonly prototype: R;
+  fromJson(json: unknown): unknown;
+}
+
+const MAC_ID = '123456789';
+const LOCATION = 'morvek';
+
+/** The fifteen values of the registration form, in the order they are sent. */
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  email: string;
+  country: string;
+  city: string;
+  type: 'Delegate' | 'Student' | 'Attendee' | string;
+  noOfApplicants: string;
+  names: string;
+  emails: string;
+  phoneNumbers: string;
+  promocode?: string;
+  amount?: string;
+  insti?: string;
+  course?: string;
+}
+
+/**
+ * One operation per festival endpoint. Each builds its request, sends it through the transport and reads
+ * the answer into its record; every failure gives undefined.
+ *
+ * Rule A (most operations): only a 200 answer whose body is a JSON object is read.
+ * Rule B (sign-in, registration, app version): any success status is read; a body that is not a JSON
+ * object of the record's shape also gives undefined, since callers expect a record or nothing.
+ */
+export class ApiProvider extends BaseApiConnect {
+  getStage(): Promise<ProgramModel | undefined> {
+    return this.readA(this.getApi('stage.aspx'), ProgramModel);
+  }
+
+  getstageprograms(): Promise<Stageprogram | undefined> {
+    return this.readA(this.getApi('Programs.aspx'), Stageprogram);
+  }
+
+  addOrRemoveFavourite(
+    type: string,
+    mobile: FieldValue,
+    programId: FieldValue,
+  ): Promise<ApiResponseModel | undefined> {
+    return this.postA(
+      'favourite_program.aspx',
+      [
+        ['program_id', programId],
+        ['mobile', mobile],
+        ['type', type],
+      ],
+      ApiResponseModel,
+    );
+  }
+
+  getdonation(name: string, mobile: FieldValue, amount: string): Promise<Donationmodel | undefined> {
+    return this.postA(
+      'donation.aspx',
+      [
+        ['name', name.trim()],
+        ['mobile', mobile],
+        ['amount', amount.trim()],
+      ],
+      Donationmodel,
+    );
+  }
+
+  gespeakers(index: FieldValue, size: FieldValue, keyword: FieldValue): Promise<Speaker | undefined> {
+    return this.postA(
+      'speakers.aspx',
+      [
+        ['index', index],
+        ['size', size],
+        ['keyword', keyword],
+      ],
+      Speaker,
+      true,
+    );
+  }
+
+  getHomeBanenr(): Promise<HomeBannerModel | undefined> {
+    return this.postA(
+      'banner.aspx',
+      [
+        ['index', '0'],
+        ['size', '10'],
+      ],
+      HomeBannerModel,
+    );
+  }
+
+  getnews(size: FieldValue, index: FieldValue): Promise<News | undefined> {
+    return this.postA(
+      'view_news.aspx',
+      [
+        ['size', size],
+        ['index', index],
+      ],
+      News,
+    );
+  }
+
+  sendOtp(mobile: string): Promise<SendOtpResponse | undefined> {
+    const form = new Form([
+      ['mobile', mobile.trim()],
+      ['mac_id', MAC_ID],
+      ['location', LOCATION],
+    ]);
+    return this.readB(this.postApi('mobile_login.aspx', form), SendOtpResponse);
+  }
+
+  verifyOtp(
+    mobile: string,
+    otp: string,
+    eventId: FieldValue,
+    eventYr: FieldValue,
+  ): Promise<AuthResponse | undefined> {
+    const form = new Form([
+      ['mobile', mobile.trim()],
+      ['mac_id', MAC_ID],
+      ['otp', otp],
+      ['event_id', eventId],
+      ['event_yr', eventYr],
+    ]);
+    logForm(form);
+    return this.readB(this.postApi('verify_otp.aspx', form), AuthResponse);
+  }
+
+  addNotify(notificationId: FieldValue): Promise<ApiResponseModel | undefined> {
+    return this.postA(
+      'notification_read_add.aspx',
+      [
+        ['user_id', Session.mobile],
+        ['noti_id', notificationId],
+      ],
+      ApiResponseModel,
+    );
+  }
+
+  getgallery(programId: FieldValue): Promise<ProgramGallery | undefined> {
+    return this.postA('program_gallery2023.aspx', [['id', programId]], ProgramGallery);
+  }
+
+  getquestionlist(programId: FieldValue, mobile: FieldValue): Promise<Getquestions | undefined> {
+    return this.postA(
+      'program_question_view.aspx',
+      [
+        ['prog_id', programId],
+        ['status', ''],
+        ['mobile', mobile],
+      ],
+      Getquestions,
+    );
+  }
+
+  addquestions(
+    mobile: FieldValue,
+    programId: FieldValue,
+    question: FieldValue,
+  ): Promise<Addquestions | undefined> {
+    return this.postA(
+      'program_question_add.aspx',
+      [
+        ['mobile', mobile],
+        ['program_id', programId],
+        ['question', question],
+        ['q_status', 'Pending'],
+        ['type', 'add'],
+      ],
+      Addquestions,
+    );
+  }
+
+  verifyRegistration(values: RegistrationForm): Promise<Registration | undefined> {
+    const isDelegate = values.type === 'Delegate';
+    const isStudent = values.type === 'Student';
+    const promocode = values.promocode?.trim();
+    const form = new Form([
+      ['first_name', values.firstName.trim()],
+      ['last_name', values.lastName.trim()],
+      ['mobile', values.mobile.trim()],
+      ['email', values.email.trim()],
+      ['country', values.country.trim()],
+      ['city', values.city.trim()],
+      ['type', values.type],
+      ['No_of_applicants', values.noOfApplicants],
+      ['Names', values.names],
+      ['Emails', values.emails],
+      ['Phone_numbers', values.phoneNumbers],
+      ['promocode', isDelegate && promocode ? promocode : undefined],
+      ['amount', isDelegate ? values.amount : undefined],
+      ['insti', isStudent ? values.insti : undefined],
+      ['course', isStudent ? values.course : undefined],
+    ]);
+    logForm(form);
+    return this.readB(this.postApi('registrations.aspx', form), Registration);
+  }
+
+  applayPromocode(code: string): Promise<PromocodeModel | undefined> {
+    return this.postA('promocode-validation.aspx', [['code', code.trim()]], PromocodeModel);
+  }
+
+  getNotify(): Promise<NotificationModel | undefined> {
+    return this.postA('notifications.aspx', [['user_id', Session.mobile]], NotificationModel);
+  }
+
+  getvelmora(): Promise<AboutUsModel | undefined> {
+    return this.readA(this.getApi('about_velmora.aspx'), AboutUsModel);
+  }
+
+  getAboutVrn(): Promise<AboutUsModel | undefined> {
+    return this.readA(this.getApi('about_vrn.aspx'), AboutUsModel);
+  }
+
+  getdirectors(): Promise<AboutUsModel | undefined> {
+    return this.readA(this.getApi('director.aspx'), AboutUsModel);
+  }
+
+  getfoundation(): Promise<AboutUsModel | undefined> {
+    return this.readA(this.getApi('about_talvimo_foundation.aspx'), AboutUsModel);
+  }
+
+  getContact(): Promise<ContactUsModel | undefined> {
+    return this.readA(this.getApi('contact.aspx'), ContactUsModel);
+  }
+
+  getHighlights(): Promise<News | undefined> {
+    return this.postA(
+      'view_highlights.aspx',
+      [
+        ['size', '10'],
+        ['index', '0'],
+      ],
+      News,
+    );
+  }
+
+  checkAppVersion(): Promise<AppVersionModel | undefined> {
+    return this.readB(this.getApi('app_version.aspx'), AppVersionModel);
+  }
+
+  getPromocodes(): Promise<PromocodeModel | undefined> {
+    return this.readA(this.getApi('promocode.aspx'), PromocodeModel);
+  }
+
+  getCountrys(): Promise<CountryModel | undefined> {
+    return this.readA(this.getApi('country.aspx'), CountryModel);
+  }
+
+  getspeakersdetails(speakerId: FieldValue): Promise<Speakerdetails | undefined> {
+    return this.postA('speakers-details.aspx', [['user_id', speakerId]], Speakerdetails, true);
+  }
+
+  specialprograms(): Promise<Specialprograms | undefined> {
+    return this.readA(this.postApi('delegate-only-session.aspx', {}), Specialprograms);
+  }
+
+  getsponsors(): Promise<Sponsors | undefined> {
+    return this.readA(this.getApi('supporters.aspx'), Sponsors);
+  }
+
+  /**
+   * Whether the internet can be reached: a plain GET of the reachability page, yes only for a 200 within
+   * 10 seconds. It bypasses the transport, so it never logs and never opens a prompt.
+   */
+  async checkInternet(): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REACHABILITY_TIMEOUT_MS);
+    try {
+      const response = await fetch(settings.reachabilityUrl, { signal: abort.signal, cache: 'no-store' });
+      await response.body?.cancel();
+      return response.status === 200;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private postA<R>(
+    path: string,
+    fields: readonly (readonly [string, FieldValue])[],
+    of: Readable<R>,
+    logsReadErrors = false,
+  ): Promise<R | undefined> {
+    return this.readA(this.postApi(path, new Form(fields)), of, logsReadErrors);
+  }
+
+  private async readA<R>(
+    sent: Promise<ApiResponse | undefined>,
+    of: Readable<R>,
+    logsReadErrors = false,
+  ): Promise<R | undefined> {
+    const response = await sent;
+    if (response?.statusCode !== 200 || !isJsonObject(response.body)) return undefined;
+    try {
+      return of.fromJson(response.body) as R;
+    } catch (error) {
+      if (logsReadErrors) devLog(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  private async readB<R>(sent: Promise<ApiResponse | undefined>, of: Readable<R>): Promise<R | undefined> {
+    const response = await sent;
+    if (!response || !isJsonObject(response.body)) return undefined;
+    try {
+      return of.fromJson(response.body) as R;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function isJsonObject(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+/** Writes a form to the developer log, its one-time code masked. */
+function logForm(form: Form): void {
+  devLog(logText(form.sentFields()));
+}
