@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function send(body: BodyInit, headers: Record<string, string> = {}) {
+async function send(body: string | FormData, headers: Record<string, string> = {}) {
   const response = await fetch(`${url}/echo`, { method: 'POST', body, headers });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }

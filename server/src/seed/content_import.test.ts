@@ -89,7 +89,7 @@ describe('programme import through the running server', () => {
       ['501', 'Stage 10', '01-12-2024', 'Performance'],
       ['502', 'Garden', '01-12-2024', 'Performance'],
     ]);
-    expect((programs[0]?.members as unknown[])[0]).toEqual(member);
+    expect((programs[0]!.members as unknown[])[0]).toEqual(member);
     const speaker = (await api.post('/Api/speakers-details.aspx', { user_id: '7' })).json;
     expect((speaker.Details as Record<string, unknown>[])[0]).toMatchObject({
       Name_e: 'Ada Quill',
