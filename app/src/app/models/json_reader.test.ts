@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { boolean, integer, JsonReadError, list, object, record, text, writeFields } from './json_reader';
 import { expectReading, fails, reads } from './record_test_support';
 
@@ -110,6 +110,22 @@ describe('records built in code', () => {
     const one = new Sample({ requiredText: 'r', needed: [] });
     one.leaves.push(new Leaf({ name: 'a' }));
     expect(new Sample({ requiredText: 'r', needed: [] }).leaves).toEqual([]);
+  });
+});
+
+describe('field types', () => {
+  it('follow the kinds: absent-kind fields may be undefined, the others always hold a value', () => {
+    const sample = Sample.fromJson(minimal);
+    expectTypeOf(sample).toEqualTypeOf<Sample>();
+    expectTypeOf(sample.optionalText).toEqualTypeOf<string | undefined>();
+    expectTypeOf(sample.requiredText).toEqualTypeOf<string>();
+    expectTypeOf(sample.defaultText).toEqualTypeOf<string>();
+    expectTypeOf(sample.count).toEqualTypeOf<number | undefined>();
+    expectTypeOf(sample.leaves).toEqualTypeOf<Leaf[]>();
+    expectTypeOf(sample.maybe).toEqualTypeOf<Leaf[] | undefined>();
+    expectTypeOf(sample.child).toEqualTypeOf<Leaf | undefined>();
+    // @ts-expect-error a required field must be given
+    expect(() => new Sample({ needed: [] })).not.toThrow();
   });
 });
 
