@@ -16,7 +16,7 @@ export class DevelopmentOtpSender implements OtpSender {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
-    private readonly print: (line: string) => void = console.log,
+    private readonly print: (line: string) => void = (line) => console.log(line),
   ) {}
 
   async send(mobile: string, code: string): Promise<void> {

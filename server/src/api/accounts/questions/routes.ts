@@ -47,7 +47,9 @@ export function registerQuestionRoutes(app: FastifyInstance, services: AccountSe
     if (!mobile.ok) return answer(reply, { status: false, Message: mobile.message });
     const program = checkProgramId(form.program_id);
     if (!program.ok) return answer(reply, { status: false, Message: program.message });
-    const question = checkText(form.question, 'your question', { required: true, max: QUESTION_MAX_LENGTH });
+    // Multipart bodies carry line breaks as CRLF; questions are stored with plain line feeds.
+    const typed = form.question?.replace(/\r\n?/g, '\n');
+    const question = checkText(typed, 'your question', { required: true, max: QUESTION_MAX_LENGTH });
     if (!question.ok) return answer(reply, { status: false, Message: question.message });
     if (!(await programExists(services.db, program.value))) {
       return answer(reply, { status: false, Message: 'Programme not found' });

@@ -1,0 +1,74 @@
+import { type RunningServer, type ServerOptions, startServer } from '../../src/app.js';
+import { type AccountSettings, readAccountSettings } from '../../src/settings.js';
+
+/** A clock the tests move by hand; it starts on the eve of the festival. */
+export class FakeClock {
+  time = Date.UTC(2024, 0, 10, 4, 30, 0);
+  readonly now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface TestServer extends RunningServer {
+  clock: FakeClock;
+  post(
+    path: string,
+    fields: Record<string, string>,
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
+  get(path: string): Promise<{ status: number; json: Record<string, unknown> }>;
+}
+
+export async function startTestServer(
+  options: { env?: NodeJS.ProcessEnv; accounts?: Partial<AccountSettings> } & ServerOptions = {},
+): Promise<TestServer> {
+  const { env = {}, accounts, ...rest } = options;
+  const clock = new FakeClock();
+  const server = await startServer({
+    database: ':memory:',
+    port: 0,
+    now: clock.now,
+    ...rest,
+    accounts: { ...readAccountSettings(env, 'development'), ...accounts },
+  });
+  const read = async (response: Response) => ({
+    status: response.status,
+    json: (await response.json()) as Record<string, unknown>,
+  });
+  return {
+    ...server,
+    clock,
+    post: async (path, fields) =>
+      read(await fetch(`${server.url}${path}`, { method: 'POST', body: formOf(fields) })),
+    get: async (path) => read(await fetch(`${server.url}${path}`)),
+  };
+}
+
+/** A multipart body, as the app sends every form. */
+export function formOf(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+/** Silences the development sender's console line in test output. */
+export function quietConsole(): () => void {
+  const original = console.log;
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[sign-in code]')) return;
+    original(...args);
+  };
+  return () => {
+    console.log = original;
+  };
+}
+
+export async function latestCode(server: TestServer, mobile: string): Promise<string> {
+  const outbox = await server.get(`/dev/outbox?mobile=${mobile}`);
+  const codes = outbox.json.codes as Array<{ code: string }>;
+  const code = codes[0]?.code;
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`);
+  return code;
+}
+
+export const login = { mac_id: '123456789', location: 'morvek' };
