@@ -1,0 +1,68 @@
+import { navigator } from '../../../core';
+import { devLog } from '../../../provider/developer_log';
+import { Routes } from '../../../routes/app_routes';
+import {
+  createLocalNotificationFacility,
+  type LocalNotificationFacility,
+} from '../../platform/local_notifications';
+import type { PushMessage } from '../../platform/push_messaging';
+
+export const CHANNEL_ID = 'pushnotificationapp';
+export const CHANNEL_NAME = 'pushnotificationappchannel';
+export const SMALL_ICON = '@mipmap/launcher_icon';
+
+let lastId = 0;
+
+/**
+ * A notification id: the time in whole seconds, moved on by one when a message in the same second
+ * already took it, so two messages in one second both stay on screen instead of the second replacing
+ * the first.
+ */
+export function nextNotificationId(nowMs: number = Date.now()): number {
+  const seconds = Math.floor(nowMs / 1000);
+  lastId = Math.max(seconds, lastId + 1);
+  return lastId;
+}
+
+/** Turns push messages into local notifications and reacts to taps on them. */
+export class LocalNotificationService {
+  /** Shared by every service object; created on first use. */
+  private static notificationsPlugin: LocalNotificationFacility | undefined;
+
+  static get _notificationsPlugin(): LocalNotificationFacility {
+    LocalNotificationService.notificationsPlugin ??= createLocalNotificationFacility();
+    return LocalNotificationService.notificationsPlugin;
+  }
+
+  /** Replaces the facility, for tests. */
+  static useFacility(facility: LocalNotificationFacility | undefined): void {
+    LocalNotificationService.notificationsPlugin = facility;
+  }
+
+  initialize(): void {
+    LocalNotificationService._notificationsPlugin
+      .initialize({ smallIcon: SMALL_ICON, onTap: (payload) => this.onClickPushNotification(payload) })
+      .catch((error: unknown) => devLog(String(error)));
+  }
+
+  async display(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification) return;
+    try {
+      await LocalNotificationService._notificationsPlugin.show({
+        id: nextNotificationId(),
+        title: notification.title,
+        body: notification.body,
+        channelId: CHANNEL_ID,
+        channelName: CHANNEL_NAME,
+        payload: notification.title,
+      });
+    } catch (error) {
+      devLog(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  onClickPushNotification(payload: string | undefined | null): void {
+    if (String(payload) === 'house') void navigator.toNamed(Routes.NOTIFICATION);
+  }
+}
