@@ -4,4 +4,7 @@ export const AppColors = {
   blue: '#1752A4',
   white: '#FFFFFF',
   black: '#000000',
+  /** Material grey 500 and red 500, the greys and reds of the text styles. */
+  grey: '#9E9E9E',
+  red: '#F44336',
 } as const;

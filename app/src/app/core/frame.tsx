@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { ToastHost } from '../helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -22,6 +23,7 @@ export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
           <OverlayHost key={entry.id} entry={entry} nav={nav} isInert={!isTop} />
         );
       })}
+      <ToastHost />
     </div>
   );
 }

@@ -1,0 +1,51 @@
+import type { JSX } from 'preact';
+import { navigator, type RouteEntry } from '../../core';
+import { BARRIER_COLOR } from './dialog_helper';
+import { DialogSurface } from './dialog_surface';
+import styles from './open_dialog.module.css';
+
+/**
+ * The sign-out confirmation. Answers true for "Ok", false for "Cancel", and undefined when the dialog is
+ * closed any other way (the system back action, a tap outside, Escape).
+ */
+export function openDialog(): Promise<boolean | undefined> {
+  let entry: RouteEntry | undefined;
+  const close = (answer?: boolean): void => {
+    if (entry) navigator.remove(entry, answer);
+  };
+  const answer = navigator.open<boolean>('logout-dialog', {
+    render: () => <LogoutDialog onAnswer={close} />,
+    barrierDismissible: true,
+    barrierColor: BARRIER_COLOR,
+    barrierLabel: 'Dismiss',
+  });
+  entry = navigator.current;
+  return answer;
+}
+
+function LogoutDialog({ onAnswer }: { onAnswer: (answer?: boolean) => void }): JSX.Element {
+  return (
+    <DialogSurface
+      class={styles.dialog}
+      role="alertdialog"
+      labelledBy="logout-dialog-title"
+      describedBy="logout-dialog-content"
+      onDismiss={() => onAnswer(undefined)}
+    >
+      <h2 id="logout-dialog-title" class={styles.title}>
+        Do you want to logout
+      </h2>
+      <p id="logout-dialog-content" class={styles.content}>
+        Hey user, Are you sure want to exit now?
+      </p>
+      <div class={styles.actions}>
+        <button type="button" class={`${styles.action} ${styles.cancel}`} onClick={() => onAnswer(false)}>
+          Cancel
+        </button>
+        <button type="button" class={`${styles.action} ${styles.ok}`} onClick={() => onAnswer(true)}>
+          Ok
+        </button>
+      </div>
+    </DialogSurface>
+  );
+}

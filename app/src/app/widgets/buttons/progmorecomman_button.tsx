@@ -1,0 +1,31 @@
+import type { JSX } from 'preact';
+import { svgWidget } from '../images/svg_widget';
+import { cssLength, type Length } from '../lengths';
+import styles from './buttons.module.css';
+
+export interface ProgmorecommanButtonProps {
+  label: string;
+  onPressed: () => void;
+  height: Length;
+  width: Length;
+}
+
+/** A white outlined button whose label is followed by a forward arrow. */
+export function ProgmorecommanButton({
+  label,
+  onPressed,
+  height,
+  width,
+}: ProgmorecommanButtonProps): JSX.Element {
+  return (
+    <button
+      type="button"
+      class={`${styles.button} ${styles.progmore}`}
+      style={{ width: cssLength(width), height: cssLength(height) }}
+      onClick={onPressed}
+    >
+      <span class={styles.label}>{label}</span>
+      {svgWidget('assets/icons/arrowfrwd.svg', 'var(--black)', 12)}
+    </button>
+  );
+}

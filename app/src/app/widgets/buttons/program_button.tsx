@@ -1,0 +1,38 @@
+import type { JSX } from 'preact';
+import { svgWidget } from '../images/svg_widget';
+import styles from './buttons.module.css';
+
+export interface ProgramButtonProps {
+  label: string;
+  onPressed: () => void;
+  /** Asset path of the icon. */
+  icon: string;
+  /** Fill, blue unless given. */
+  color?: string;
+  /** Label colour, black unless given. */
+  textColor?: string;
+  /** Icon colour, black unless given. */
+  iconColor?: string;
+}
+
+/** The session page's wide button with an icon before its label. */
+export function ProgramButton({
+  label,
+  onPressed,
+  icon,
+  color = 'var(--blue)',
+  textColor = 'var(--black)',
+  iconColor = 'var(--black)',
+}: ProgramButtonProps): JSX.Element {
+  return (
+    <button
+      type="button"
+      class={`${styles.button} ${styles.raised} ${styles.program}`}
+      style={{ background: color, color: textColor }}
+      onClick={onPressed}
+    >
+      {svgWidget(icon, iconColor, 20)}
+      <span class={styles.label}>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,35 @@
+import type { RefObject } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { keepInsertedDigits, refuseNonDigitInsertion } from './digits_filter';
+import type { TextEditingController } from './text_editing_controller';
+
+/**
+ * Keeps a field to digits: an insertion without digits is refused before it happens, and whatever still
+ * brings other characters in (a mixed paste, autofill, a drop) is cleaned when it arrives. Returns the
+ * field's input handler, which writes the cleaned text to the controller.
+ */
+export function useDigitsOnly(
+  input: RefObject<HTMLInputElement>,
+  controller: TextEditingController,
+): (event: Event) => void {
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return undefined;
+    // Listened to directly: not every engine exposes an onbeforeinput property for JSX to bind.
+    const listener = (event: Event): void => {
+      if (event instanceof InputEvent) refuseNonDigitInsertion(event);
+    };
+    element.addEventListener('beforeinput', listener);
+    return () => element.removeEventListener('beforeinput', listener);
+  }, [input]);
+
+  return (event: Event): void => {
+    const element = event.currentTarget as HTMLInputElement;
+    const edit = keepInsertedDigits(controller.text.value, element.value);
+    if (edit.isChanged) {
+      element.value = edit.text;
+      element.setSelectionRange(edit.caret, edit.caret);
+    }
+    controller.text.value = edit.text;
+  };
+}
