@@ -360,3 +360,18 @@ describe('picture addresses', () => {
     expect(image).toMatch(/^\/media\/gallery\/1-1\.svg$/);
   });
 });
+
+describe('PUBLIC_ORIGIN', () => {
+  it('fixes the origin of picture addresses whatever Host the request names', async () => {
+    process.env.PUBLIC_ORIGIN = 'https://festival.example/';
+    const behindProxy = await startSeeded().finally(() => {
+      delete process.env.PUBLIC_ORIGIN;
+    });
+    try {
+      const { json } = await client(behindProxy).post('/Api/program_gallery2023.aspx', { id: '1' });
+      expect(details(json)[0]?.image).toBe('https://festival.example/media/gallery/1-1.svg');
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});
