@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_ADMIN_TOKEN, readAccountSettings } from '../../src/settings.js';
 import { login, quietConsole, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
@@ -68,5 +69,26 @@ describe('GET /Api/app_version.aspx', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('account settings', () => {
+  it('has no built-in admin token and no code outbox in production mode', () => {
+    const production = readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production');
+    expect(production.adminToken).toBeUndefined();
+    expect(production.otpSender).toBe('sms');
+    expect(() => readAccountSettings({ OTP_SENDER: 'development' }, 'production')).toThrow(/not allowed/);
+    expect(() => readAccountSettings({}, 'production')).toThrow(/SMS_GATEWAY_URL/);
+  });
+
+  it('uses the documented development token unless one is set', () => {
+    expect(readAccountSettings({}, 'development').adminToken).toBe(DEV_ADMIN_TOKEN);
+    expect(readAccountSettings({ ADMIN_TOKEN: 'chosen' }, 'development').adminToken).toBe('chosen');
+  });
+
+  it('draws a fresh code secret per process when none is set', () => {
+    expect(readAccountSettings({}, 'development').otpSecret).not.toBe(
+      readAccountSettings({}, 'development').otpSecret,
+    );
   });
 });

@@ -20,7 +20,10 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(
-  options: { env?: NodeJS.ProcessEnv; accounts?: Partial<AccountSettings> } & ServerOptions = {},
+  options: { env?: NodeJS.ProcessEnv; accounts?: Partial<AccountSettings> } & Omit<
+    ServerOptions,
+    'accounts'
+  > = {},
 ): Promise<TestServer> {
   const { env = {}, accounts, ...rest } = options;
   const clock = new FakeClock();
