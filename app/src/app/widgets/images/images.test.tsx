@@ -1,0 +1,61 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetimage } from './asset_image';
+import { indexAssets } from './asset_paths';
+import { svgWidget } from './svg_widget';
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('asset paths', () => {
+  it('names each bundled file by its path from "assets/"', () => {
+    const index = indexAssets({
+      '../../../assets/icons/back-arrow.svg': '/assets/back-arrow-1a2b.svg',
+      '../../../assets/images/num.svg': '/assets/num-3c4d.svg',
+    });
+    expect(index.get('assets/icons/back-arrow.svg')).toBe('/assets/back-arrow-1a2b.svg');
+    expect(index.get('assets/images/num.svg')).toBe('/assets/num-3c4d.svg');
+  });
+});
+
+describe('svgWidget', () => {
+  it('draws the icon at the given size, tinted through a mask of its shape', () => {
+    const { container } = render(svgWidget('assets/icons/stage.svg', '#1752A4', 20));
+    const picture = container.firstElementChild as HTMLElement;
+    expect(picture.style.width).toBe('20px');
+    expect(picture.style.height).toBe('20px');
+    const url = picture.querySelector('img')?.getAttribute('src');
+    expect(url).toBeTruthy();
+    expect(picture.style.getPropertyValue('--tint')).toBe('#1752A4');
+    expect(picture.style.getPropertyValue('--mask')).toBe(`url("${url}")`);
+  });
+
+  it('draws the icon as it is without a colour', () => {
+    const { container } = render(svgWidget('assets/icons/stage.svg'));
+    const picture = container.firstElementChild as HTMLElement;
+    expect(picture.querySelector('img')).not.toBeNull();
+    expect(picture.style.getPropertyValue('--mask')).toBe('');
+  });
+
+  it('keeps the room of a missing asset and reports it once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(svgWidget('assets/icons/missing.svg', 'red', 24));
+    render(svgWidget('assets/icons/missing.svg', 'red', 24));
+    const picture = container.firstElementChild as HTMLElement;
+    expect(picture.style.width).toBe('24px');
+    expect(picture.querySelector('img')).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});
+
+describe('assetimage', () => {
+  it('stretches the picture to the given width and height', () => {
+    const { container } = render(assetimage('assets/images/otp.png', 240, undefined, 120));
+    const picture = container.firstElementChild as HTMLElement;
+    expect(picture.style.width).toBe('240px');
+    expect(picture.style.height).toBe('120px');
+    expect(picture.querySelector('img')?.getAttribute('src')).toMatch(/otp/);
+  });
+});
