@@ -4,3 +4,4 @@ export type { Bindings, GetPage, OpenOptions, OverlaySpec, RouteKind } from './n
 export { Navigator, RouteEntry } from './navigator';
 export type { ClassKey, Lifecycle, Owner } from './registry';
 export { Registry } from './registry';
+export { useController } from './use_controller';

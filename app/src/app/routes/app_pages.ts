@@ -1,9 +1,60 @@
-import type { GetPage } from '../core';
+import type { Bindings, GetPage } from '../core';
+import { Routes } from './app_routes';
+
+/** A route entry whose screen and binding come from modules loaded when the route first opens. */
+function page<V, B extends Bindings>(
+  name: string,
+  view: () => Promise<V>,
+  binding: () => Promise<new () => B>,
+): GetPage {
+  return {
+    name,
+    page: async () => (await view()) as never,
+    binding: async () => new (await binding())(),
+  };
+}
 
 /**
- * The route table. Each screen family's module is loaded when its route first opens, so the first screen
- * carries only its own code. A name that is not here opens the unknown-route page.
+ * The route table. Each screen family is its own chunk, loaded when one of its routes first opens, so
+ * the first screen carries only its own code. A name that is not here opens the unknown-route page.
  */
 export class AppPages {
-  static readonly routes: readonly GetPage[] = [];
+  static readonly routes: readonly GetPage[] = [
+    page(
+      Routes.SPLASH,
+      () => import('../modules/splash/views/splash_view').then((m) => m.SplashView),
+      () => import('../modules/splash/bindings/splash_binding').then((m) => m.SplashBinding),
+    ),
+    page(
+      Routes.GET_START,
+      () => import('../modules/get_start/views/get_start_view').then((m) => m.GetStartView),
+      () => import('../modules/get_start/bindings/get_start_binding').then((m) => m.GetStartBinding),
+    ),
+    page(
+      Routes.LOGIN,
+      () => import('../modules/login/views/login_view').then((m) => m.LoginView),
+      () => import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
+    ),
+    page(
+      Routes.OTP,
+      () => import('../modules/login/views/otp_view').then((m) => m.OtpView),
+      () => import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
+    ),
+    page(
+      Routes.UPDATE_APP,
+      () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
+      () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
+    ),
+    page(
+      Routes.INTERNET_CHECKING,
+      () =>
+        import('../modules/internet_checking/views/internet_checking_view').then(
+          (m) => m.InternetCheckingView,
+        ),
+      () =>
+        import('../modules/internet_checking/bindings/internet_checking_binding').then(
+          (m) => m.InternetCheckingBinding,
+        ),
+    ),
+  ];
 }

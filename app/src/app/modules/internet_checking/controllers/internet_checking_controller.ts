@@ -1,0 +1,4 @@
+import { Controller } from '../../../core';
+
+/** The connectivity screen keeps no state; its button only opens the splash again. */
+export class InternetCheckingController extends Controller {}

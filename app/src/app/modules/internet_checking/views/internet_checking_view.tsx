@@ -1,0 +1,29 @@
+import type { JSX } from 'preact';
+import { navigator } from '../../../core';
+import { programtext, programtitleNew1 } from '../../../helper/contraints';
+import { Routes } from '../../../routes/app_routes';
+import { CommonButton } from '../../../widgets/buttons/common_button';
+import { svgWidget } from '../../../widgets/images/svg_widget';
+import styles from './internet_checking_view.module.css';
+
+/**
+ * Told that the network or the festival server failed. "Try Again" opens the splash on top, which runs
+ * the whole start again and ends by replacing everything, this screen included.
+ */
+export function InternetCheckingView(): JSX.Element {
+  return (
+    <main class={styles.page}>
+      <div class={styles.column}>
+        <div class={styles.picture}>{svgWidget('assets/icons/nonetwork.svg')}</div>
+        <div class={styles.gap50} />
+        <h1 class={styles.title}>{programtext('No Internet Connection', { fontsize: 20 })}</h1>
+        <div class={styles.gap10} />
+        {programtitleNew1()}
+        <div class={styles.gap50} />
+        <div class={styles.button}>
+          <CommonButton label="Try Again" onPressed={() => void navigator.toNamed(Routes.SPLASH)} />
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,203 @@
+import { type Signal, signal } from '@preact/signals';
+import { BUILD_NUMBER } from '../../../../constants';
+import { settings } from '../../../../settings';
+import { Controller, find, navigator } from '../../../core';
+import {
+  type AppVersionModel,
+  Detail,
+  DetailsOfProgram,
+  decodeStoredList,
+  encodeStoredList,
+  Program,
+} from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { Routes } from '../../../routes/app_routes';
+import { FirebaseNotificationStates } from '../../../services/firebase/notification';
+import { preferences } from '../../../services/platform/preferences';
+import { launchUrl } from '../../../services/platform/url_launcher';
+import { PrefKeys, Session } from '../../../services/session/session';
+
+/** The gate waits this long after starting the fetches, whether or not they have finished. */
+export const GATE_DELAY_MS = 1000;
+
+export const NO_INTERNET = 'no internet';
+
+/**
+ * What "/dashboard" is opened with. Online: the version answer and four empty texts. Offline: no version,
+ * the offline lists (the splash's own signals, which fill as the stored copies are read) and the marker.
+ */
+export type DashboardArguments =
+  | readonly [AppVersionModel | undefined, '', '', '', '']
+  | readonly [undefined, Signal<Detail[]>, Signal<Program[]>, Signal<DetailsOfProgram[]>, typeof NO_INTERNET];
+
+/** Decides where every start goes: the dashboard, the sign-in screen or the update screen. */
+export class SplashController extends Controller {
+  readonly isShowImage = signal(false);
+  readonly programList = signal<Program[]>([]);
+  readonly offlineProgramList = signal<Program[]>([]);
+  readonly speakerList = signal<Detail[]>([]);
+  readonly stageList = signal<DetailsOfProgram[]>([]);
+  readonly offlineStageList = signal<DetailsOfProgram[]>([]);
+  readonly offlineSpeakerList = signal<Detail[]>([]);
+  appVersion: AppVersionModel | undefined;
+
+  private readonly api = find(ApiProvider);
+  private isClosed = false;
+
+  override async onInit(): Promise<void> {
+    new FirebaseNotificationStates().firebaseViewStates();
+    this.isShowImage.value = true;
+    const isOnline = await this.api.checkInternet();
+    if (this.isClosed) return;
+    if (!isOnline) {
+      this.startOffline();
+      return;
+    }
+    void this.fetchspeaker();
+    void this.fetchprograms();
+    void this.fetchStage();
+    const gate = setTimeout(() => void this.runGate(), GATE_DELAY_MS);
+    this.addDisposer(() => clearTimeout(gate));
+  }
+
+  override onClose(): void {
+    this.isClosed = true;
+    super.onClose();
+  }
+
+  async fetchStage(): Promise<void> {
+    const answer = await this.api.getStage();
+    if (!answer) return;
+    this.stageList.value = [
+      ...this.stageList.value,
+      new DetailsOfProgram({ id: 'All', stage: 'ALL' }),
+      ...answer.details,
+    ];
+    this.saveStage();
+  }
+
+  saveStage(): void {
+    preferences.setString(PrefKeys.stage, encodeStoredList(this.stageList.value));
+  }
+
+  async fetchprograms(): Promise<void> {
+    const answer = await this.api.getstageprograms();
+    if (!answer) return;
+    this.programList.value = [...this.programList.value, ...answer.data];
+    this.saveProgram();
+  }
+
+  saveProgram(): void {
+    preferences.setString(PrefKeys.pogram, encodeStoredList(this.programList.value));
+  }
+
+  async fetchspeaker(): Promise<void> {
+    const answer = await this.api.gespeakers('0', '1000', '');
+    if (!answer) return;
+    this.speakerList.value = [...this.speakerList.value, ...answer.details];
+    this.saveSpeaker();
+  }
+
+  saveSpeaker(): void {
+    preferences.setString(PrefKeys.speakers, encodeStoredList(this.speakerList.value));
+  }
+
+  /** The offline copies; a copy that is missing or cannot be read leaves its list as it was. */
+  async getStage(): Promise<void> {
+    const stored = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram);
+    if (stored) this.offlineStageList.value = [...this.offlineStageList.value, ...stored];
+  }
+
+  async getPogram(): Promise<void> {
+    const stored = decodeStoredList(preferences.getString(PrefKeys.pogram), Program);
+    if (stored) this.offlineProgramList.value = [...this.offlineProgramList.value, ...stored];
+  }
+
+  async getSpeaker(): Promise<void> {
+    const stored = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail);
+    if (stored) this.offlineSpeakerList.value = [...this.offlineSpeakerList.value, ...stored];
+  }
+
+  /**
+   * The version gate. Returns false when it sent the visitor to the update screen, so the sign-in check
+   * must not run. A "versioncode" that is missing or not a whole number lets the app through.
+   */
+  async checkAppVersion(): Promise<boolean> {
+    const answer = await this.api.checkAppVersion();
+    // The visitor left the splash meanwhile: where to go is no longer the splash's to decide.
+    if (this.isClosed) return false;
+    this.appVersion = answer;
+    const storedYear = preferences.getString(PrefKeys.eventYr);
+    if (!answer) return true;
+    const code = readWholeNumber(answer.versioncode);
+    if (code !== undefined && code > BUILD_NUMBER) {
+      void navigator.offAllNamed(Routes.UPDATE_APP);
+      return false;
+    }
+    if (storedYear === undefined || storedYear !== answer.eventYr) this.autologout();
+    return true;
+  }
+
+  autologout(): void {
+    preferences.clear();
+    void navigator.offAllNamed(Routes.LOGIN);
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    if (!preferences.containsKey(PrefKeys.eventId)) {
+      this.openLogin();
+      return;
+    }
+    const read = (key: string) => preferences.getString(key);
+    // A sign-in always writes every key; should one be missing anyway, it reads as empty text.
+    await Session.updateUserDataLocalStorage(
+      String(read(PrefKeys.userid)),
+      read(PrefKeys.name) ?? '',
+      read(PrefKeys.eventId),
+      read(PrefKeys.mobile) ?? '',
+      read(PrefKeys.type) ?? '',
+      String(read(PrefKeys.email)),
+      read(PrefKeys.city) ?? '',
+      String(read(PrefKeys.country)),
+    );
+    const args: DashboardArguments = [this.appVersion, '', '', '', ''];
+    void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
+  }
+
+  async checkForUpdate(): Promise<void> {
+    await launchUrl(settings.storeUrl);
+  }
+
+  private startOffline(): void {
+    if (!preferences.containsKey(PrefKeys.eventId)) {
+      this.openLogin();
+      return;
+    }
+    void this.getSpeaker();
+    void this.getPogram();
+    void this.getStage();
+    const args: DashboardArguments = [
+      undefined,
+      this.offlineSpeakerList,
+      this.offlineProgramList,
+      this.offlineStageList,
+      NO_INTERNET,
+    ];
+    void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
+  }
+
+  private async runGate(): Promise<void> {
+    const mayGoOn = await this.checkAppVersion();
+    // After a sign-out by the gate the sign-in screen is already open, and nothing more is to be done.
+    if (mayGoOn && !this.isClosed) await this.checkLoginStatus();
+  }
+
+  private openLogin(): void {
+    if (navigator.currentRoute !== Routes.LOGIN) void navigator.offNamed(Routes.LOGIN);
+  }
+}
+
+function readWholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
+  return Number.parseInt(text.trim(), 10);
+}

@@ -1,0 +1,20 @@
+import type { JSX } from 'preact';
+import { useController } from '../../../core';
+import { assetUrl } from '../../../widgets/images/asset_paths';
+import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { SplashController } from '../controllers/splash_controller';
+import styles from './splash_view.module.css';
+
+export function SplashView(): JSX.Element {
+  const controller = useController(SplashController);
+  return (
+    <main class={styles.page} aria-busy="true" aria-label="VRN is starting">
+      {controller.isShowImage.value ? (
+        <img class={styles.picture} src={assetUrl('assets/images/splash_view.png')} alt="" />
+      ) : null}
+      <div class={styles.progress}>
+        <CircularProgress size={25} strokeWidth={4} color="var(--grey)" />
+      </div>
+    </main>
+  );
+}
