@@ -14,11 +14,12 @@ export class DialogHelper {
   /** Opens the waiting dialog and returns at once; a tap outside closes it. */
   static showLoading(): void {
     let entry: RouteEntry | undefined;
+    const returnFocusTo = document.activeElement;
     const dismiss = (): void => {
       if (entry) navigator.remove(entry);
     };
     void navigator.open(LOADING_ROUTE, {
-      render: () => <LoadingDialog onDismiss={dismiss} />,
+      render: () => <LoadingDialog onDismiss={dismiss} returnFocusTo={returnFocusTo} />,
       barrierDismissible: true,
       barrierColor: BARRIER_COLOR,
       barrierLabel: 'Dismiss',
@@ -32,9 +33,21 @@ export class DialogHelper {
   }
 }
 
-function LoadingDialog({ onDismiss }: { onDismiss: () => void }): JSX.Element {
+function LoadingDialog({
+  onDismiss,
+  returnFocusTo,
+}: {
+  onDismiss: () => void;
+  returnFocusTo: Element | null;
+}): JSX.Element {
   return (
-    <DialogSurface class={styles.dialog} label="Saving.." isBusy onDismiss={onDismiss}>
+    <DialogSurface
+      class={styles.dialog}
+      label="Saving.."
+      isBusy
+      onDismiss={onDismiss}
+      returnFocusTo={returnFocusTo}
+    >
       <CircularProgress />
       <div class={styles.gap} />
       <span class={styles.text}>Saving..</span>

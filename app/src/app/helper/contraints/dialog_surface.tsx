@@ -9,6 +9,11 @@ export interface DialogSurfaceProps {
   describedBy?: string;
   label?: string;
   isBusy?: boolean;
+  /**
+   * What had the focus when the dialog was asked for. Taken by the opener, because by the time the dialog
+   * is drawn the screen below is already inert and has dropped the focus.
+   */
+  returnFocusTo?: Element | null;
   /** Escape closes the dialog the way a barrier tap would; absent for dialogs that stay. */
   onDismiss?: () => void;
   children: ComponentChildren;
@@ -25,7 +30,7 @@ export function DialogSurface(props: DialogSurfaceProps): JSX.Element {
 
   useEffect(() => {
     const element = box.current;
-    const previous = document.activeElement;
+    const previous = props.returnFocusTo ?? document.activeElement;
     element?.focus();
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' || !dismiss.current) return;

@@ -69,7 +69,11 @@ describe('DialogHelper', () => {
     await dashboard();
     const logout = screen.getByRole('button', { name: 'Logout' });
     logout.focus();
-    await act(() => DialogHelper.showLoading());
+    await act(() => {
+      DialogHelper.showLoading();
+      // A browser drops the focus as soon as the screen below turns inert, before the dialog is drawn.
+      logout.blur();
+    });
     expect(document.activeElement).toBe(screen.getByRole('dialog'));
     await act(() => DialogHelper.hideLoading());
     expect(document.activeElement).toBe(logout);

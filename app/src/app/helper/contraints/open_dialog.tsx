@@ -10,11 +10,12 @@ import styles from './open_dialog.module.css';
  */
 export function openDialog(): Promise<boolean | undefined> {
   let entry: RouteEntry | undefined;
+  const returnFocusTo = document.activeElement;
   const close = (answer?: boolean): void => {
     if (entry) navigator.remove(entry, answer);
   };
   const answer = navigator.open<boolean>('logout-dialog', {
-    render: () => <LogoutDialog onAnswer={close} />,
+    render: () => <LogoutDialog onAnswer={close} returnFocusTo={returnFocusTo} />,
     barrierDismissible: true,
     barrierColor: BARRIER_COLOR,
     barrierLabel: 'Dismiss',
@@ -23,7 +24,13 @@ export function openDialog(): Promise<boolean | undefined> {
   return answer;
 }
 
-function LogoutDialog({ onAnswer }: { onAnswer: (answer?: boolean) => void }): JSX.Element {
+function LogoutDialog({
+  onAnswer,
+  returnFocusTo,
+}: {
+  onAnswer: (answer?: boolean) => void;
+  returnFocusTo: Element | null;
+}): JSX.Element {
   return (
     <DialogSurface
       class={styles.dialog}
@@ -31,6 +38,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (answer?: boolean) => void }): J
       labelledBy="logout-dialog-title"
       describedBy="logout-dialog-content"
       onDismiss={() => onAnswer(undefined)}
+      returnFocusTo={returnFocusTo}
     >
       <h2 id="logout-dialog-title" class={styles.title}>
         Do you want to logout
