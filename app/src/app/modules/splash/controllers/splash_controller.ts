@@ -149,16 +149,18 @@ export class SplashController extends Controller {
       return;
     }
     const read = (key: string) => preferences.getString(key);
-    // A sign-in always writes every key; should one be missing anyway, it reads as empty text.
+    // The id, e-mail and country are taken as text, a missing one as "null". A sign-in always writes the
+    // others; should one be missing anyway, it reads as empty text.
+    const asText = (key: string) => read(key) ?? 'null';
     await Session.updateUserDataLocalStorage(
-      String(read(PrefKeys.userid)),
+      asText(PrefKeys.userid),
       read(PrefKeys.name) ?? '',
       read(PrefKeys.eventId),
       read(PrefKeys.mobile) ?? '',
       read(PrefKeys.type) ?? '',
-      String(read(PrefKeys.email)),
+      asText(PrefKeys.email),
       read(PrefKeys.city) ?? '',
-      String(read(PrefKeys.country)),
+      asText(PrefKeys.country),
     );
     const args: DashboardArguments = [this.appVersion, '', '', '', ''];
     void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });

@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { route, testApp } from '../../../../../test/driver';
+import { multipartFields, reply, type StubServer, startStubServer } from '../../../../../test/stub_server';
+import { find, navigator } from '../../../core';
+import * as toasts from '../../../helper/contraints/toast';
+import { setLogSink } from '../../../provider/developer_log';
+import { memoryPreferences, preferences } from '../../../services/platform/preferences';
+import { LoginBinding } from '../bindings/login_binding';
+import { checkMobileNumber, LoginController } from './login_controller';
+
+let server: StubServer;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startStubServer();
+});
+afterAll(() => server.close());
+
+const sent = { status: true, Message: 'OTP sent', event_id: '5', event_name: 'VRN 2024', event_yr: '2024' };
+const verified = {
+  status: true,
+  Message: 'Login successfully',
+  event_id: '99',
+  type: 'Student',
+  userid: '31',
+  name: 'Ana',
+  email: 'ana@example.org',
+  mobile: '0000000000',
+  city: 'Velmora',
+  country: 'India',
+};
+
+const loginPage = { name: '/login', page: () => () => null, binding: () => new LoginBinding() };
+const otpPage = { name: '/otp', page: () => () => null, binding: () => new LoginBinding() };
+const stack = () => navigator.stack.value.map((entry) => entry.name);
+
+async function openLogin(): Promise<LoginController> {
+  testApp([loginPage, otpPage, route('/splash')]);
+  void navigator.offAllNamed('/login');
+  await navigator.settled();
+  return find(LoginController);
+}
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
+  server.received.length = 0;
+  restoreLog = setLogSink(() => {});
+  await preferences.load(memoryPreferences());
+});
+afterEach(() => {
+  restoreLog();
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the mobile number check', () => {
+  it.each([
+    ['', 'Enter Phone Number'],
+    ['987654321', 'Invalid Phone Number'],
+    ['98765432100', 'Invalid Phone Number'],
+    ['9876543210', undefined],
+  ])('%j gives %s', (text, message) => {
+    expect(checkMobileNumber(text)).toBe(message);
+  });
+});
+
+describe('asking for a code', () => {
+  it('opens the code screen once, keeps the event of the answer, and a resend opens no second one', async () => {
+    server.on('/Api/mobile_login.aspx', reply(200, sent));
+    const login = await openLogin();
+    login.mobileController.text.value = ' 9876543210 ';
+    await login.sendOtp();
+    await navigator.settled();
+    expect(stack()).toEqual(['/login', '/otp']);
+    expect(find(LoginController)).toBe(login);
+    expect([login.eventId, login.eventYear]).toEqual(['5', '2024']);
+    expect(multipartFields(server.received[0]!)[0]).toEqual(['mobile', '9876543210']);
+
+    login.resendCode();
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await vi.waitFor(() => expect(login.isSending.value).toBe(false));
+    expect(stack()).toEqual(['/login', '/otp']);
+    login.onClose();
+  });
+
+  it('a refusal shows the server message in the red toast and stays on the screen', async () => {
+    server.on(
+      '/Api/mobile_login.aspx',
+      reply(200, { ...sent, status: false, Message: 'Please wait 20 seconds' }),
+    );
+    const shown = vi.spyOn(toasts, 'errorToast');
+    const login = await openLogin();
+    login.mobileController.text.value = '9876543210';
+    await login.sendOtp();
+    expect(shown).toHaveBeenCalledWith('Please wait 20 seconds');
+    expect(stack()).toEqual(['/login']);
+    expect(login.isSending.value).toBe(false);
+  });
+
+  it('no usable answer only clears the busy flag', async () => {
+    server.on('/Api/mobile_login.aspx', reply(200, 'oops', 'text/plain'));
+    const shown = vi.spyOn(toasts, 'errorToast');
+    const login = await openLogin();
+    await login.sendOtp();
+    expect(login.isSending.value).toBe(false);
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('the countdown', () => {
+  it('counts 20 down to 0 once a second and stops there; a resend runs a single countdown again', async () => {
+    const login = await openLogin();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    login.startTimer();
+    vi.advanceTimersByTime(1000);
+    expect(login.countdown.value).toBe(19);
+    vi.advanceTimersByTime(19_000);
+    expect(login.countdown.value).toBe(0);
+    vi.advanceTimersByTime(5_000);
+    expect(login.countdown.value).toBe(0);
+
+    login.countdown.value = 20;
+    login.startTimer();
+    login.startTimer();
+    vi.advanceTimersByTime(10_000);
+    expect(login.countdown.value).toBe(10);
+    expect(vi.getTimerCount()).toBe(1);
+    login.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('checking the code', () => {
+  it('stores the visitor with the event of the code request, in order, then restarts at the splash', async () => {
+    server.on('/Api/mobile_login.aspx', reply(200, sent));
+    server.on('/Api/verify_otp.aspx', reply(200, verified));
+    const written: string[] = [];
+    const setString = preferences.setString.bind(preferences);
+    vi.spyOn(preferences, 'setString').mockImplementation((key, value) => {
+      written.push(key);
+      setString(key, value);
+    });
+    const login = await openLogin();
+    login.mobileController.text.value = '9876543210 ';
+    await login.sendOtp();
+    login.onOtpChanged('4821');
+    await login.verifyOtp();
+    await navigator.settled();
+
+    expect(stack()).toEqual(['/splash']);
+    expect(written).toEqual([
+      'mobile',
+      'event_id',
+      'type',
+      'userid',
+      'name',
+      'email',
+      'city',
+      'country',
+      'event_yr',
+    ]);
+    expect(preferences.getString('event_id')).toBe('5');
+    expect(preferences.getString('mobile')).toBe('9876543210');
+    expect(preferences.getString('type')).toBe('Student');
+    expect(multipartFields(server.received[1]!)).toEqual([
+      ['mobile', '9876543210'],
+      ['mac_id', '123456789'],
+      ['otp', '4821'],
+      ['event_id', '5'],
+      ['event_yr', '2024'],
+    ]);
+  });
+
+  it('sends an empty code when nothing was typed, and shows a refusal in the red toast', async () => {
+    server.on('/Api/verify_otp.aspx', reply(200, { status: false, Message: 'Wrong code' }));
+    const shown = vi.spyOn(toasts, 'errorToast');
+    const login = await openLogin();
+    login.mobileController.text.value = '9876543210';
+    await login.verifyOtp();
+    expect(multipartFields(server.received[0]!)).toContainEqual(['otp', '']);
+    expect(shown).toHaveBeenCalledWith('Wrong code');
+    expect(stack()).toEqual(['/login']);
+  });
+});
