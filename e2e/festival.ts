@@ -15,7 +15,9 @@ export interface Festival {
 }
 
 /** Starts a reference server of its own on a fresh in-memory database, serving the built app. */
-export async function startFestival(accounts: Partial<ReturnType<typeof readSettings>['accounts']> = {}): Promise<Festival> {
+export async function startFestival(
+  accounts: Partial<ReturnType<typeof readSettings>['accounts']> = {},
+): Promise<Festival> {
   const defaults = readSettings({ NODE_ENV: 'development' });
   const options: ServerOptions = {
     database: ':memory:',
@@ -39,14 +41,18 @@ export async function startFestival(accounts: Partial<ReturnType<typeof readSett
 function newestCode(body: unknown): string {
   const list = Array.isArray(body)
     ? body
-    : ((body as { codes?: unknown[]; messages?: unknown[] }).codes ?? (body as { messages?: unknown[] }).messages);
+    : ((body as { codes?: unknown[]; messages?: unknown[] }).codes ??
+      (body as { messages?: unknown[] }).messages);
   const first = list?.[0] as { code?: string } | undefined;
   if (!first?.code) throw new Error(`no code in the outbox answer ${JSON.stringify(body)}`);
   return first.code;
 }
 
 /** A test with a fresh festival server; `festivalAccounts` changes its account settings. */
-export const test = base.extend<{ festival: Festival; festivalAccounts: Partial<ReturnType<typeof readSettings>['accounts']> }>({
+export const test = base.extend<{
+  festival: Festival;
+  festivalAccounts: Partial<ReturnType<typeof readSettings>['accounts']>;
+}>({
   festivalAccounts: [{}, { option: true }],
   festival: async ({ festivalAccounts }, use) => {
     const festival = await startFestival(festivalAccounts);

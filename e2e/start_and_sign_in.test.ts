@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './festival';
+
+const MOBILE = '9876543210';
+
+/** What a signed-in phone keeps, as the app's preference store writes it in a browser. */
+async function storeSignIn(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+const signedIn2024 = {
+  mobile: MOBILE,
+  event_id: '1',
+  type: '',
+  userid: '',
+  name: 'Ana',
+  email: '',
+  city: '',
+  country: '',
+  event_yr: '2024',
+};
+
+function route(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route ?? ''));
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('CapacitorStorage.'))
+      .map((key) => key.slice('CapacitorStorage.'.length))
+      .sort(),
+  );
+}
+
+test.describe('a fresh install', () => {
+  test('opens the sign-in screen after the splash', async ({ page, festival }) => {
+    await page.goto(festival.url);
+    await expect(route(page, '/login')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+  });
+
+  test('refuses a number that is not 10 digits, and letters cannot be typed', async ({ page, festival }) => {
+    await page.goto(festival.url);
+    const field = page.getByLabel('Enter Your Mobile Number');
+    await field.pressSequentially('98ab765');
+    await expect(field).toHaveValue('98765');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Invalid Phone Number')).toBeVisible();
+    await field.fill('');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Enter Phone Number')).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+  });
+
+  test('signs in with the code from the outbox, through the splash to the dashboard', async ({
+    page,
+    festival,
+  }) => {
+    await page.goto(festival.url);
+    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(route(page, '/otp')).toBeVisible();
+    await expect(page.getByText('Try again in:')).toBeVisible();
+    await expect(route(page, '/otp').getByText(MOBILE)).toBeVisible();
+
+    const code = await festival.codeFor(MOBILE);
+    await route(page, '/otp').locator('input').first().focus();
+    await page.keyboard.type(code);
+    await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByText('Login successfully')).toBeVisible();
+    await expect(route(page, '/dashboard')).toBeAttached();
+    expect(await stack(page)).toEqual(['/dashboard']);
+    // The offline copies are written as their fetches finish, which may be after the dashboard opened.
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual(
+        [
+          'city',
+          'country',
+          'email',
+          'event_id',
+          'event_yr',
+          'mobile',
+          'name',
+          'pogram',
+          'speakers',
+          'stage',
+          'type',
+          'userid',
+        ].sort(),
+      );
+  });
+
+  test('a wrong code is refused with the server message and the code screen stays', async ({
+    page,
+    festival,
+  }) => {
+    await page.goto(festival.url);
+    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const code = await festival.codeFor(MOBILE);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await route(page, '/otp').locator('input').first().focus();
+    await page.keyboard.type(wrong);
+    await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('status').filter({ hasText: /./ })).toBeVisible();
+    expect(await stack(page)).toEqual(['/login', '/otp']);
+  });
+});
+
+test.describe('the version gate', () => {
+  test.use({ festivalAccounts: { appVersionCode: '10' } });
+
+  test('a newer build on the server shows the update screen, with no way back', async ({
+    page,
+    festival,
+  }) => {
+    await storeSignIn(page, signedIn2024);
+    await page.goto(festival.url);
+    await expect(page.getByRole('heading', { name: 'Updates available' })).toBeVisible();
+    await expect(page.getByText('New update available in store, update to latest')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'UPDATE APP' })).toBeVisible();
+    expect(await stack(page)).toEqual(['/update-app']);
+    await page.goBack();
+    expect(await stack(page)).toEqual(['/update-app']);
+  });
+});
+
+test.describe('a sign-in of another festival year', () => {
+  test('is dropped at start: the store is cleared and the sign-in screen opens', async ({
+    page,
+    festival,
+  }) => {
+    await storeSignIn(page, { ...signedIn2024, event_yr: '2023', favdata: '[]' });
+    await page.goto(festival.url);
+    await expect(route(page, '/login')).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+    const keys = await storedKeys(page);
+    expect(keys).not.toContain('event_id');
+    expect(keys).not.toContain('favdata');
+  });
+});
+
+test.describe('without internet at start', () => {
+  test('a signed-in visitor gets the dashboard in offline mode', async ({ page, festival }) => {
+    await storeSignIn(page, { ...signedIn2024, pogram: '[]', stage: '[]', speakers: '[]' });
+    await page.route('**/generate_204', (request) => request.abort('internetdisconnected'));
+    await page.goto(festival.url);
+    await expect(route(page, '/dashboard')).toBeAttached();
+    expect(await stack(page)).toEqual(['/dashboard']);
+  });
+
+  test('a visitor who never signed in gets the sign-in screen', async ({ page, festival }) => {
+    await page.route('**/generate_204', (request) => request.abort('internetdisconnected'));
+    await page.goto(festival.url);
+    await expect(route(page, '/login')).toBeVisible();
+  });
+});
+
+test.describe('the connectivity screen', () => {
+  test('two 503 answers open it once; "Try Again" goes back through the splash', async ({
+    page,
+    festival,
+  }) => {
+    let isFailing = true;
+    await page.route(/\/Api\/(stage|Programs)\.aspx$/, (request) =>
+      isFailing ? request.fulfill({ status: 503, body: 'busy' }) : request.fallback(),
+    );
+    // Holding the version answer keeps the splash from moving on while the screen is checked.
+    let releaseVersion: () => void = () => {};
+    const versionHeld = new Promise<void>((resolve) => {
+      releaseVersion = resolve;
+    });
+    await page.route('**/Api/app_version.aspx', async (request) => {
+      if (isFailing) await versionHeld;
+      await request.fallback();
+    });
+
+    await page.goto(festival.url);
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await expect(page.getByText('Check your Internet Connection and Try Again')).toBeVisible();
+    expect(await stack(page)).toEqual(['/splash', '/internet-checking']);
+
+    isFailing = false;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    releaseVersion();
+    await expect(route(page, '/login')).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+  });
+});
