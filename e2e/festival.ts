@@ -54,9 +54,11 @@ export const test = base.extend<{
   festivalAccounts: Partial<ReturnType<typeof readSettings>['accounts']>;
 }>({
   festivalAccounts: [{}, { option: true }],
-  festival: async ({ festivalAccounts }, use) => {
+  festival: async ({ festivalAccounts, page }, use) => {
     const festival = await startFestival(festivalAccounts);
     await use(festival);
+    // The page goes first, so its push stream cannot reconnect while the server is closing.
+    await page.close();
     await festival.server.close();
   },
 });

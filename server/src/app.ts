@@ -40,7 +40,8 @@ export async function buildApp(
   const opened = await openDatabase(settings.databasePath);
   const context: ServerContext = { db: opened.db, settings };
 
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  // Event streams never end by themselves, so closing must not wait for open connections.
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, forceCloseConnections: true });
   app.addHook('onClose', async () => opened.close());
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, fields: 100, fieldSize: 64 * 1024 } });
 

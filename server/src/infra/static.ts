@@ -19,12 +19,12 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(reply, filePath) {
+    setHeaders(res, filePath) {
       const relative = path.relative(distDir, filePath).split(path.sep).join('/');
       if (relative.startsWith('assets/')) {
-        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       } else {
-        reply.header('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', 'no-cache');
       }
     },
   });
