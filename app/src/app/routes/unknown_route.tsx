@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import type { GetPage } from '../core';
 import { navigator } from '../core';
+import { INITIAL_ROUTE } from './app_routes';
 import styles from './unknown_route.module.css';
 
 /** Shown for a route name the table does not hold; the app itself never opens one. */
@@ -19,7 +20,11 @@ function UnknownRouteView({ name }: { name: string }): JSX.Element {
         <button type="button" class={styles.back} onClick={() => navigator.back()}>
           Back
         </button>
-      ) : null}
+      ) : (
+        <button type="button" class={styles.back} onClick={() => void navigator.offAllNamed(INITIAL_ROUTE)}>
+          Start again
+        </button>
+      )}
     </main>
   );
 }
