@@ -1,33 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../test/driver';
-import { multipartFields, reply, type StubServer, startStubServer } from '../../../test/stub_server';
+import { useStubBackend } from '../../../test/stub_backend';
+import { multipartFields, reply, type StubServer } from '../../../test/stub_server';
 import { navigator } from '../core';
 import { Session } from '../services/session/session';
 import { ApiProvider, type RegistrationForm } from './api_provider';
-import { setLogSink } from './developer_log';
 
+const backend = useStubBackend();
+const { log } = backend;
 let server: StubServer;
-let log: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
-  vi.stubEnv('VITE_REACHABILITY_URL', `${server.url}/generate_204`);
-  server.received.length = 0;
-  log = [];
-  restoreLog = setLogSink((line) => log.push(line));
-  Session.reset();
+  server = backend.server;
   testApp([route('/dashboard'), route('/internet-checking')]);
   void navigator.offAllNamed('/dashboard');
-});
-afterEach(() => {
-  restoreLog();
-  vi.unstubAllEnvs();
 });
 
 function catalogue(): ApiProvider {

@@ -1,33 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../test/driver';
-import { multipartFields, reply, type StubServer, startStubServer } from '../../../test/stub_server';
+import { useStubBackend } from '../../../test/stub_backend';
+import { multipartFields, reply, type StubServer } from '../../../test/stub_server';
 import { navigator } from '../core';
 import { MethodChannel } from '../services/platform/method_channel';
 import { BaseApiConnect, CONNECT_FAILURE_TEXT, Form } from './base_api_connect';
-import { setLogSink } from './developer_log';
 import { ErrorHandleError, NETWORK_CHANNEL } from './error_handle_error';
 
+const backend = useStubBackend();
+const { log } = backend;
 let server: StubServer;
-let log: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
-  server.received.length = 0;
-  log = [];
-  restoreLog = setLogSink((line) => log.push(line));
+  server = backend.server;
   new MethodChannel(NETWORK_CHANNEL).setMethodCallHandler(undefined);
   testApp([route('/dashboard'), route('/internet-checking')]);
   void navigator.offAllNamed('/dashboard');
-});
-afterEach(() => {
-  restoreLog();
-  vi.unstubAllEnvs();
 });
 
 function connect(): BaseApiConnect {

@@ -1,20 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
-import { multipartFields, reply, type StubServer, startStubServer } from '../../../../../test/stub_server';
+import { useStubBackend } from '../../../../../test/stub_backend';
+import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
 import * as toasts from '../../../helper/contraints/toast';
-import { setLogSink } from '../../../provider/developer_log';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { LoginBinding } from '../bindings/login_binding';
 import { checkMobileNumber, LoginController } from './login_controller';
 
+const backend = useStubBackend();
 let server: StubServer;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(() => server.close());
 
 const sent = { status: true, Message: 'OTP sent', event_id: '5', event_name: 'VRN 2024', event_yr: '2024' };
 const verified = {
@@ -42,14 +37,10 @@ async function openLogin(): Promise<LoginController> {
 }
 
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
-  server.received.length = 0;
-  restoreLog = setLogSink(() => {});
+  server = backend.server;
   await preferences.load(memoryPreferences());
 });
 afterEach(() => {
-  restoreLog();
-  vi.unstubAllEnvs();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

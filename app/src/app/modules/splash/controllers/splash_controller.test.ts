@@ -1,20 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
-import { reply, type StubServer, startStubServer } from '../../../../../test/stub_server';
+import { useStubBackend } from '../../../../../test/stub_backend';
+import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
-import { setLogSink } from '../../../provider/developer_log';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { SplashBinding } from '../bindings/splash_binding';
 import { NO_INTERNET, SplashController } from './splash_controller';
 
+const backend = useStubBackend();
 let server: StubServer;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startStubServer();
+beforeEach(() => {
+  server = backend.server;
 });
-afterAll(() => server.close());
 
 const signedIn = {
   mobile: '9876543210',
@@ -67,17 +65,6 @@ const stack = () => navigator.stack.value.map((entry) => entry.name);
 async function waitForStack(expected: string[]): Promise<void> {
   await vi.waitFor(() => expect(stack()).toEqual(expected), { timeout: 4_000, interval: 20 });
 }
-
-beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}/Api/`);
-  vi.stubEnv('VITE_REACHABILITY_URL', `${server.url}/generate_204`);
-  restoreLog = setLogSink(() => {});
-  Session.reset();
-});
-afterEach(() => {
-  restoreLog();
-  vi.unstubAllEnvs();
-});
 
 describe('the version gate', () => {
   it.each([
