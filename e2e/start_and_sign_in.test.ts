@@ -104,6 +104,24 @@ test.describe('a fresh install', () => {
       );
   });
 
+  test('the browser back button leaves the code screen for the sign-in screen, number kept', async ({
+    page,
+    festival,
+  }) => {
+    await page.goto(festival.url);
+    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(route(page, '/otp')).toBeVisible();
+    await expect(route(page, '/login')).toBeHidden();
+    await page.goBack();
+    await expect(route(page, '/login')).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+    await expect(page.getByLabel('Enter Your Mobile Number')).toHaveValue(MOBILE);
+    // With one screen left, the back button stays in the app.
+    await page.goBack();
+    expect(await stack(page)).toEqual(['/login']);
+  });
+
   test('a wrong code is refused with the server message and the code screen stays', async ({
     page,
     festival,
