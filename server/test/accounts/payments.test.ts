@@ -229,6 +229,29 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
     expect((await payAt(second, { card_number: TEST_CARDS.success })).result.status).toBe(false);
   });
 
+  it('approves only one of two payments paid at the gateway before either response page loads', async () => {
+    const id = await registerDelegates(1);
+    const first = await openGateway(paymentForm(id));
+    const second = await openGateway(paymentForm(id, { tid: '5555555555' }));
+    const hops = [];
+    for (const gateway of [first, second]) {
+      const decided = await browserPost(gateway, { card_number: TEST_CARDS.success });
+      hops.push(nextHop(await decided.text()));
+    }
+    const results = [];
+    for (const hop of hops) {
+      results.push(readResult(await (await browserPost(hop.action, { encResp: hop.encResp })).text()));
+    }
+    expect(results.map((result) => result.status)).toEqual([true, false]);
+  });
+
+  it('marks the registration paid once the card is approved, even if the response page never loads', async () => {
+    const id = await registerDelegates(1);
+    const gateway = await openGateway(paymentForm(id));
+    await browserPost(gateway, { card_number: TEST_CARDS.success });
+    expect((await registrationRow(id)).payment_status).toBe('paid');
+  });
+
   it.each([
     ['an already paid registration', 'This registration is already paid'],
     ['an attendee registration', 'This registration needs no payment'],

@@ -163,22 +163,40 @@ export class PaymentService {
 
   /**
    * The gateway's verdict on an attempt. The first verdict stands; a later one gets the stored verdict
-   * back. A success for a record that another attempt has paid meanwhile is turned into a failure, so
-   * nobody is charged twice for one registration.
+   * back. An approved card marks the record paid in the same step, as a real gateway's own notice
+   * would: the money is taken here, whether or not the browser ever reaches the response page. A
+   * success for a record that another attempt has paid meanwhile is turned into a failure, so nobody is
+   * charged twice for one registration.
    */
   async decide(token: string, wanted: GatewayOutcome): Promise<PaymentAttempt | undefined> {
     const attempt = await this.find(token);
     if (!attempt) return undefined;
     if (attempt.outcome !== 'pending') return attempt;
-    let outcome = wanted;
-    if (outcome === 'success' && !(await this.isStillPayable(attempt.kind, attempt.recordId)))
-      outcome = 'failure';
-    await this.db
-      .updateTable('payment_attempts')
-      .set({ outcome, finished_at: this.now() })
-      .where('token', '=', token)
-      .where('outcome', '=', 'pending')
-      .execute();
+    const finishedAt = this.now();
+    await this.db.transaction().execute(async (trx) => {
+      const current = await trx
+        .selectFrom('payment_attempts')
+        .select('outcome')
+        .where('token', '=', token)
+        .executeTakeFirst();
+      if (current?.outcome !== 'pending') return;
+      let outcome = wanted;
+      if (outcome === 'success') {
+        const table = attempt.kind === 'registration' ? 'registrations' : 'donations';
+        const paid = await trx
+          .updateTable(table)
+          .set({ payment_status: 'paid', paid_at: finishedAt })
+          .where('id', '=', attempt.recordId)
+          .where('payment_status', '=', 'pending')
+          .executeTakeFirst();
+        if (paid.numUpdatedRows !== 1n) outcome = 'failure';
+      }
+      await trx
+        .updateTable('payment_attempts')
+        .set({ outcome, finished_at: finishedAt })
+        .where('token', '=', token)
+        .execute();
+    });
     return this.find(token);
   }
 
@@ -193,8 +211,8 @@ export class PaymentService {
   }
 
   /**
-   * Reads what the gateway posted and applies it. Marking the record paid is conditional on it still
-   * being pending, so a response page that is loaded twice reports the same result and pays once.
+   * Reads what the gateway posted and reports it. The record was marked paid when the gateway decided,
+   * so a response page that is loaded twice reports the same result and pays nothing.
    */
   async complete(encResp: string | undefined): Promise<PaymentResult> {
     const payload = encResp === undefined ? undefined : this.verify(encResp);
@@ -217,23 +235,6 @@ export class PaymentService {
       return { status: false, Message: 'Payment cancelled', order_status: 'Aborted', ...base };
     if (attempt.outcome === 'failure')
       return { status: false, Message: 'Payment failed', order_status: 'Failure', ...base };
-
-    const paidAt = this.now();
-    if (attempt.kind === 'registration') {
-      await this.db
-        .updateTable('registrations')
-        .set({ payment_status: 'paid', paid_at: paidAt })
-        .where('id', '=', attempt.recordId)
-        .where('payment_status', '=', 'pending')
-        .execute();
-    } else {
-      await this.db
-        .updateTable('donations')
-        .set({ payment_status: 'paid', paid_at: paidAt })
-        .where('id', '=', attempt.recordId)
-        .where('payment_status', '=', 'pending')
-        .execute();
-    }
     return { status: true, Message: 'Payment successful', order_status: 'Success', ...base };
   }
 
@@ -272,16 +273,6 @@ export class PaymentService {
     if (!row) return { ok: false, message: 'Donation not found' };
     if (row.payment_status === 'paid') return { ok: false, message: 'This donation is already paid' };
     return { ok: true, amount: row.amount };
-  }
-
-  private async isStillPayable(kind: PaymentKind, id: number): Promise<boolean> {
-    const table = kind === 'registration' ? 'registrations' : 'donations';
-    const row = await this.db
-      .selectFrom(table)
-      .select('payment_status')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row?.payment_status === 'pending';
   }
 
   private sign(payload: string): string {
