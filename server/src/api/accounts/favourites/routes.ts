@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { checkMobile, checkProgramId } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { readForm } from '../../../infra/form.js';
+import { programExists } from '../../../repositories/content/reads.js';
 import { answer } from '../answers.js';
-import { programExists } from '../programs.js';
 
 export function registerFavouriteRoutes(app: FastifyInstance, services: AccountServices): void {
   app.post('/Api/favourite_program.aspx', async (request, reply) => {

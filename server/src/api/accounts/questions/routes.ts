@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { checkMobile, checkProgramId, checkText } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { readForm } from '../../../infra/form.js';
+import { programExists } from '../../../repositories/content/reads.js';
 import { answer, questionDate } from '../answers.js';
-import { programExists } from '../programs.js';
 
 export const QUESTION_MAX_LENGTH = 1000;
 
