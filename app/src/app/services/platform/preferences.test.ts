@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { capacitorPreferences, memoryPreferences, PreferenceStore } from './preferences';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  capacitorPreferences,
+  memoryPreferences,
+  type PreferenceBackend,
+  PreferenceStore,
+} from './preferences';
 
 describe('preference store', () => {
   it('reads synchronously what was loaded, and sees its own writes at once', async () => {
@@ -38,5 +43,22 @@ describe('preference store', () => {
     await afterRestart.load(capacitorPreferences);
     expect(afterRestart.getString('event_yr')).toBe('2024');
     expect(afterRestart.getString('name')).toBe('Ana');
+  });
+
+  it('starts empty, and still works in memory, when the platform store cannot be read', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refusing: PreferenceBackend = {
+      readAll: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+      set: () => Promise.reject(new Error('refused')),
+      remove: () => Promise.reject(new Error('refused')),
+      clear: () => Promise.reject(new Error('refused')),
+    };
+    const store = new PreferenceStore();
+    await expect(store.load(refusing)).resolves.toBeUndefined();
+    expect(store.containsKey('event_id')).toBe(false);
+    store.setString('event_id', '7');
+    expect(store.getString('event_id')).toBe('7');
+    await expect(store.flush()).resolves.toBeUndefined();
+    error.mockRestore();
   });
 });

@@ -52,7 +52,14 @@ export class PreferenceStore {
   async load(backend: PreferenceBackend): Promise<void> {
     await this.pending;
     this.backend = backend;
-    this.values = new Map(Object.entries(await backend.readAll()));
+    try {
+      this.values = new Map(Object.entries(await backend.readAll()));
+    } catch (error) {
+      // A browser that refuses storage (blocked site data) must still start: the visitor is then
+      // treated as on a fresh install, and later writes fail quietly in persist.
+      console.error('Could not read the saved preferences', error);
+      this.values = new Map();
+    }
   }
 
   getString(key: string): string | undefined {
