@@ -54,6 +54,21 @@ describe('AnswerCache', () => {
     expect(String(await cache.get('b', [], () => 'recomputed'))).toBe('recomputed');
   });
 
+  it('keeps its answers within its byte budget, evicting the least recently used', async () => {
+    const cache = new AnswerCache(2000, 1000);
+    for (let i = 0; i < 50; i++) await cache.get(`host${i}`, ['program'], () => 'x'.repeat(300));
+    expect(cache.byteSize).toBeLessThanOrEqual(1000);
+    expect(cache.size).toBe(3);
+    expect(String(await cache.get('host49', ['program'], () => 'recomputed'))).toBe('x'.repeat(300));
+    expect(String(await cache.get('host0', ['program'], () => 'recomputed'))).toBe('recomputed');
+
+    await cache.get('huge', [], () => 'y'.repeat(1001));
+    expect(cache.byteSize).toBeLessThanOrEqual(1000);
+    cache.invalidate('program');
+    await cache.get('host49', ['program'], () => 'z');
+    expect(cache.byteSize).toBe(2 * 300 + 'recomputed'.length + 1);
+  });
+
   it('forgets a failed computation, so the next request computes again', async () => {
     const cache = new AnswerCache();
     await expect(

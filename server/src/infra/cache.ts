@@ -13,7 +13,9 @@ interface Entry {
  * Serialised answers kept in memory and dropped when a table they were read from changes. Every writer
  * calls invalidate(table) after its change; readers name the tables an answer depends on. Versions are
  * read before computing, so a change made while an answer is being computed makes that answer stale at
- * once instead of caching old data under a new version.
+ * once instead of caching old data under a new version. Keys carry request values (the Host an
+ * answer's addresses are built from, search texts, page sizes), so the cache is bounded in bytes as well
+ * as in entries: otherwise a run of requests with made-up Host headers could pin hundreds of megabytes.
  */
 export class AnswerCache {
   private readonly versions = new Map<string, number>();
@@ -23,7 +25,12 @@ export class AnswerCache {
     { work: Promise<Buffer>; tables: readonly string[]; stamp: number[] }
   >();
 
-  constructor(private readonly maxEntries = 2000) {}
+  private bytes = 0;
+
+  constructor(
+    private readonly maxEntries = 2000,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
 
   version(table: string): number {
     return this.versions.get(table) ?? 0;
@@ -36,6 +43,7 @@ export class AnswerCache {
   /** Drops everything, e.g. after an import replaced whole tables. */
   clear(): void {
     this.entries.clear();
+    this.bytes = 0;
     for (const table of [...this.versions.keys()]) this.invalidate(table);
   }
 
@@ -50,6 +58,10 @@ export class AnswerCache {
       this.entries.delete(key);
       this.entries.set(key, entry);
       return entry.body;
+    }
+    if (entry) {
+      this.entries.delete(key);
+      this.bytes -= entry.body.length;
     }
     // Share a computation already running for the same data, but not one that a change has overtaken.
     const running = this.pending.get(key);
@@ -77,18 +89,29 @@ export class AnswerCache {
     return this.entries.size;
   }
 
+  /** Bytes of the answers held. */
+  get byteSize(): number {
+    return this.bytes;
+  }
+
   private isFresh(entry: Pick<Entry, 'tables' | 'stamp'>): boolean {
     return entry.tables.every((table, i) => this.version(table) === entry.stamp[i]);
   }
 
   private store(key: string, entry: Entry): void {
-    if (!this.isFresh(entry)) return;
-    this.entries.delete(key);
+    if (!this.isFresh(entry) || entry.body.length > this.maxBytes) return;
+    const previous = this.entries.get(key);
+    if (previous) {
+      this.entries.delete(key);
+      this.bytes -= previous.body.length;
+    }
     this.entries.set(key, entry);
-    while (this.entries.size > this.maxEntries) {
-      const oldest = this.entries.keys().next().value;
+    this.bytes += entry.body.length;
+    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
+      const oldest = this.entries.entries().next().value;
       if (oldest === undefined) break;
-      this.entries.delete(oldest);
+      this.entries.delete(oldest[0]);
+      this.bytes -= oldest[1].body.length;
     }
   }
 }
