@@ -112,6 +112,13 @@ describe('the version gate', () => {
 });
 
 describe('online start', () => {
+  it('takes the splash’s place with the sign-in screen even when a failure screen opened over it', async () => {
+    serve();
+    server.on('/Api/app_version.aspx', reply(503, 'busy', 'text/plain'));
+    await startAt({});
+    await waitForStack(['/login']);
+  });
+
   it('copies the stored visitor into Session, and keeps offline copies with the "All" stage first', async () => {
     serve();
     const { email: _email, ...withoutEmail } = signedIn;

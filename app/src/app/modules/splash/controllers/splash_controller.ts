@@ -195,7 +195,13 @@ export class SplashController extends Controller {
   }
 
   private openLogin(): void {
-    if (navigator.currentRoute !== Routes.LOGIN) void navigator.offNamed(Routes.LOGIN);
+    if (navigator.currentRoute === Routes.LOGIN) return;
+    // A screen opened over the splash meanwhile (the connectivity screen after a failed request) is
+    // closed first, so the sign-in screen takes the splash's place instead of leaving it stranded below.
+    if (navigator.stack.value.some((entry) => entry.name === Routes.SPLASH)) {
+      while (navigator.currentRoute !== Routes.SPLASH && navigator.back()) {}
+    }
+    void navigator.offNamed(Routes.LOGIN);
   }
 }
 
