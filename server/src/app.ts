@@ -41,7 +41,11 @@ export async function buildApp(
   const context: ServerContext = { db: opened.db, settings };
 
   // Event streams never end by themselves, so closing must not wait for open connections.
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
+    forceCloseConnections: true,
+  });
   app.addHook('onClose', async () => opened.close());
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, fields: 100, fieldSize: 64 * 1024 } });
 

@@ -15,6 +15,11 @@ export interface ServerSettings {
   appDist: string;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
+  /**
+   * Behind a reverse proxy: how many proxy hops to trust for the client's address (0: none). Without it
+   * every visitor would share the proxy's address, and the per-address code limit would block them all.
+   */
+  trustProxyHops: number;
   accounts: AccountSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
@@ -48,6 +53,14 @@ export interface AccountSettings {
 
 /** The documented development token of POST /admin/push; never used in production mode. */
 export const DEV_ADMIN_TOKEN = 'vrn-dev-admin-token';
+
+function readHops(value: string | undefined): number {
+  if (value === undefined || value === '') return 0;
+  const hops = Number(value);
+  if (!Number.isInteger(hops) || hops < 0)
+    throw new Error(`TRUST_PROXY must be a number of proxy hops, not "${value}"`);
+  return hops;
+}
 
 function readSwitch(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -95,6 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databasePath: env.DATABASE_PATH ?? path.join(repoRoot, 'data', 'festival.db'),
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     mode,
+    trustProxyHops: readHops(env.TRUST_PROXY),
     accounts: readAccountSettings(env, mode),
   };
 }

@@ -49,3 +49,19 @@ describe('serving the built app', () => {
     expect(response.body).not.toContain('<title>VRN</title>');
   });
 });
+
+describe('the client address behind a proxy', () => {
+  it.each([
+    [0, '127.0.0.1'],
+    [1, '203.0.113.9'],
+  ])('with %i trusted hops is %s', async (hops, expected) => {
+    const built = await buildApp({ database: ':memory:', appDist: dist, seed: false, trustProxyHops: hops });
+    built.app.get('/whoami', async (request) => request.ip);
+    const response = await built.app.inject({
+      url: '/whoami',
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    });
+    await built.app.close();
+    expect(response.body).toBe(expected);
+  });
+});
