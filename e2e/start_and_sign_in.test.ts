@@ -188,6 +188,29 @@ test.describe('without internet at start', () => {
   });
 });
 
+test.describe('the offline shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a signed-in visitor reopening the app with no connection at all gets the offline dashboard', async ({
+    page,
+    festival,
+  }) => {
+    await storeSignIn(page, signedIn2024);
+    await page.goto(festival.url);
+    await expect(route(page, '/dashboard')).toBeAttached();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => storedKeys(page)).toContain('pogram');
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(route(page, '/dashboard')).toBeAttached();
+    expect(await stack(page)).toEqual(['/dashboard']);
+    await page.context().setOffline(false);
+  });
+});
+
 test.describe('the connectivity screen', () => {
   test('two 503 answers open it once; "Try Again" goes back through the splash', async ({
     page,

@@ -11,6 +11,7 @@ import { LocalNotificationService, myBackgroundMessageHandler } from './services
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
 import { pushMessaging } from './services/platform/push_messaging';
+import { registerServiceWorker } from './services/platform/service_worker';
 
 export const PUSH_TOPIC = 'admin';
 
@@ -39,4 +40,5 @@ export async function main(root: HTMLElement): Promise<void> {
   installSystemBack(navigator);
   render(h(AppFrame, { nav: navigator }), root);
   void navigator.offAllNamed(INITIAL_ROUTE);
+  registerServiceWorker();
 }
