@@ -21,7 +21,7 @@ interface Target {
 
 const boundary = 'vrnbench';
 const speakersForm = Buffer.from(
-  [
+  `${[
     ['index', '0'],
     ['size', '20'],
     ['keyword', ''],
@@ -30,7 +30,7 @@ const speakersForm = Buffer.from(
       ([name, value]) =>
         `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
     )
-    .join('') + `--${boundary}--\r\n`,
+    .join('')}--${boundary}--\r\n`,
 );
 
 function once(agent: http.Agent, port: number, target: Target): Promise<Buffer> {

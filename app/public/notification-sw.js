@@ -12,7 +12,10 @@ self.addEventListener('notificationclick', (event) => {
         return;
       }
       await open.focus();
-      open.postMessage({ type: 'notification-tap', payload: typeof payload === 'string' ? payload : undefined });
+      open.postMessage({
+        type: 'notification-tap',
+        payload: typeof payload === 'string' ? payload : undefined,
+      });
     })(),
   );
 });
