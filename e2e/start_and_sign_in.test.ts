@@ -24,6 +24,21 @@ const signedIn2024 = {
   event_yr: '2024',
 };
 
+/** Opens the app and asks for a sign-in code for MOBILE. */
+async function askForCode(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('[data-route="/otp"]')).toBeVisible();
+}
+
+/** Types a code into the code boxes and presses "Continue". */
+async function enterCode(page: Page, code: string): Promise<void> {
+  await route(page, '/otp').locator('input').first().focus();
+  await page.keyboard.type(code);
+  await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+}
+
 function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]`);
 }
@@ -68,17 +83,13 @@ test.describe('a fresh install', () => {
     page,
     festival,
   }) => {
-    await page.goto(festival.url);
-    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await askForCode(page, festival.url);
     await expect(route(page, '/otp')).toBeVisible();
     await expect(page.getByText('Try again in:')).toBeVisible();
     await expect(route(page, '/otp').getByText(MOBILE)).toBeVisible();
 
     const code = await festival.codeFor(MOBILE);
-    await route(page, '/otp').locator('input').first().focus();
-    await page.keyboard.type(code);
-    await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+    await enterCode(page, code);
 
     await expect(page.getByText('Login successfully')).toBeVisible();
     await expect(route(page, '/dashboard')).toBeAttached();
@@ -108,9 +119,7 @@ test.describe('a fresh install', () => {
     page,
     festival,
   }) => {
-    await page.goto(festival.url);
-    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await askForCode(page, festival.url);
     await expect(route(page, '/otp')).toBeVisible();
     await expect(route(page, '/login')).toBeHidden();
     await page.goBack();
@@ -126,14 +135,10 @@ test.describe('a fresh install', () => {
     page,
     festival,
   }) => {
-    await page.goto(festival.url);
-    await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await askForCode(page, festival.url);
     const code = await festival.codeFor(MOBILE);
     const wrong = code === '0000' ? '1111' : '0000';
-    await route(page, '/otp').locator('input').first().focus();
-    await page.keyboard.type(wrong);
-    await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+    await enterCode(page, wrong);
     await expect(page.getByRole('status').filter({ hasText: /./ })).toBeVisible();
     expect(await stack(page)).toEqual(['/login', '/otp']);
   });
