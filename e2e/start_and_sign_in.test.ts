@@ -92,6 +92,9 @@ test.describe('a fresh install', () => {
     await enterCode(page, code);
 
     await expect(page.getByText('Login successfully')).toBeVisible();
+    // The whole stack is replaced by the splash, which holds for its one-second gate.
+    await expect(route(page, '/splash')).toBeVisible();
+    expect(await stack(page)).toEqual(['/splash']);
     await expect(route(page, '/dashboard')).toBeAttached();
     expect(await stack(page)).toEqual(['/dashboard']);
     // The offline copies are written as their fetches finish, which may be after the dashboard opened.
