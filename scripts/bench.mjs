@@ -1,4 +1,5 @@
 // npm run bench: every benchmark under bench/, one after the other, on loopback only.
+import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled, run, step } from './run.mjs';
 
 ensureInstalled();
@@ -8,6 +9,11 @@ run('npm', ['run', 'build', '-w', 'app']);
 
 step('First screen: gzipped JavaScript on the critical path');
 run('npx', ['tsx', 'bench/first_screen_size.ts']);
+
+step('First screens on a cheap phone: web vitals at 4x CPU slowdown and slow 4G');
+run('npx', ['tsx', 'bench/first_screen_vitals.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
+});
 
 step('Server: hot endpoints against the same bytes served statically');
 run('npx', ['tsx', 'bench/server_bench.ts']);

@@ -1,4 +1,6 @@
 import type { Bindings, GetPage } from '../core';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
 
 /** A route entry whose screen and binding come from modules loaded when the route first opens. */
@@ -15,16 +17,13 @@ function page<V, B extends Bindings>(
 }
 
 /**
- * The route table. Each screen family is its own chunk, loaded when one of its routes first opens, so
- * the first screen carries only its own code. A name that is not here opens the unknown-route page.
+ * The route table. Each screen family but the splash is its own chunk, loaded when one of its routes
+ * first opens, so the first screen carries only its own code. A name that is not here opens the unknown-route page.
  */
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
-    page(
-      Routes.SPLASH,
-      () => import('../modules/splash/views/splash_view').then((m) => m.SplashView),
-      () => import('../modules/splash/bindings/splash_binding').then((m) => m.SplashBinding),
-    ),
+    // Every start opens the splash, so it travels with the entry chunk instead of costing a round trip.
+    { name: Routes.SPLASH, page: () => SplashView, binding: () => new SplashBinding() },
     page(
       Routes.GET_START,
       () => import('../modules/get_start/views/get_start_view').then((m) => m.GetStartView),
