@@ -5,13 +5,14 @@ import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { devLog } from './provider/developer_log';
 import { AppPages } from './routes/app_pages';
-import { INITIAL_ROUTE } from './routes/app_routes';
+import { INITIAL_ROUTE, Routes } from './routes/app_routes';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
 import { pushMessaging } from './services/platform/push_messaging';
 import { registerServiceWorker } from './services/platform/service_worker';
+import { PrefKeys } from './services/session/session';
 
 export const PUSH_TOPIC = 'admin';
 
@@ -40,5 +41,7 @@ export async function main(root: HTMLElement): Promise<void> {
   installSystemBack(navigator);
   render(h(AppFrame, { nav: navigator }), root);
   void navigator.offAllNamed(INITIAL_ROUTE);
+  // While the splash decides, the screen it will most likely open next is fetched.
+  void navigator.preload(preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN);
   registerServiceWorker();
 }

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 export const jsonContentType = 'application/json; charset=utf-8';
@@ -129,6 +130,34 @@ export function cacheFor(owner: object): AnswerCache {
 }
 
 /** Sends an already serialised JSON answer with status 200. */
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Compressed copies of cached answers, made once per answer and dropped with it. A phone on a slow
+ * network gets the programme in a fraction of the bytes, and the server compresses each version once.
+ */
+const gzipped = new WeakMap<Buffer, Buffer>();
+
 export function sendJsonText(reply: FastifyReply, body: Buffer | string): FastifyReply {
-  return reply.code(200).header('content-type', jsonContentType).send(body);
+  reply.code(200).header('content-type', jsonContentType);
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  if (bytes.length < COMPRESS_FROM_BYTES) return reply.send(bytes);
+  reply.header('vary', 'accept-encoding');
+  if (!acceptsGzip(String(reply.request.headers['accept-encoding'] ?? ''))) return reply.send(bytes);
+  let compressed = gzipped.get(bytes);
+  if (!compressed) {
+    compressed = gzipSync(bytes);
+    if (typeof body !== 'string') gzipped.set(bytes, compressed);
+  }
+  return reply.header('content-encoding', 'gzip').send(compressed);
+}
+
+function acceptsGzip(header: string): boolean {
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    if (coding?.trim().toLowerCase() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }

@@ -333,6 +333,28 @@ describe('navigation', () => {
     expect(navigator.current?.screen.value).toBeDefined();
   });
 
+  it('preloading a route loads its modules but opens nothing and registers nothing', async () => {
+    let loads = 0;
+    let bound = false;
+    const app = testApp([
+      route('/dashboard'),
+      {
+        name: '/login',
+        page: async () => {
+          loads++;
+          return () => null;
+        },
+        binding: async () => ({ dependencies: () => (bound = true) }),
+      },
+    ]);
+    await app.open('/dashboard');
+    await navigator.preload('/login');
+    await navigator.preload('/nowhere');
+    expect(loads).toBe(1);
+    expect(bound).toBe(false);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
   it('a route closed before its module loaded never runs its binding', async () => {
     let ran = false;
     const app = testApp([route('/dashboard'), route('/gallery', () => (ran = true), true)]);

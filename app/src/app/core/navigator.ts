@@ -186,6 +186,17 @@ export class Navigator {
     return undefined;
   }
 
+  /** Loads a route's modules ahead of its opening, so it opens without waiting for the network. */
+  async preload(name: string): Promise<void> {
+    const route = this.table.get(name);
+    if (!route) return;
+    try {
+      await Promise.all([route.page(), route.binding?.()]);
+    } catch {
+      // Opening the route later reports the failure.
+    }
+  }
+
   /** Resolves when every opening started so far has run its binding and loaded its screen. */
   async settled(): Promise<void> {
     while (this.pendingOpenings.size > 0) await Promise.all([...this.pendingOpenings]);

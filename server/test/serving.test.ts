@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 
@@ -63,5 +64,41 @@ describe('the client address behind a proxy', () => {
     });
     await built.app.close();
     expect(response.body).toBe(expected);
+  });
+});
+
+describe('compressed answers', () => {
+  let api: Awaited<ReturnType<typeof buildApp>>['app'];
+  beforeAll(async () => {
+    ({ app: api } = await buildApp({ database: ':memory:', appDist: dist }));
+  });
+  afterAll(() => api.close());
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1.0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+  ])(
+    'a programme request accepting %j is answered with encoding %s, the same JSON either way',
+    async (accept, encoding) => {
+      const response = await api.inject({
+        url: '/Api/Programs.aspx',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('accept-encoding');
+      const text = encoding ? gunzipSync(response.rawPayload).toString('utf8') : response.body;
+      const plain = await api.inject({ url: '/Api/Programs.aspx' });
+      expect(text).toBe(plain.body);
+      expect(JSON.parse(text).data.length).toBeGreaterThan(100);
+    },
+  );
+
+  it('compresses the programme to a fraction of its size', async () => {
+    const response = await api.inject({ url: '/Api/Programs.aspx', headers: { 'accept-encoding': 'gzip' } });
+    const plain = await api.inject({ url: '/Api/Programs.aspx' });
+    expect(response.rawPayload.length * 4).toBeLessThan(plain.rawPayload.length);
   });
 });
