@@ -12,7 +12,15 @@ import {
   Registration,
   SendOtpResponse,
 } from '../../../app/src/app/models/index';
-import { latestCode, login, quietConsole, startTestServer, type TestServer } from './helpers.js';
+import {
+  firstProgramId,
+  groupRegistrationForm,
+  latestCode,
+  login,
+  quietConsole,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 // The app reads every answer with these records; a reading that throws is an answer the app drops,
 // so a refusal that does not read would reach the visitor as silence instead of its message.
@@ -26,12 +34,7 @@ let programId: string;
 beforeAll(async () => {
   restoreConsole = quietConsole();
   server = await startTestServer();
-  const program = await server.context.db
-    .selectFrom('program')
-    .select('id')
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  programId = String(program.id);
+  programId = await firstProgramId(server);
 });
 afterAll(async () => {
   await server.close();
@@ -40,21 +43,7 @@ afterAll(async () => {
 
 const field = (record: object, name: string) => (record as Record<string, unknown>)[name];
 
-const registration = {
-  first_name: 'Asha',
-  last_name: 'Rao',
-  mobile: MOBILE,
-  email: 'asha@example.in',
-  country: 'India',
-  city: 'Velmora',
-  type: 'Delegate',
-  No_of_applicants: '2',
-  Names: 'Asha~Ravi',
-  Emails: 'asha@example.in~ravi@example.in',
-  Phone_numbers: `${MOBILE}~9000000001`,
-  promocode: 'VRN499',
-  amount: '499',
-};
+const registration = groupRegistrationForm('Delegate', 2, { promocode: 'VRN499', amount: '499' });
 
 type Case = [string, 'GET' | 'POST', () => Record<string, string>, Reader, Record<string, unknown>];
 

@@ -75,3 +75,58 @@ export async function latestCode(server: TestServer, mobile: string): Promise<st
 }
 
 export const login = { mac_id: '123456789', location: 'morvek' };
+
+/** The mobile number the account tests sign in and register with. */
+export const TEST_MOBILE = '9876543210';
+
+/** The form of an individual registration, as the app fills it. */
+export function registrationForm(type: string, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    first_name: 'Asha',
+    last_name: 'Rao',
+    mobile: TEST_MOBILE,
+    email: 'asha@example.in',
+    country: 'India',
+    city: 'Velmora',
+    type,
+    No_of_applicants: '1',
+    Names: 'Asha',
+    Emails: 'asha@example.in',
+    Phone_numbers: TEST_MOBILE,
+    ...(type === 'Delegate' ? { amount: '1499' } : {}),
+    ...(type === 'Student' ? { insti: 'Velmora College', course: 'History' } : {}),
+    ...extra,
+  };
+}
+
+/** A group registration of `count` applicants, the registrant first, lists joined with "~". */
+export function groupRegistrationForm(
+  type: string,
+  count: number,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const names = Array.from({ length: count }, (_, i) => (i === 0 ? 'Asha' : `Guest ${i}`));
+  const emails = Array.from({ length: count }, (_, i) =>
+    i === 0 ? 'asha@example.in' : `guest${i}@example.in`,
+  );
+  const phones = Array.from({ length: count }, (_, i) =>
+    i === 0 ? TEST_MOBILE : `90000000${String(i).padStart(2, '0')}`,
+  );
+  return registrationForm(type, {
+    No_of_applicants: String(count),
+    Names: names.join('~'),
+    Emails: emails.join('~'),
+    Phone_numbers: phones.join('~'),
+    ...extra,
+  });
+}
+
+/** The id of the first seeded programme item, for the endpoints that name one. */
+export async function firstProgramId(server: TestServer): Promise<string> {
+  const program = await server.context.db
+    .selectFrom('program')
+    .select('id')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return String(program.id);
+}

@@ -7,7 +7,14 @@ import {
   OTP_MAX_PER_NUMBER_PER_HOUR,
   OTP_RESEND_GAP_MS,
 } from '../../src/accounts/otp/otp_service.js';
-import { latestCode, login, quietConsole, startTestServer, type TestServer } from './helpers.js';
+import {
+  latestCode,
+  login,
+  quietConsole,
+  registrationForm,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
@@ -132,19 +139,7 @@ describe('POST /Api/verify_otp.aspx', () => {
   });
 
   it('answers with the details of a completed registration', async () => {
-    await server.post('/Api/registrations.aspx', {
-      first_name: 'Asha',
-      last_name: 'Rao',
-      mobile: MOBILE,
-      email: 'asha@example.in',
-      country: 'India',
-      city: 'Velmora',
-      type: 'Attendee',
-      No_of_applicants: '1',
-      Names: 'Asha',
-      Emails: 'asha@example.in',
-      Phone_numbers: MOBILE,
-    });
+    await server.post('/Api/registrations.aspx', registrationForm('Attendee'));
     await askCode();
     const { json } = await verify(await latestCode(server, MOBILE));
     expect(json).toMatchObject({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { groupRegistrationForm, startTestServer, type TestServer } from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
@@ -64,21 +64,10 @@ function readResult(html: string): Record<string, unknown> {
 }
 
 async function registerDelegates(count: number, promocode?: string): Promise<number> {
-  const names = Array.from({ length: count }, (_, i) => `Person ${i + 1}`);
-  const { json } = await server.post('/Api/registrations.aspx', {
-    first_name: 'Asha',
-    last_name: 'Rao',
-    mobile: MOBILE,
-    email: 'asha@example.in',
-    country: 'India',
-    city: 'Velmora',
-    type: 'Delegate',
-    No_of_applicants: String(count),
-    Names: names.join('~'),
-    Emails: names.map((_, i) => `p${i}@example.in`).join('~'),
-    Phone_numbers: names.map((_, i) => `90000000${String(i).padStart(2, '0')}`).join('~'),
-    ...(promocode ? { promocode, amount: '499' } : { amount: '1499' }),
-  });
+  const { json } = await server.post(
+    '/Api/registrations.aspx',
+    groupRegistrationForm('Delegate', count, promocode ? { promocode, amount: '499' } : {}),
+  );
   expect(json.status).toBe(true);
   return json.id as number;
 }

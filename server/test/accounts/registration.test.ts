@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers.js';
+import {
+  groupRegistrationForm as group,
+  registrationForm as individual,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
@@ -10,43 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-/** The form of an individual registration, as the app fills it. */
-function individual(type: string, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    first_name: 'Asha',
-    last_name: 'Rao',
-    mobile: MOBILE,
-    email: 'asha@example.in',
-    country: 'India',
-    city: 'Velmora',
-    type,
-    No_of_applicants: '1',
-    Names: 'Asha',
-    Emails: 'asha@example.in',
-    Phone_numbers: MOBILE,
-    ...(type === 'Delegate' ? { amount: '1499' } : {}),
-    ...(type === 'Student' ? { insti: 'Velmora College', course: 'History' } : {}),
-    ...extra,
-  };
-}
-
-function group(type: string, count: number, extra: Record<string, string> = {}): Record<string, string> {
-  const names = Array.from({ length: count }, (_, i) => (i === 0 ? 'Asha' : `Guest ${i}`));
-  const emails = Array.from({ length: count }, (_, i) =>
-    i === 0 ? 'asha@example.in' : `guest${i}@example.in`,
-  );
-  const phones = Array.from({ length: count }, (_, i) =>
-    i === 0 ? MOBILE : `90000000${String(i).padStart(2, '0')}`,
-  );
-  return individual(type, {
-    No_of_applicants: String(count),
-    Names: names.join('~'),
-    Emails: emails.join('~'),
-    Phone_numbers: phones.join('~'),
-    ...extra,
-  });
-}
 
 const register = (form: Record<string, string>) => server.post('/Api/registrations.aspx', form);
 

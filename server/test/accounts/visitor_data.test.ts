@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers.js';
+import { firstProgramId, startTestServer, type TestServer } from './helpers.js';
 
 const MOBILE = '9876543210';
 const OTHER = '9123456780';
@@ -8,12 +8,7 @@ let programId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const program = await server.context.db
-    .selectFrom('program')
-    .select('id')
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  programId = String(program.id);
+  programId = await firstProgramId(server);
 });
 afterAll(async () => {
   await server.close();
