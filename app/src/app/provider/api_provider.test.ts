@@ -40,6 +40,16 @@ const delegate: RegistrationForm = {
   course: 'ignored',
 };
 
+/** The registrant's own fields, trimmed, which every registration form starts with. */
+const registrant: [string, string][] = [
+  ['first_name', 'Ana'],
+  ['last_name', 'Ruiz'],
+  ['mobile', '9876543210'],
+  ['email', 'ana@example.org'],
+  ['country', 'India'],
+  ['city', 'Velmora'],
+];
+
 type Call = (api: ApiProvider) => Promise<unknown>;
 
 describe('what each operation sends', () => {
@@ -168,12 +178,7 @@ describe('what each operation sends', () => {
       'POST',
       'registrations.aspx',
       [
-        ['first_name', 'Ana'],
-        ['last_name', 'Ruiz'],
-        ['mobile', '9876543210'],
-        ['email', 'ana@example.org'],
-        ['country', 'India'],
-        ['city', 'Velmora'],
+        ...registrant,
         ['type', 'Delegate'],
         ['No_of_applicants', '2'],
         ['Names', 'Ana Ruiz~Ben Ode'],
@@ -189,12 +194,7 @@ describe('what each operation sends', () => {
       'POST',
       'registrations.aspx',
       [
-        ['first_name', 'Ana'],
-        ['last_name', 'Ruiz'],
-        ['mobile', '9876543210'],
-        ['email', 'ana@example.org'],
-        ['country', 'India'],
-        ['city', 'Velmora'],
+        ...registrant,
         ['type', 'Student'],
         ['No_of_applicants', '1'],
         ['Names', 'Ana Ruiz~Ben Ode'],
@@ -217,12 +217,7 @@ describe('what each operation sends', () => {
       'POST',
       'registrations.aspx',
       [
-        ['first_name', 'Ana'],
-        ['last_name', 'Ruiz'],
-        ['mobile', '9876543210'],
-        ['email', 'ana@example.org'],
-        ['country', 'India'],
-        ['city', 'Velmora'],
+        ...registrant,
         ['type', 'Delegate'],
         ['No_of_applicants', '1'],
         ['Names', 'A'],
