@@ -1,5 +1,7 @@
 import type { JSX } from 'preact';
+import { useId } from 'preact/hooks';
 import { navigator } from '../core';
+import { DialogSurface } from '../helper/contraints/dialog_surface';
 import styles from './session_expired_dialog.module.css';
 
 /**
@@ -7,20 +9,27 @@ import styles from './session_expired_dialog.module.css';
  * action. It signs nobody out.
  */
 export function showSessionExpired(): void {
+  const returnFocusTo = document.activeElement;
   void navigator.open('session-expired', {
-    render: () => <SessionExpiredDialog />,
+    render: () => <SessionExpiredDialog returnFocusTo={returnFocusTo} />,
     barrierDismissible: false,
     barrierLabel: 'quickAdd',
   });
 }
 
-function SessionExpiredDialog(): JSX.Element {
+function SessionExpiredDialog({ returnFocusTo }: { returnFocusTo: Element | null }): JSX.Element {
+  const titleId = useId();
   return (
-    <div class={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="session-expired-title">
-      <h2 id="session-expired-title" class={styles.title}>
+    <DialogSurface
+      class={styles.dialog}
+      role="alertdialog"
+      labelledBy={titleId}
+      returnFocusTo={returnFocusTo}
+    >
+      <h2 id={titleId} class={styles.title}>
         Your session has expired
       </h2>
       <div class={styles.content} />
-    </div>
+    </DialogSurface>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import styles from './dialog_surface.module.css';
 
 export interface DialogSurfaceProps {
   class?: string;
@@ -47,7 +48,7 @@ export function DialogSurface(props: DialogSurfaceProps): JSX.Element {
 
   const shared = {
     ref: box,
-    class: props.class,
+    class: props.class ? `${styles.surface} ${props.class}` : styles.surface,
     'aria-labelledby': props.labelledBy,
     'aria-describedby': props.describedBy,
     'aria-label': props.label,
