@@ -1,6 +1,15 @@
 export { Controller } from './controller';
 export { find, isRegistered, lazyPut, navigator, put, registry } from './kernel';
-export type { Bindings, GetPage, OpenOptions, OverlaySpec, RouteKind } from './navigator';
+export type {
+  ArgumentsOf,
+  Bindings,
+  GetPage,
+  OpenOptions,
+  OverlayHandle,
+  OverlaySpec,
+  RouteArguments,
+  RouteKind,
+} from './navigator';
 export { Navigator, RouteEntry } from './navigator';
 export type { ClassKey, Lifecycle, Owner } from './registry';
 export { Registry } from './registry';

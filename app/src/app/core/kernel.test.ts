@@ -240,6 +240,23 @@ describe('route arguments', () => {
     await app.open('/programe-details', { arguments: programme });
     expect(find(DetailsController).seenArguments).toBe(programme);
   });
+
+  it('argumentsOf gives the arguments only when the route in context has that name', async () => {
+    let seen: { mode: unknown; details: unknown }[] = [];
+    const readBoth = () =>
+      seen.push({ mode: navigator.argumentsOf('/progrmas'), details: navigator.argumentsOf('/other') });
+    const app = testApp([route('/dashboard', readBoth), route('/progrmas', readBoth)]);
+    await app.open('/dashboard', { arguments: 'delegate' });
+    await app.open('/progrmas', { arguments: 'delegate' });
+    expect(seen).toEqual([
+      { mode: undefined, details: undefined },
+      { mode: 'delegate', details: undefined },
+    ]);
+    // Outside an opening, the topmost page is the route in context.
+    seen = [];
+    readBoth();
+    expect(seen).toEqual([{ mode: 'delegate', details: undefined }]);
+  });
 });
 
 describe('navigation', () => {
@@ -310,7 +327,8 @@ describe('navigation', () => {
     await app.open('/favourite');
     const dialog = navigator.open('dialog', { render: () => null as never });
     navigator.systemBack();
-    await expect(dialog).resolves.toBeUndefined();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(dialog.isOpen).toBe(false);
     expect(app.stackNames()).toEqual(['/dashboard', '/favourite']);
     navigator.systemBack();
     expect(app.stackNames()).toEqual(['/dashboard']);
@@ -321,9 +339,24 @@ describe('navigation', () => {
     await app.open('/dashboard');
     const loading = navigator.open('loading', { render: () => null as never });
     expect(navigator.canPop()).toBe(true);
-    const top = navigator.current!;
-    expect(navigator.remove(top, 'done')).toBe(true);
-    await expect(loading).resolves.toBe('done');
+    expect(loading.close('done')).toBe(true);
+    await expect(loading.result).resolves.toBe('done');
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('an overlay handle closes its own overlay, under others or already gone, and never another route', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    const loading = navigator.open('loading', { render: () => null as never });
+    const prompt = navigator.open('session-expired', { render: () => null as never });
+    expect(loading.close()).toBe(true);
+    expect(app.stackNames()).toEqual(['/dashboard', 'session-expired']);
+    expect(prompt.isOpen).toBe(true);
+    expect(loading.close()).toBe(false);
+    expect(app.stackNames()).toEqual(['/dashboard', 'session-expired']);
+    expect(prompt.close()).toBe(true);
+    expect(prompt.close()).toBe(false);
+    expect(app.stackNames()).toEqual(['/dashboard']);
   });
 
   it('opens the unknown-route page for a name the table does not hold', async () => {

@@ -55,8 +55,29 @@ export class RouteEntry implements Owner {
   }
 }
 
-export interface OpenOptions {
-  arguments?: unknown;
+/**
+ * The argument type of each route, by route name. The route module fills this in by declaration merging,
+ * so an opening and the controller that reads its arguments agree on their type. A name that is not here
+ * takes any arguments.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the route module
+export interface RouteArguments {}
+
+export type ArgumentsOf<N extends string> = N extends keyof RouteArguments ? RouteArguments[N] : unknown;
+
+export interface OpenOptions<A = unknown> {
+  arguments?: A;
+}
+
+/** An overlay on the stack. Closing it closes this overlay, wherever it is, and never another route. */
+export interface OverlayHandle<T = unknown> {
+  readonly entry: RouteEntry;
+  /** Settles with the result the overlay is closed with. */
+  readonly result: Promise<T | undefined>;
+  /** Whether the overlay is still on the stack. */
+  readonly isOpen: boolean;
+  /** Closes the overlay with `result`; false when it had already been closed. */
+  close(result?: T): boolean;
 }
 
 /**
@@ -105,13 +126,22 @@ export class Navigator {
    * being built, else of the topmost page.
    */
   get arguments(): unknown {
-    if (this.opening) return this.opening.args;
-    const owner = this.registry.currentOwner();
-    if (owner instanceof RouteEntry) return owner.args;
-    return this.topPage()?.args;
+    return this.routeInContext()?.args;
   }
 
-  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  /**
+   * The arguments that `arguments` gives, typed as route `name` takes them, when that route is `name`;
+   * undefined when the route in context is another one (a controller shared by several routes).
+   */
+  argumentsOf<N extends string>(name: N): ArgumentsOf<N> | undefined {
+    const entry = this.routeInContext();
+    return entry?.name === name ? (entry.args as ArgumentsOf<N>) : undefined;
+  }
+
+  toNamed<T = unknown, N extends string = string>(
+    name: N,
+    options: OpenOptions<ArgumentsOf<N>> = {},
+  ): Promise<T | undefined> {
     if (this.currentRoute === name) return Promise.resolve(undefined);
     const entry = new RouteEntry(name, 'page', options.arguments);
     this.setStack([...this.stack.value, entry]);
@@ -119,7 +149,10 @@ export class Navigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown, N extends string = string>(
+    name: N,
+    options: OpenOptions<ArgumentsOf<N>> = {},
+  ): Promise<T | undefined> {
     if (this.currentRoute === name) return Promise.resolve(undefined);
     const removed = this.current;
     const entry = new RouteEntry(name, 'page', options.arguments);
@@ -130,7 +163,10 @@ export class Navigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends string = string>(
+    name: N,
+    options: OpenOptions<ArgumentsOf<N>> = {},
+  ): Promise<T | undefined> {
     const removed = [...this.stack.value];
     const entry = new RouteEntry(name, 'page', options.arguments);
     this.end(removed.reverse());
@@ -139,11 +175,19 @@ export class Navigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  /** Opens an overlay route on top of the stack. */
-  open<T = unknown>(name: string, overlay: OverlaySpec): Promise<T | undefined> {
+  /** Opens an overlay route on top of the stack; the handle closes exactly this overlay. */
+  open<T = unknown>(name: string, overlay: OverlaySpec): OverlayHandle<T> {
     const entry = new RouteEntry(name, 'overlay', undefined, overlay);
     this.setStack([...this.stack.value, entry]);
-    return entry.result as Promise<T | undefined>;
+    const isLive = () => this.isLive(entry);
+    return {
+      entry,
+      result: entry.result as Promise<T | undefined>,
+      get isOpen() {
+        return isLive();
+      },
+      close: (result?: T) => this.remove(entry, result),
+    };
   }
 
   /** Closes the top route, resolving its opening with `result`. The last page is never closed. */
@@ -218,6 +262,13 @@ export class Navigator {
       this.registry.deleteOwnedBy(entry);
       entry.close(result);
     }
+  }
+
+  private routeInContext(): RouteEntry | undefined {
+    if (this.opening) return this.opening;
+    const owner = this.registry.currentOwner();
+    if (owner instanceof RouteEntry) return owner;
+    return this.topPage();
   }
 
   private isLive(entry: RouteEntry): boolean {

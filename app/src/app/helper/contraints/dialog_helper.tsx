@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { navigator, type RouteEntry } from '../../core';
+import { navigator, type OverlayHandle } from '../../core';
 import { CircularProgress } from '../../widgets/progress/circular_progress';
 import styles from './dialog_helper.module.css';
 import { DialogSurface } from './dialog_surface';
@@ -9,27 +9,31 @@ export const BARRIER_COLOR = 'rgb(0 0 0 / 54%)';
 
 const LOADING_ROUTE = 'loading';
 
+/** Waiting dialogs opened and not yet hidden, newest last. */
+const openLoadings: OverlayHandle[] = [];
+
 /** The waiting dialog, an overlay route like every dialog, so the system back action closes it first. */
 export class DialogHelper {
   /** Opens the waiting dialog and returns at once; a tap outside closes it. */
   static showLoading(): void {
-    let entry: RouteEntry | undefined;
     const returnFocusTo = document.activeElement;
-    const dismiss = (): void => {
-      if (entry) navigator.remove(entry);
-    };
-    void navigator.open(LOADING_ROUTE, {
-      render: () => <LoadingDialog onDismiss={dismiss} returnFocusTo={returnFocusTo} />,
+    const handle: OverlayHandle = navigator.open(LOADING_ROUTE, {
+      render: () => <LoadingDialog onDismiss={() => handle.close()} returnFocusTo={returnFocusTo} />,
       barrierDismissible: true,
       barrierColor: BARRIER_COLOR,
       barrierLabel: 'Dismiss',
     });
-    entry = navigator.current;
+    openLoadings.push(handle);
   }
 
-  /** Closes the topmost route when it is a dialog; with no dialog open it leaves the screen alone. */
+  /**
+   * Closes the newest waiting dialog that is still open, wherever it is on the stack: a prompt that opened
+   * above it meanwhile (the expired-login prompt) stays. With none open it leaves the screen alone.
+   */
   static hideLoading(): void {
-    if (navigator.current?.kind === 'overlay') navigator.back();
+    while (openLoadings.length > 0) {
+      if (openLoadings.pop()!.close()) return;
+    }
   }
 }
 

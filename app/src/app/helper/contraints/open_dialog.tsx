@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { navigator, type RouteEntry } from '../../core';
+import { navigator, type OverlayHandle } from '../../core';
 import { BARRIER_COLOR } from './dialog_helper';
 import { DialogSurface } from './dialog_surface';
 import styles from './open_dialog.module.css';
@@ -9,19 +9,14 @@ import styles from './open_dialog.module.css';
  * closed any other way (the system back action, a tap outside, Escape).
  */
 export function openDialog(): Promise<boolean | undefined> {
-  let entry: RouteEntry | undefined;
   const returnFocusTo = document.activeElement;
-  const close = (answer?: boolean): void => {
-    if (entry) navigator.remove(entry, answer);
-  };
-  const answer = navigator.open<boolean>('logout-dialog', {
-    render: () => <LogoutDialog onAnswer={close} returnFocusTo={returnFocusTo} />,
+  const dialog: OverlayHandle<boolean> = navigator.open<boolean>('logout-dialog', {
+    render: () => <LogoutDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />,
     barrierDismissible: true,
     barrierColor: BARRIER_COLOR,
     barrierLabel: 'Dismiss',
   });
-  entry = navigator.current;
-  return answer;
+  return dialog.result;
 }
 
 function LogoutDialog({

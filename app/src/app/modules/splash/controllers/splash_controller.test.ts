@@ -3,10 +3,12 @@ import { route, testApp } from '../../../../../test/driver';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
+import { Routes } from '../../../routes/app_routes';
+import { NO_INTERNET } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { SplashBinding } from '../bindings/splash_binding';
-import { NO_INTERNET, SplashController } from './splash_controller';
+import { SplashController } from './splash_controller';
 
 const backend = useStubBackend();
 let server: StubServer;
@@ -105,9 +107,10 @@ describe('the version gate', () => {
     await startAt(signedIn);
     expect(stack()).toEqual(['/splash']);
     await waitForStack(['/dashboard']);
-    const args = navigator.current?.args as unknown[];
-    expect(args.slice(1)).toEqual(['', '', '', '']);
-    expect((args[0] as { versioncode?: string }).versioncode).toBe('9');
+    const args = navigator.argumentsOf(Routes.DASHBOARD);
+    expect(args?.networkMode).toBe('');
+    expect([args?.speakers, args?.programs, args?.stages]).toEqual([undefined, undefined, undefined]);
+    expect(args?.appVersion?.versioncode).toBe('9');
   });
 });
 
@@ -163,18 +166,12 @@ describe('offline start', () => {
     };
     await startAt(stored);
     await waitForStack(['/dashboard']);
-    const args = navigator.current?.args as [
-      unknown,
-      { value: unknown[] },
-      { value: unknown[] },
-      { value: unknown[] },
-      string,
-    ];
-    expect(args[0]).toBeUndefined();
-    expect(args[1].value).toEqual([]);
-    expect(args[2].value).toHaveLength(1);
-    expect(args[3].value).toHaveLength(1);
-    expect(args[4]).toBe(NO_INTERNET);
+    const args = navigator.argumentsOf(Routes.DASHBOARD);
+    expect(args?.appVersion).toBeUndefined();
+    expect(args?.speakers?.value).toEqual([]);
+    expect(args?.programs?.value).toHaveLength(1);
+    expect(args?.stages?.value).toHaveLength(1);
+    expect(args?.networkMode).toBe(NO_INTERNET);
     expect(Session.mobile).toBeUndefined();
   });
 

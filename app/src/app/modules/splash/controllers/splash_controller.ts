@@ -1,4 +1,4 @@
-import { type Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { BUILD_NUMBER } from '../../../../constants';
 import { settings } from '../../../../settings';
 import { Controller, find, navigator } from '../../../core';
@@ -12,6 +12,7 @@ import {
 } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
+import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
 import { FirebaseNotificationStates } from '../../../services/firebase/notification';
 import { preferences } from '../../../services/platform/preferences';
 import { launchUrl } from '../../../services/platform/url_launcher';
@@ -19,16 +20,6 @@ import { PrefKeys, Session } from '../../../services/session/session';
 
 /** The gate waits this long after starting the fetches, whether or not they have finished. */
 export const GATE_DELAY_MS = 1000;
-
-export const NO_INTERNET = 'no internet';
-
-/**
- * What "/dashboard" is opened with. Online: the version answer and four empty texts. Offline: no version,
- * the offline lists (the splash's own signals, which fill as the stored copies are read) and the marker.
- */
-export type DashboardArguments =
-  | readonly [AppVersionModel | undefined, '', '', '', '']
-  | readonly [undefined, Signal<Detail[]>, Signal<Program[]>, Signal<DetailsOfProgram[]>, typeof NO_INTERNET];
 
 /** Decides where every start goes: the dashboard, the sign-in screen or the update screen. */
 export class SplashController extends Controller {
@@ -162,7 +153,7 @@ export class SplashController extends Controller {
       read(PrefKeys.city) ?? '',
       asText(PrefKeys.country),
     );
-    const args: DashboardArguments = [this.appVersion, '', '', '', ''];
+    const args: DashboardArguments = { appVersion: this.appVersion, networkMode: '' };
     void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
   }
 
@@ -178,13 +169,14 @@ export class SplashController extends Controller {
     void this.getSpeaker();
     void this.getPogram();
     void this.getStage();
-    const args: DashboardArguments = [
-      undefined,
-      this.offlineSpeakerList,
-      this.offlineProgramList,
-      this.offlineStageList,
-      NO_INTERNET,
-    ];
+    // The dashboard gets the lists themselves, which fill as the stored copies are read.
+    const args: DashboardArguments = {
+      appVersion: undefined,
+      speakers: this.offlineSpeakerList,
+      programs: this.offlineProgramList,
+      stages: this.offlineStageList,
+      networkMode: NO_INTERNET,
+    };
     void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
   }
 
