@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { NetworkPicture } from '../../../widgets/images/network_picture';
 import styles from './speaker_card.module.css';
+import { SpeakerPicture } from './speaker_picture';
 
 export interface SpeakerCardProps {
   name: string;
@@ -14,7 +14,7 @@ export interface SpeakerCardProps {
 export function SpeakerCard({ name, image, onTap }: SpeakerCardProps): JSX.Element {
   const content = (
     <>
-      <NetworkPicture class={styles.picture} src={image} alt={name} fit="cover" />
+      <SpeakerPicture class={styles.picture} src={image} alt={name} />
       <span class={styles.name}>{name}</span>
     </>
   );

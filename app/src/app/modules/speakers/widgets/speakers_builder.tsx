@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import type { Detail } from '../../../models';
-import { NetworkPicture } from '../../../widgets/images/network_picture';
 import { openSpeakerDetails } from '../../speaker_details/open_speaker_details';
+import { SpeakerPicture } from './speaker_picture';
 import styles from './speakers_builder.module.css';
 
 export interface SpeakersBuilderProps {
@@ -19,7 +19,7 @@ export function SpeakersBuilder({ speakers, onTap = openSpeakerDetails }: Speake
       {speakers.value.map((speaker, index) => (
         <li key={speaker.id ?? `#${index}`} class={styles.item}>
           <button type="button" class={styles.tile} aria-label={speaker.nameE} onClick={() => onTap(speaker)}>
-            <NetworkPicture class={styles.picture} src={speaker.attachment} alt={speaker.nameE} fit="cover" />
+            <SpeakerPicture class={styles.picture} src={speaker.attachment} alt={speaker.nameE} />
             <span class={styles.name}>{speaker.nameE}</span>
           </button>
         </li>
