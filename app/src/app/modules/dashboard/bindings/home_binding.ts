@@ -2,6 +2,7 @@ import { type Bindings, lazyPut, put } from '../../../core';
 import { ApiProvider } from '../../../provider/api_provider';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { NotificationController } from '../../notification/controllers/notification_controller';
+import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { DashBoardController } from '../controllers/dashboard_controller';
 
@@ -14,6 +15,7 @@ export class HomeBinding implements Bindings {
     lazyPut(ApiProvider, () => new ApiProvider());
     lazyPut(SplashController, () => new SplashController());
     put(new DashBoardController());
+    put(new ProgrameController());
     put(new NotificationController());
     put(new FavouriteController());
   }

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { settings } from '../../../../settings';
-import { Controller, navigator } from '../../../core';
+import { Controller, find, isRegistered, navigator, put } from '../../../core';
 import { openDialog } from '../../../helper/contraints';
 import { errorToast, successToast } from '../../../helper/contraints/toast';
 import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '../../../models';
@@ -11,6 +11,7 @@ import { shareWithSheet } from '../../../services/platform/share';
 import { PrefKeys, Session } from '../../../services/session/session';
 import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
 import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
+import { ProgrameController } from '../../programe/controllers/programe_controller';
 
 /** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
 export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';
@@ -62,6 +63,7 @@ export class DashBoardController extends Controller {
     void this.getPogram();
     void this.getSpeaker();
     void this.getStage();
+    this.drawerItems.value = this.buildDrawerItems();
   }
 
   /** The stored copies; a missing or unreadable one leaves its list empty. */
@@ -77,9 +79,100 @@ export class DashBoardController extends Controller {
     this.cachedStages.value = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram) ?? [];
   }
 
-  /** A bottom-bar button. */
+  /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */
   selectTab(index: number): void {
+    if (index === 2) {
+      const programme = this.programme();
+      programme.programList.value = [];
+      void programme.fetchStage();
+      void programme.fetchprograms();
+    }
     this.tabIndex.value = index;
+  }
+
+  /** The registered programme controller, registered first if there is none. */
+  programme(): ProgrameController {
+    if (!isRegistered(ProgrameController)) put(new ProgrameController());
+    return find(ProgrameController);
+  }
+
+  private buildDrawerItems(): DrawerItem[] {
+    const close = () => this.scaffoldKey.closeDrawer();
+    const highlight = (index: number) => {
+      this.drawerIndex.value = index;
+    };
+    return [
+      {
+        icon: 'assets/icons/homedrawer.svg',
+        title: ' HOME',
+        action: () => {
+          highlight(0);
+          this.tabIndex.value = 0;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/programdrawer.svg',
+        title: ' PROGRAM',
+        action: () => {
+          highlight(1);
+          const programme = this.programme();
+          programme.programList.value = [];
+          void programme.fetchprograms();
+          this.tabIndex.value = 2;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/speakersdrawer.svg',
+        title: ' SPEAKERS',
+        action: () => {
+          this.tabIndex.value = 1;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/sponsordrawer.svg',
+        title: ' SPONSORS',
+        action: () => {
+          highlight(3);
+          close();
+          void navigator.toNamed(Routes.SPONSORS);
+        },
+      },
+      {
+        icon: 'assets/icons/aboutvrndrawer.svg',
+        title: ' ABOUT VRN',
+        action: () => {
+          highlight(4);
+          close();
+          void navigator.toNamed(Routes.ABOUTUS);
+        },
+      },
+      {
+        icon: 'assets/icons/festivaldirectordrawer.svg',
+        title: ' FESTIVAL DIRECTOR',
+        action: () => {
+          highlight(5);
+          // The drawer stays open beneath the page, and is still open when the visitor comes back.
+          void navigator.toNamed(Routes.ABOUT_DIRECTORS);
+        },
+      },
+      {
+        icon: 'assets/icons/contactdrawer.svg',
+        title: ' CONTACT US',
+        action: () => {
+          highlight(6);
+          close();
+          void navigator.toNamed(Routes.CONTACT_US);
+        },
+      },
+      {
+        icon: 'assets/icons/logoutdrawer.svg',
+        title: ' LOGOUT',
+        action: () => void this.logout(),
+      },
+    ];
   }
 
   /**
