@@ -1,8 +1,9 @@
 import { batch, signal } from '@preact/signals';
-import { Controller, find, navigator } from '../../../core';
+import { Controller, find, isRegistered, navigator } from '../../../core';
 import { DetailsOfProgram, type Program, type Stageprogram } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
+import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,
@@ -51,6 +52,8 @@ export class ProgrameController extends Controller {
   /** The last answer applied; every filter works on its programmes. */
   programResponse: Stageprogram | undefined;
 
+  /** The dashboard this programme belongs to; its drawer key is the screen's in the normal mode. */
+  readonly dashBoardController = isRegistered(DashBoardController) ? find(DashBoardController) : undefined;
   private readonly api = find(ApiProvider);
   private programLoadsRunning = 0;
   private programLoadsStarted = 0;
@@ -122,6 +125,44 @@ export class ProgrameController extends Controller {
   /** A favourite was removed elsewhere: the same choice again, so every card shows its new state. */
   updatestageFromRemove(): void {
     this.show({ stage: this.chosenStageText(), day: this.chosenDay() });
+  }
+
+  /** The stage card at `index` was tapped: that stage on every day. */
+  chooseStage(index: number): void {
+    const entry = this.stageList.value[index];
+    if (!entry) return;
+    batch(() => {
+      this.selectedStage.value = index;
+      this.selectedDate.value = -1;
+      this.filterByStage(entry.stage ?? '');
+    });
+  }
+
+  /** The day card at `day` was tapped: the chosen stage on that day. */
+  chooseDay(day: number): void {
+    batch(() => {
+      this.selectedDate.value = day;
+      this.updatestage();
+    });
+  }
+
+  /** A pull to refresh: back to every stage and no day, and everything loaded again. */
+  refreshProgramme(): void {
+    batch(() => {
+      this.selectedStage.value = 0;
+      this.selectedDate.value = -1;
+      this.programList.value = [];
+    });
+    void this.loadProgramsOfMode();
+    void this.fetchStage();
+  }
+
+  /** A card's title or "More": the session page of the shown programme at `index`. */
+  openProgram(index: number): void {
+    const program = this.programList.value[index];
+    if (!program) return;
+    this.selectedProgram.value = index;
+    void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: '' } });
   }
 
   /** The stage entry the choice points at; none while stages are not loaded. */
