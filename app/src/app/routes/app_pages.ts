@@ -50,6 +50,11 @@ export class AppPages {
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
     page(
+      Routes.PROGRMAS,
+      () => import('../modules/programe/views/programe_view').then((m) => m.ProgrmasView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
       Routes.FAVOURITE,
       () => import('../modules/favourite/views/favourite_view').then((m) => m.FavouriteView),
       () => import('../modules/favourite/bindings/favourite_binding').then((m) => m.FavouriteBinding),

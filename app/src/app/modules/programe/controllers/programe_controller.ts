@@ -1,9 +1,8 @@
 import { batch, signal } from '@preact/signals';
-import { Controller, find, isRegistered, navigator } from '../../../core';
+import { Controller, find, navigator } from '../../../core';
 import { DetailsOfProgram, type Program, type Stageprogram } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,
@@ -52,8 +51,6 @@ export class ProgrameController extends Controller {
   /** The last answer applied; every filter works on its programmes. */
   programResponse: Stageprogram | undefined;
 
-  /** The dashboard this programme belongs to; its drawer key is the screen's in the normal mode. */
-  readonly dashBoardController = isRegistered(DashBoardController) ? find(DashBoardController) : undefined;
   private readonly api = find(ApiProvider);
   private programLoadsRunning = 0;
   private programLoadsStarted = 0;

@@ -1,14 +1,11 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useController } from '../../../core';
 import type { DetailsOfProgram, Program } from '../../../models';
-import { HomeAppBar } from '../../../widgets/app_bars/home_app_bar';
-import { DrowerView } from '../../../widgets/drawer/drower_view';
 import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
 import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
+import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { ProgrameController } from '../controllers/programe_controller';
 import { Disclaimer } from '../widgets/disclaimer';
@@ -26,25 +23,20 @@ export interface ProgrameViewProps {
   offlineAllPrograms: ReadonlySignal<Program[]>;
 }
 
-/** The festival programme: stages, days, the disclaimer and the programme cards. */
+/**
+ * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has
+ * a back arrow and no festival menu.
+ */
 export function ProgrameView(props: ProgrameViewProps): JSX.Element {
   const controller = useController(ProgrameController);
-  const dashboard = controller.dashBoardController;
-  const ownKey = useMemo(() => new ScaffoldKey(), []);
-  const scaffoldKey = !controller.isSpecialMode && dashboard ? dashboard.scaffoldKey : ownKey;
   return (
-    <Scaffold
-      appBar={<HomeAppBar title={controller.programMode.title} isBack={controller.isSpecialMode} />}
-      scaffoldKey={scaffoldKey}
-      drawer={
-        dashboard
-          ? () => <DrowerView items={dashboard.drawerItems} selectedIndex={dashboard.drawerIndex} />
-          : undefined
-      }
+    <DashboardScaffold
+      title={controller.programMode.title}
+      isBack={controller.isSpecialMode}
       class={styles.body}
     >
       <ProgrammeBody controller={controller} {...props} />
-    </Scaffold>
+    </DashboardScaffold>
   );
 }
 
