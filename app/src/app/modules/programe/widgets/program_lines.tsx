@@ -41,7 +41,7 @@ export function SponsorLine({ sponsor }: { sponsor: string }): JSX.Element {
       <span class={`${styles.square} ${styles.sponsorSquare}`}>
         {svgWidget('assets/icons/sponsor.svg', 'var(--blue)', 12)}
       </span>
-      <span class={styles.lineText}>
+      <span class={`${styles.lineText} ${styles.inline}`}>
         {programtex1('Sponsor : ')}
         {programtexblue(`Presented By ${sponsor}`)}
       </span>
