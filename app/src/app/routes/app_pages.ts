@@ -50,6 +50,30 @@ export class AppPages {
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
     page(
+      Routes.PROGRMAS,
+      () => import('../modules/programe/views/programe_view').then((m) => m.ProgrmasView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
+      Routes.FAVOURITE,
+      () => import('../modules/favourite/views/favourite_view').then((m) => m.FavouriteView),
+      () => import('../modules/favourite/bindings/favourite_binding').then((m) => m.FavouriteBinding),
+    ),
+    page(
+      Routes.PROGRAME_DETAILS,
+      () =>
+        import('../modules/programe_details/views/programe_details_view').then((m) => m.ProgrameDetailsView),
+      () =>
+        import('../modules/programe_details/bindings/programe_details_binding').then(
+          (m) => m.ProgrameDetailsBinding,
+        ),
+    ),
+    page(
+      Routes.GALLERY,
+      () => import('../modules/gallery/views/gallery_view').then((m) => m.GalleryView),
+      () => import('../modules/gallery/bindings/gallery_binding').then((m) => m.GalleryBinding),
+    ),
+    page(
       Routes.INTERNET_CHECKING,
       () =>
         import('../modules/internet_checking/views/internet_checking_view').then(
