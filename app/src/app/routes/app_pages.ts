@@ -84,5 +84,16 @@ export class AppPages {
           (m) => m.InternetCheckingBinding,
         ),
     ),
+    page(
+      Routes.NOTIFICATION,
+      () => import('../modules/notification/views/notification_view').then((m) => m.NotificationView),
+      () =>
+        import('../modules/notification/bindings/notification_binding').then((m) => m.NotificationBinding),
+    ),
+    page(
+      Routes.CONTACT_US,
+      () => import('../modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
+      () => import('../modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),
+    ),
   ];
 }
