@@ -2,8 +2,8 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Detail } from '../../../models';
 import type { ScrollController } from '../../../widgets/scroll/scroll_controller';
-import styles from './speaker_grid.module.css';
 import { SpeakerCard } from './speaker_card';
+import styles from './speaker_grid.module.css';
 
 /** Rows drawn beyond each edge of the view, so a quick fling does not show empty space. */
 const OVERSCAN_ROWS = 3;
@@ -65,14 +65,10 @@ export function SpeakerGrid({ speakers, scrollController, onTap }: SpeakerGridPr
 
   return (
     <div ref={scroller} class={styles.scroller} data-testid="speaker-grid">
-      <div
-        class={styles.content}
-        role="list"
-        aria-label="Speakers"
-        style={isMeasured ? { height: `${rowCount * rowHeight}px` } : undefined}
-      >
-        <div
+      <div class={styles.content} style={isMeasured ? { height: `${rowCount * rowHeight}px` } : undefined}>
+        <ul
           class={styles.window}
+          aria-label="Speakers"
           style={
             isMeasured
               ? { transform: `translateY(${first * rowHeight}px)`, gridAutoRows: `${rowHeight}px` }
@@ -82,16 +78,16 @@ export function SpeakerGrid({ speakers, scrollController, onTap }: SpeakerGridPr
           {shown.map((speaker, offset) => {
             const index = first * 2 + offset;
             return (
-              <div key={index} class={styles.cell} role="listitem">
+              <li key={index} class={styles.cell}>
                 <SpeakerCard
                   name={speaker.nameE}
                   image={speaker.attachment}
                   onTap={onTap ? () => onTap(speaker) : undefined}
                 />
-              </div>
+              </li>
             );
           })}
-        </div>
+        </ul>
       </div>
     </div>
   );
