@@ -20,7 +20,11 @@ export function SessionBox({ program, onTap }: SessionBoxProps): JSX.Element {
       </span>
       <span class={styles.content}>
         <span class={styles.heading}>{program.heading ?? ''}</span>
-        {program.headingMalay ? <span class={styles.secondHeading}>{program.headingMalay}</span> : null}
+        {program.headingMalay ? (
+          <span class={styles.secondHeading} data-testid="second-heading">
+            {program.headingMalay}
+          </span>
+        ) : null}
         <span class={styles.venue}>Venue: {program.stage ?? ''}</span>
         {program.sponsor !== undefined && program.sponsor !== '' ? (
           <span class={styles.line}>
