@@ -53,6 +53,10 @@ export const settings = {
   get iosStoreUrl(): string {
     return setting('VITE_IOS_STORE_URL', `${origin()}/`);
   },
+  /** The picture a speaker's page shows for a speaker without a portrait. */
+  get speakerPlaceholderUrl(): string {
+    return setting('VITE_SPEAKER_PLACEHOLDER_URL', `${origin()}/speaker_placeholder.svg`);
+  },
   get sharePictureUrl(): string {
     return setting('VITE_SHARE_PICTURE_URL', `${origin()}/Product_Share.png`);
   },

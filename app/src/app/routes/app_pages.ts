@@ -45,6 +45,14 @@ export class AppPages {
       () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
     ),
     page(
+      Routes.SPEAKER_DETAILS,
+      () => import('../modules/speaker_details/views/speaker_details_view').then((m) => m.SpeakerDetailsView),
+      () =>
+        import('../modules/speaker_details/bindings/speaker_details_binding').then(
+          (m) => m.SpeakerDetailsBinding,
+        ),
+    ),
+    page(
       Routes.UPDATE_APP,
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),

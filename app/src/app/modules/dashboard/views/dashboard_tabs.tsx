@@ -16,8 +16,8 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
       <m.InternetCheckingView />
     )),
   speakers: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
+    import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
+      <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />
     )),
   programme: () =>
     import('../../programe/views/programe_view').then((m) => ({ lists }: { lists: TabLists }) => (
