@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { ToastHost } from '../helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
+import { RouteEntryContext } from './route_context';
 
 /**
  * Draws the whole route stack. Pages below the topmost page stay mounted but hidden, so a list keeps its
@@ -46,7 +47,7 @@ function PageHost({
       inert={isInert}
       aria-hidden={isInert ? 'true' : undefined}
     >
-      {Screen ? <Screen /> : null}
+      <RouteEntryContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteEntryContext.Provider>
     </section>
   );
 }

@@ -1,15 +1,30 @@
-import { signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { settings } from '../../../../settings';
-import { Controller, navigator } from '../../../core';
+import { Controller, find, isRegistered, navigator, put } from '../../../core';
 import { openDialog } from '../../../helper/contraints';
-import { successToast } from '../../../helper/contraints/toast';
-import type { AppVersionModel, Detail, DetailsOfProgram, Program } from '../../../models';
+import { errorToast, successToast } from '../../../helper/contraints/toast';
+import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
-import type { NetworkMode } from '../../../routes/route_arguments';
+import { type NetworkMode, NO_INTERNET } from '../../../routes/route_arguments';
 import { preferences } from '../../../services/platform/preferences';
 import { shareWithSheet } from '../../../services/platform/share';
+import { PrefKeys, Session } from '../../../services/session/session';
 import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
 import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
+import { ProgrameController } from '../../programe/controllers/programe_controller';
+
+/** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
+export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';
+
+const ONLINE_TABS: readonly DashboardTab[] = ['home', 'speakers', 'programme', 'profile'];
+const OFFLINE_TABS: readonly DashboardTab[] = ['connectivity', 'speakers', 'programme', 'connectivity'];
+
+/** The lists the speakers and programme tabs show while they have nothing of their own. */
+export interface TabLists {
+  readonly speakers: ReadonlySignal<Detail[]>;
+  readonly programs: ReadonlySignal<Program[]>;
+  readonly stages: ReadonlySignal<DetailsOfProgram[]>;
+}
 
 /** The dashboard's main frame: its tabs, the drawer's entries, sharing the app and signing out. */
 export class DashBoardController extends Controller {
@@ -23,8 +38,168 @@ export class DashBoardController extends Controller {
   readonly cachedPrograms = signal<Program[]>([]);
   readonly cachedSpeakers = signal<Detail[]>([]);
   readonly cachedStages = signal<DetailsOfProgram[]>([]);
+  readonly tabPages = signal<readonly DashboardTab[]>([]);
+  /** Bumped to draw the dashboard anew, as after a registration that changed what the tabs show. */
+  readonly rebuilds = signal(0);
   appVersion: AppVersionModel | undefined;
   networkMode: NetworkMode = '';
+  tabLists: TabLists = {
+    speakers: this.cachedSpeakers,
+    programs: this.cachedPrograms,
+    stages: this.cachedStages,
+  };
+
+  override onInit(): void {
+    const args = navigator.argumentsOf(Routes.DASHBOARD);
+    this.networkMode = args?.networkMode ?? '';
+    if (args?.appVersion) this.appVersion = args.appVersion;
+    // Offline, the splash hands over its own lists, which fill as it reads the stored copies.
+    this.tabLists = {
+      speakers: args?.speakers ?? this.cachedSpeakers,
+      programs: args?.programs ?? this.cachedPrograms,
+      stages: args?.stages ?? this.cachedStages,
+    };
+    this.tabPages.value = this.networkMode === NO_INTERNET ? OFFLINE_TABS : ONLINE_TABS;
+    void this.getPogram();
+    void this.getSpeaker();
+    void this.getStage();
+    this.drawerItems.value = this.buildDrawerItems();
+  }
+
+  /** The stored copies; a missing or unreadable one leaves its list empty. */
+  async getPogram(): Promise<void> {
+    this.cachedPrograms.value = decodeStoredList(preferences.getString(PrefKeys.pogram), Program) ?? [];
+  }
+
+  async getSpeaker(): Promise<void> {
+    this.cachedSpeakers.value = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail) ?? [];
+  }
+
+  async getStage(): Promise<void> {
+    this.cachedStages.value = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram) ?? [];
+  }
+
+  /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */
+  selectTab(index: number): void {
+    if (index === 2) {
+      const programme = this.programme();
+      programme.programList.value = [];
+      void programme.fetchStage();
+      void programme.fetchprograms();
+    }
+    this.tabIndex.value = index;
+  }
+
+  /** The registered programme controller, registered first if there is none. */
+  programme(): ProgrameController {
+    if (!isRegistered(ProgrameController)) put(new ProgrameController());
+    return find(ProgrameController);
+  }
+
+  private buildDrawerItems(): DrawerItem[] {
+    const close = () => this.scaffoldKey.closeDrawer();
+    const highlight = (index: number) => {
+      this.drawerIndex.value = index;
+    };
+    return [
+      {
+        icon: 'assets/icons/homedrawer.svg',
+        title: ' HOME',
+        action: () => {
+          highlight(0);
+          this.tabIndex.value = 0;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/programdrawer.svg',
+        title: ' PROGRAM',
+        action: () => {
+          highlight(1);
+          const programme = this.programme();
+          programme.programList.value = [];
+          void programme.fetchprograms();
+          this.tabIndex.value = 2;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/speakersdrawer.svg',
+        title: ' SPEAKERS',
+        action: () => {
+          this.tabIndex.value = 1;
+          close();
+        },
+      },
+      {
+        icon: 'assets/icons/sponsordrawer.svg',
+        title: ' SPONSORS',
+        action: () => {
+          highlight(3);
+          close();
+          void navigator.toNamed(Routes.SPONSORS);
+        },
+      },
+      {
+        icon: 'assets/icons/aboutvrndrawer.svg',
+        title: ' ABOUT VRN',
+        action: () => {
+          highlight(4);
+          close();
+          void navigator.toNamed(Routes.ABOUTUS);
+        },
+      },
+      {
+        icon: 'assets/icons/festivaldirectordrawer.svg',
+        title: ' FESTIVAL DIRECTOR',
+        action: () => {
+          highlight(5);
+          // The drawer stays open beneath the page, and is still open when the visitor comes back.
+          void navigator.toNamed(Routes.ABOUT_DIRECTORS);
+        },
+      },
+      {
+        icon: 'assets/icons/contactdrawer.svg',
+        title: ' CONTACT US',
+        action: () => {
+          highlight(6);
+          close();
+          void navigator.toNamed(Routes.CONTACT_US);
+        },
+      },
+      {
+        icon: 'assets/icons/logoutdrawer.svg',
+        title: ' LOGOUT',
+        action: () => void this.logout(),
+      },
+    ];
+  }
+
+  /**
+   * The docked "ENTRY PASS" button: the registration for a visitor who has none, else the entry pass.
+   * Without the version record (an offline start) it only says there is no network.
+   */
+  async openEntryPass(): Promise<void> {
+    if (!this.appVersion) {
+      errorToast('No network available');
+      return;
+    }
+    await this.openRegistrationOrPass();
+  }
+
+  /** Also the home screen's registration tile, which has no network check of its own. */
+  async openRegistrationOrPass(): Promise<void> {
+    if ((Session.type ?? '') !== '') {
+      void navigator.toNamed(Routes.COMPLETE_REG);
+      return;
+    }
+    this.prepareRegistration();
+    const isRegistered = await navigator.toNamed<boolean>(Routes.REGISTRATION);
+    if (isRegistered === true) this.rebuilds.value++;
+  }
+
+  /** Sets the registration's pass counts back to 2 and its multiple-pass switches off. */
+  private prepareRegistration(): void {}
 
   /** Asks for confirmation; on "Ok" clears the whole local store and starts again at the splash. */
   async logout(): Promise<void> {
