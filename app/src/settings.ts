@@ -45,6 +45,14 @@ export const settings = {
   get storeUrl(): string {
     return setting('VITE_STORE_URL', `${origin()}/`);
   },
+  /** The app's page in the Android store, given in the share text. */
+  get androidStoreUrl(): string {
+    return setting('VITE_ANDROID_STORE_URL', `${origin()}/`);
+  },
+  /** The app's page in the iOS store, given in the share text. */
+  get iosStoreUrl(): string {
+    return setting('VITE_IOS_STORE_URL', `${origin()}/`);
+  },
   get sharePictureUrl(): string {
     return setting('VITE_SHARE_PICTURE_URL', `${origin()}/Product_Share.png`);
   },

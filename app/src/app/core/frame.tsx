@@ -21,7 +21,7 @@ export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
         return entry.kind === 'page' ? (
           <PageHost key={entry.id} entry={entry} isHidden={index < topPage} isInert={!isTop} />
         ) : (
-          <OverlayHost key={entry.id} entry={entry} nav={nav} isInert={!isTop} />
+          <OverlayHost key={entry.id} entry={entry} nav={nav} isHidden={index < topPage} isInert={!isTop} />
         );
       })}
       <ToastHost />
@@ -55,16 +55,19 @@ function PageHost({
 function OverlayHost({
   entry,
   nav,
+  isHidden,
   isInert,
 }: {
   entry: RouteEntry;
   nav: Navigator;
+  isHidden: boolean;
   isInert: boolean;
 }): JSX.Element | null {
   const overlay = entry.overlay;
   if (!overlay) return null;
+  // An overlay under a page (a drawer left open beneath the page it opened) waits hidden, as pages do.
   return (
-    <div class={styles.overlay} data-route={entry.name} inert={isInert}>
+    <div class={styles.overlay} data-route={entry.name} hidden={isHidden} inert={isInert}>
       <button
         type="button"
         class={styles.barrier}

@@ -40,6 +40,11 @@ export class AppPages {
       () => import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
     ),
     page(
+      Routes.DASHBOARD,
+      () => import('../modules/dashboard/views/dashboard_view').then((m) => m.DashBoardView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
       Routes.UPDATE_APP,
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),

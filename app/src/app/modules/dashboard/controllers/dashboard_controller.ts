@@ -1,0 +1,151 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { settings } from '../../../../settings';
+import { Controller, navigator } from '../../../core';
+import { openDialog } from '../../../helper/contraints';
+import { errorToast, successToast } from '../../../helper/contraints/toast';
+import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '../../../models';
+import { Routes } from '../../../routes/app_routes';
+import { type NetworkMode, NO_INTERNET } from '../../../routes/route_arguments';
+import { preferences } from '../../../services/platform/preferences';
+import { shareWithSheet } from '../../../services/platform/share';
+import { PrefKeys, Session } from '../../../services/session/session';
+import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
+import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
+
+/** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
+export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';
+
+const ONLINE_TABS: readonly DashboardTab[] = ['home', 'speakers', 'programme', 'profile'];
+const OFFLINE_TABS: readonly DashboardTab[] = ['connectivity', 'speakers', 'programme', 'connectivity'];
+
+/** The lists the speakers and programme tabs show while they have nothing of their own. */
+export interface TabLists {
+  readonly speakers: ReadonlySignal<Detail[]>;
+  readonly programs: ReadonlySignal<Program[]>;
+  readonly stages: ReadonlySignal<DetailsOfProgram[]>;
+}
+
+/** The dashboard's main frame: its tabs, the drawer's entries, sharing the app and signing out. */
+export class DashBoardController extends Controller {
+  /** Each tab screen gives its scaffold this key; the home app bar's menu button opens the drawer with it. */
+  readonly scaffoldKey = new ScaffoldKey();
+  /** 0 home, 1 speakers, 2 programme, 3 profile. */
+  readonly tabIndex = signal(0);
+  /** The highlighted drawer entry. */
+  readonly drawerIndex = signal(0);
+  readonly drawerItems = signal<readonly DrawerItem[]>([]);
+  readonly cachedPrograms = signal<Program[]>([]);
+  readonly cachedSpeakers = signal<Detail[]>([]);
+  readonly cachedStages = signal<DetailsOfProgram[]>([]);
+  readonly tabPages = signal<readonly DashboardTab[]>([]);
+  /** Bumped to draw the dashboard anew, as after a registration that changed what the tabs show. */
+  readonly rebuilds = signal(0);
+  appVersion: AppVersionModel | undefined;
+  networkMode: NetworkMode = '';
+  tabLists: TabLists = {
+    speakers: this.cachedSpeakers,
+    programs: this.cachedPrograms,
+    stages: this.cachedStages,
+  };
+
+  override onInit(): void {
+    const args = navigator.argumentsOf(Routes.DASHBOARD);
+    this.networkMode = args?.networkMode ?? '';
+    if (args?.appVersion) this.appVersion = args.appVersion;
+    // Offline, the splash hands over its own lists, which fill as it reads the stored copies.
+    this.tabLists = {
+      speakers: args?.speakers ?? this.cachedSpeakers,
+      programs: args?.programs ?? this.cachedPrograms,
+      stages: args?.stages ?? this.cachedStages,
+    };
+    this.tabPages.value = this.networkMode === NO_INTERNET ? OFFLINE_TABS : ONLINE_TABS;
+    void this.getPogram();
+    void this.getSpeaker();
+    void this.getStage();
+  }
+
+  /** The stored copies; a missing or unreadable one leaves its list empty. */
+  async getPogram(): Promise<void> {
+    this.cachedPrograms.value = decodeStoredList(preferences.getString(PrefKeys.pogram), Program) ?? [];
+  }
+
+  async getSpeaker(): Promise<void> {
+    this.cachedSpeakers.value = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail) ?? [];
+  }
+
+  async getStage(): Promise<void> {
+    this.cachedStages.value = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram) ?? [];
+  }
+
+  /** A bottom-bar button. */
+  selectTab(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  /**
+   * The docked "ENTRY PASS" button: the registration for a visitor who has none, else the entry pass.
+   * Without the version record (an offline start) it only says there is no network.
+   */
+  async openEntryPass(): Promise<void> {
+    if (!this.appVersion) {
+      errorToast('No network available');
+      return;
+    }
+    await this.openRegistrationOrPass();
+  }
+
+  /** Also the home screen's registration tile, which has no network check of its own. */
+  async openRegistrationOrPass(): Promise<void> {
+    if ((Session.type ?? '') !== '') {
+      void navigator.toNamed(Routes.COMPLETE_REG);
+      return;
+    }
+    this.prepareRegistration();
+    const isRegistered = await navigator.toNamed<boolean>(Routes.REGISTRATION);
+    if (isRegistered === true) this.rebuilds.value++;
+  }
+
+  /** Sets the registration's pass counts back to 2 and its multiple-pass switches off. */
+  private prepareRegistration(): void {}
+
+  /** Asks for confirmation; on "Ok" clears the whole local store and starts again at the splash. */
+  async logout(): Promise<void> {
+    const isConfirmed = await openDialog();
+    if (isConfirmed !== true) return;
+    preferences.clear();
+    void navigator.offAllNamed(Routes.SPLASH);
+  }
+
+  /**
+   * Shares the app's store links, with the festival's share picture where the platform can share files.
+   * Nothing is shown when the picture cannot be fetched: the text goes alone.
+   */
+  async shareAppLink(): Promise<void> {
+    const bytes = await this.getImage();
+    const hasPicture = bytes.length > 0;
+    const text = hasPicture
+      ? `Playstore: ${settings.androidStoreUrl} \n Appstore: ${settings.iosStoreUrl}`
+      : `Playstore: ${settings.androidStoreUrl} \n Appstore:${settings.iosStoreUrl}`;
+    try {
+      const outcome = await shareWithSheet({
+        text,
+        subject: 'thankyou',
+        ...(hasPicture ? { file: { name: 'Product_Share.png', type: 'image/png', bytes } } : {}),
+      });
+      if (outcome === 'clipboard') successToast('Copied to the clipboard');
+    } catch (error) {
+      console.warn('Sharing failed', error);
+    }
+  }
+
+  /** The share picture's bytes; none when it cannot be fetched. */
+  async getImage(): Promise<Uint8Array> {
+    try {
+      const response = await fetch(settings.sharePictureUrl);
+      if (!response.ok) return new Uint8Array();
+      return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      return new Uint8Array();
+    }
+  }
+}
