@@ -49,6 +49,7 @@ export class AppPages {
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
+    ...donationPages(),
     page(
       Routes.INTERNET_CHECKING,
       () =>
@@ -60,5 +61,16 @@ export class AppPages {
           (m) => m.InternetCheckingBinding,
         ),
     ),
+  ];
+}
+
+/** The donation: reached by its address only ("/donate"), then its payment page and result. */
+function donationPages(): GetPage[] {
+  const family = () => import('../modules/donate/donate_pages');
+  const binding = () => family().then((m) => m.DonateBinding);
+  return [
+    page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
+    page(Routes.DONATE_PAYMENT, () => family().then((m) => m.DonateWebviewPage), binding),
+    page(Routes.DONATION_SUCSESS, () => family().then((m) => m.Donationsucess), binding),
   ];
 }
