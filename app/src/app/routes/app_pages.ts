@@ -57,6 +57,7 @@ export class AppPages {
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
+    ...donationPages(),
     page(
       Routes.PROGRMAS,
       () => import('../modules/programe/views/programe_view').then((m) => m.ProgrmasView),
@@ -103,5 +104,16 @@ export class AppPages {
       () => import('../modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
       () => import('../modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),
     ),
+  ];
+}
+
+/** The donation: reached by its address only ("/donate"), then its payment page and result. */
+function donationPages(): GetPage[] {
+  const family = () => import('../modules/donate/donate_pages');
+  const binding = () => family().then((m) => m.DonateBinding);
+  return [
+    page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
+    page(Routes.DONATE_PAYMENT, () => family().then((m) => m.DonateWebviewPage), binding),
+    page(Routes.DONATION_SUCSESS, () => family().then((m) => m.Donationsucess), binding),
   ];
 }
