@@ -1,11 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { assetPaths } from './app/build/asset_paths';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [preact()],
+        plugins: [preact(), assetPaths(fileURLToPath(new URL('./app/src', import.meta.url)))],
         test: {
           name: 'app',
           root: './app',
