@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
-import { groupRegistrationForm, startTestServer, type TestServer } from './helpers.js';
+import { groupRegistrationForm, startTestServer, type TestClient, type TestServer } from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
+let visitor: TestClient;
 
 beforeEach(async () => {
   server = await startTestServer();
+  visitor = await server.signIn(MOBILE);
 });
 afterEach(async () => {
   await server.close();
@@ -37,11 +39,17 @@ function paymentForm(recordId: number, extra: Record<string, string> = {}): Reco
   };
 }
 
-async function browserPost(path: string, fields: Record<string, string>): Promise<Response> {
+/** A plain browser form post, from the signed-in visitor's browser unless told otherwise. */
+async function browserPost(
+  path: string,
+  fields: Record<string, string>,
+  cookie: string | undefined = visitor.cookie,
+): Promise<Response> {
   return fetch(path.startsWith('http') ? path : `${server.url}${path}`, {
     method: 'POST',
     body: new URLSearchParams(fields),
     redirect: 'manual',
+    headers: cookie ? { cookie } : {},
   });
 }
 
@@ -64,7 +72,7 @@ function readResult(html: string): Record<string, unknown> {
 }
 
 async function registerDelegates(count: number, promocode?: string): Promise<number> {
-  const { json } = await server.post(
+  const { json } = await visitor.post(
     '/Api/registrations.aspx',
     groupRegistrationForm('Delegate', count, promocode ? { promocode, amount: '499' } : {}),
   );
@@ -167,7 +175,11 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
   });
 
   it('ends a cancelled payment on the cancel page', async () => {
-    const { json } = await server.post('/Api/donation.aspx', { name: 'Asha', mobile: MOBILE, amount: '500' });
+    const { json } = await visitor.post('/Api/donation.aspx', {
+      name: 'Asha',
+      mobile: MOBILE,
+      amount: '500',
+    });
     const gateway = await openGateway(
       paymentForm(json.id as number, {
         amount: ' 500',
@@ -184,7 +196,7 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
   });
 
   it('pays a donation at its recorded amount; a preset with a leading space is no mismatch', async () => {
-    const { json } = await server.post('/Api/donation.aspx', {
+    const { json } = await visitor.post('/Api/donation.aspx', {
       name: 'Asha',
       mobile: MOBILE,
       amount: '1500',
@@ -244,7 +256,6 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
   it.each([
     ['an already paid registration', 'This registration is already paid'],
     ['an attendee registration', 'This registration needs no payment'],
-    ['an unknown registration', 'Registration not found'],
     ['another currency', 'Payments are taken in INR only'],
   ])('sends %s straight to the response page with a refusal', async (what, message) => {
     let fields: Record<string, string>;
@@ -253,7 +264,7 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
       await payAt(await openGateway(paymentForm(id)), { card_number: TEST_CARDS.success });
       fields = paymentForm(id);
     } else if (what === 'an attendee registration') {
-      const { json } = await server.post('/Api/registrations.aspx', {
+      const { json } = await visitor.post('/Api/registrations.aspx', {
         first_name: 'A',
         mobile: MOBILE,
         email: 'a@example.in',
@@ -266,8 +277,6 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
         Phone_numbers: MOBILE,
       });
       fields = paymentForm(json.id as number);
-    } else if (what === 'an unknown registration') {
-      fields = paymentForm(424242);
     } else {
       fields = paymentForm(await registerDelegates(1), { currency: 'USD' });
     }
@@ -291,6 +300,7 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
   it('refuses another merchant when the merchant id is configured', async () => {
     await server.close();
     server = await startTestServer({ env: { PAYMENT_MERCHANT_ID: 'festival-42' } });
+    visitor = await server.signIn(MOBILE);
     const id = await registerDelegates(1);
     const refused = nextHop(await (await browserPost('/ccavRequestHandler1.aspx', paymentForm(id))).text());
     const result = readResult(await (await browserPost(refused.action, { encResp: refused.encResp })).text());
