@@ -53,3 +53,22 @@ describe('frame', () => {
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/dashboard', 'dialog']);
   });
 });
+
+describe('an overlay beneath a page', () => {
+  it('waits hidden while a page is open above it, and shows again when that page closes', async () => {
+    const app = testApp([route('/dashboard'), route('/about-directors')]);
+    const { container } = render(h(AppFrame, { nav: navigator }));
+    await act(async () => {
+      await app.open('/dashboard');
+      void navigator.open('drawer', { render: () => h('nav', null, 'menu'), barrierDismissible: true });
+      await app.open('/about-directors');
+    });
+    const drawer = () => container.querySelector<HTMLElement>('[data-route="drawer"]');
+    expect(drawer()?.hidden).toBe(true);
+    await act(() => {
+      app.back();
+    });
+    expect(drawer()?.hidden).toBe(false);
+    expect(app.stackNames()).toEqual(['/dashboard', 'drawer']);
+  });
+});

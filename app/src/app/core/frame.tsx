@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { ToastHost } from '../helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
+import { RouteEntryContext } from './route_context';
 
 /**
  * Draws the whole route stack. Pages below the topmost page stay mounted but hidden, so a list keeps its
@@ -20,7 +21,7 @@ export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
         return entry.kind === 'page' ? (
           <PageHost key={entry.id} entry={entry} isHidden={index < topPage} isInert={!isTop} />
         ) : (
-          <OverlayHost key={entry.id} entry={entry} nav={nav} isInert={!isTop} />
+          <OverlayHost key={entry.id} entry={entry} nav={nav} isHidden={index < topPage} isInert={!isTop} />
         );
       })}
       <ToastHost />
@@ -46,7 +47,7 @@ function PageHost({
       inert={isInert}
       aria-hidden={isInert ? 'true' : undefined}
     >
-      {Screen ? <Screen /> : null}
+      <RouteEntryContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteEntryContext.Provider>
     </section>
   );
 }
@@ -54,16 +55,19 @@ function PageHost({
 function OverlayHost({
   entry,
   nav,
+  isHidden,
   isInert,
 }: {
   entry: RouteEntry;
   nav: Navigator;
+  isHidden: boolean;
   isInert: boolean;
 }): JSX.Element | null {
   const overlay = entry.overlay;
   if (!overlay) return null;
+  // An overlay under a page (a drawer left open beneath the page it opened) waits hidden, as pages do.
   return (
-    <div class={styles.overlay} data-route={entry.name} inert={isInert}>
+    <div class={styles.overlay} data-route={entry.name} hidden={isHidden} inert={isInert}>
       <button
         type="button"
         class={styles.barrier}

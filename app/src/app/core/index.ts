@@ -9,10 +9,12 @@ export type {
   OpenOptions,
   OverlayHandle,
   OverlaySpec,
+  PopGuard,
   RouteArguments,
   RouteKind,
 } from './navigator';
 export { Navigator, RouteEntry } from './navigator';
 export type { ClassKey, Lifecycle, Owner } from './registry';
 export { Registry } from './registry';
+export { RouteEntryContext, usePopGuard, useRouteArguments, useRouteEntry } from './route_context';
 export { useController } from './use_controller';

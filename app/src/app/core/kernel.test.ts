@@ -506,3 +506,64 @@ describe('navigation', () => {
     expect(ran).toBe(false);
   });
 });
+
+describe('system back with a pop guard', () => {
+  const routes = [route('/dashboard'), route('/payment-view')];
+
+  /** Guards the top page with a question the test answers through `answer`. */
+  async function guardedPayment() {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    const opened = await app.open('/payment-view');
+    const asked: ((mayClose: boolean) => void)[] = [];
+    const page = navigator.current!;
+    const release = navigator.guardPop(page, () => {
+      const question = navigator.open<boolean>('question', { render: () => null as never });
+      asked.push((mayClose) => question.close(mayClose));
+      return question.result.then((mayClose) => mayClose === true);
+    });
+    return { app, opened, asked, release };
+  }
+
+  it.each([
+    [true, 'closes the page without a result', ['/dashboard']],
+    [false, 'keeps the page', ['/dashboard', '/payment-view']],
+  ])('an answer of %s %s', async (mayClose, _why, stack) => {
+    const { app, opened, asked } = await guardedPayment();
+    navigator.systemBack();
+    expect(app.stackNames()).toEqual(['/dashboard', '/payment-view', 'question']);
+    asked[0]!(mayClose);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.stackNames()).toEqual(stack);
+    if (mayClose) await expect(opened.result).resolves.toBeUndefined();
+  });
+
+  it('a second back press closes the question, which answers no, and asks nothing more', async () => {
+    const { app, asked } = await guardedPayment();
+    navigator.systemBack();
+    navigator.systemBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/dashboard', '/payment-view']);
+  });
+
+  it('guards only the system back: back(result) and a released guard close the page at once', async () => {
+    const { app, asked, release } = await guardedPayment();
+    expect(navigator.back('body')).toBe(true);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+    await app.open('/payment-view');
+    release();
+    navigator.systemBack();
+    expect(asked).toHaveLength(0);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('a guard ends with its page: the same route opened again is not guarded', async () => {
+    const { app, asked } = await guardedPayment();
+    navigator.back();
+    await app.open('/payment-view');
+    navigator.systemBack();
+    expect(asked).toHaveLength(0);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+});

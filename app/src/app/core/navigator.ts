@@ -28,6 +28,12 @@ export interface OverlaySpec {
 
 export type RouteKind = 'page' | 'overlay';
 
+/**
+ * Asked by the system back action before it closes a page: true lets the page close, false keeps it
+ * (the payment page asks the visitor first).
+ */
+export type PopGuard = () => Promise<boolean> | boolean;
+
 export class RouteEntry implements Owner {
   private static nextId = 1;
   readonly id = RouteEntry.nextId++;
@@ -110,6 +116,7 @@ export class Navigator {
   private unknownRoute: (name: string) => GetPage = (name) => ({ name, page: () => () => null });
   private failedRoute: FailedRoute = () => () => null;
   private readonly pendingOpenings = new Set<Promise<void>>();
+  private readonly popGuards = new Map<RouteEntry, PopGuard>();
   /** The entry whose binding and screen are being prepared, so controllers built then read its arguments. */
   private opening: RouteEntry | undefined;
 
@@ -237,9 +244,37 @@ export class Navigator {
     return true;
   }
 
-  /** The system back action (browser back, Android back): closes the topmost route, or leaves the app. */
+  /**
+   * The system back action (browser back, Android back): closes the topmost route, or leaves the app. A
+   * page with a pop guard on top is asked first and closed only when the guard says yes; an overlay the
+   * guard opens (its question) is then the top, so a second back press closes that overlay instead.
+   */
   systemBack(): void {
+    const top = this.current;
+    const guard = top && this.popGuards.get(top);
+    if (top && guard) {
+      const failed = (error: unknown) => console.error(`The back guard of ${top.name} failed`, error);
+      try {
+        // Asked at once, so its question is on top before another back press arrives.
+        void Promise.resolve(guard())
+          .then((mayClose) => {
+            if (mayClose) this.remove(top);
+          })
+          .catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+      return;
+    }
     if (!this.back()) this.onExitRequest();
+  }
+
+  /** Makes the system back action ask `guard` before it closes `entry`; the result takes the guard away. */
+  guardPop(entry: RouteEntry, guard: PopGuard): () => void {
+    this.popGuards.set(entry, guard);
+    return () => {
+      if (this.popGuards.get(entry) === guard) this.popGuards.delete(entry);
+    };
   }
 
   canPop(): boolean {
@@ -299,6 +334,7 @@ export class Navigator {
 
   private end(entries: readonly RouteEntry[], result?: unknown): void {
     for (const entry of entries) {
+      this.popGuards.delete(entry);
       this.registry.deleteOwnedBy(entry);
       entry.close(result);
     }

@@ -57,13 +57,17 @@ declare module '../core/navigator' {
     [Routes.FEEDBACK]: undefined;
     [Routes.ABOUT_FOUNDATION]: undefined;
     [Routes.ABOUT_VELMORA]: undefined;
+    /** Its values are the registration controller's; it closes with the response page's body text. */
     [Routes.PAYMENT_VIEW]: undefined;
     [Routes.CONTACT_US]: undefined;
     [Routes.UPDATE_APP]: undefined;
     [Routes.NEWS_DETAILS]: Detailsofnews;
     [Routes.NEWS_GRIDVIEW]: undefined;
+    /** Its values are the donation controller's; it closes with the response page's body text. */
     [Routes.DONATE_PAYMENT]: undefined;
+    /** The decoded payment result; only its "status" is read. */
     [Routes.DONATION_SUCSESS]: PaymentResult;
+    /** The decoded payment result; only its "status" is read. */
     [Routes.REG_SUCSESS]: PaymentResult;
     [Routes.COMPLETE_REG]: undefined;
     [Routes.TEST]: undefined;

@@ -1,8 +1,90 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../../core';
-import type { Program } from '../../../models';
+import { Controller, find, isRegistered, type OverlayHandle } from '../../../core';
+import { decodeStoredList, encodeStoredList, Program } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { preferences } from '../../../services/platform/preferences';
+import { PrefKeys, Session } from '../../../services/session/session';
+import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { openRemoveDialog } from '../widgets/remove_dialog';
 
-/** The visitor's favourite sessions; the app bars show how many there are. */
+/**
+ * The visitor's favourite sessions, kept on the phone under "favdata" in the order they were added. The
+ * festival server is only told of adds and removals; nothing it answers changes the list.
+ */
 export class FavouriteController extends Controller {
   readonly favouriteList = signal<Program[]>([]);
+
+  private readonly store = preferences;
+
+  /**
+   * The dashboard registers this controller at once, so the stored favourites are in place before any
+   * change can be saved, even when the home tab never starts (an offline start shows the connectivity
+   * screen there). Saving over a list that was never read would lose the visitor's favourites.
+   */
+  override onInit(): void {
+    void this.getData();
+  }
+
+  /** Whether a favourite has this programme id. A programme without an id is never taken for a favourite. */
+  isFavourite(programId: string | undefined): boolean {
+    if (programId === undefined) return false;
+    return this.favouriteList.value.some((program) => program.id === programId);
+  }
+
+  /**
+   * Replaces the list with the stored one. No stored list changes nothing; neither does a stored text
+   * that cannot be read, which stays in the store until the visitor's next change replaces it.
+   */
+  async getData(): Promise<void> {
+    const stored = decodeStoredList(this.store.getString(PrefKeys.favdata), Program);
+    if (stored) this.favouriteList.value = stored;
+  }
+
+  /** Stores the list, then reads it back, so the list holds the programmes as stored. */
+  async saveData(): Promise<void> {
+    this.store.setString(PrefKeys.favdata, encodeStoredList(this.favouriteList.value));
+    await this.getData();
+  }
+
+  async deleteData(): Promise<void> {
+    this.store.remove(PrefKeys.favdata);
+  }
+
+  /**
+   * Adds a programme and stores the list. Only the programme cards tell the server; the answer is not
+   * awaited, and it goes through a catalogue of its own with the HTTP client's short time-out.
+   */
+  addFavourite(program: Program, options: { tellsServer: boolean }): void {
+    if (!this.favouriteList.value.includes(program)) {
+      this.favouriteList.value = [...this.favouriteList.value, program];
+    }
+    void this.saveData();
+    if (options.tellsServer) void new ApiProvider().addOrRemoveFavourite('add', Session.mobile, program.id);
+  }
+
+  /** Asks "Would you like to Remove?"; "YES" runs `onYes`, which closes the dialog itself. */
+  removeFavourite(onYes: (dialog: OverlayHandle<void>) => void): OverlayHandle<void> {
+    return openRemoveDialog(onYes);
+  }
+
+  /** Removes a favourite: tells the server, updates the programme screens, and stores what is left. */
+  async deleteFavourite(program: Program): Promise<void> {
+    void new ApiProvider().addOrRemoveFavourite('delete', Session.mobile, program.id);
+    this.favouriteList.value = this.favouriteList.value.filter((favourite) => favourite !== program);
+    if (isRegistered(ProgrameController)) {
+      const programme = find(ProgrameController);
+      programme.updatestageFromRemove();
+      programme.favouriteChanged.value = true;
+    }
+    await this.deleteData();
+    await this.saveData();
+  }
+
+  /** Asks first, then removes the favourite and closes the dialog. */
+  confirmRemoval(program: Program): OverlayHandle<void> {
+    return this.removeFavourite((dialog) => {
+      void this.deleteFavourite(program);
+      dialog.close();
+    });
+  }
 }

@@ -1,0 +1,274 @@
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { route, type TestApp, testApp } from '../../../../../test/driver';
+import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
+import { useStubBackend } from '../../../../../test/stub_backend';
+import { reply, type StubServer } from '../../../../../test/stub_server';
+import { find, navigator, registry } from '../../../core';
+import { AppVersionModel, type Detail, DetailsOfProgram, Program } from '../../../models';
+import { Routes } from '../../../routes/app_routes';
+import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
+import { memoryPreferences, preferences } from '../../../services/platform/preferences';
+import { Session } from '../../../services/session/session';
+import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { SpeakerController } from '../../speakers/controllers/speaker_controller';
+import { HomeBinding } from '../bindings/home_binding';
+import { DashBoardController } from './dashboard_controller';
+
+const backend = useStubBackend();
+let server: StubServer;
+let app: TestApp;
+
+const otherRoutes = [
+  Routes.SPLASH,
+  Routes.SPONSORS,
+  Routes.ABOUTUS,
+  Routes.ABOUT_DIRECTORS,
+  Routes.CONTACT_US,
+  Routes.REGISTRATION,
+  Routes.COMPLETE_REG,
+].map((name) => route(name));
+
+beforeEach(() => {
+  server = backend.server;
+  server.on(
+    '/Api/Programs.aspx',
+    reply(200, programsAnswer([wireProgram({ ID: '1' }), wireProgram({ ID: '2' })])),
+  );
+  server.on('/Api/stage.aspx', reply(200, stagesAnswer(['Stage 1'])));
+  server.on('/Api/notifications.aspx', reply(200, { status: true, Details: [] }));
+  app = testApp([
+    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
+    ...otherRoutes,
+  ]);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function openDashboard(
+  args: DashboardArguments,
+  store: Record<string, string> = {},
+): Promise<DashBoardController> {
+  await preferences.load(memoryPreferences(store));
+  await app.open(Routes.DASHBOARD, { arguments: args });
+  return find(DashBoardController);
+}
+
+const online: DashboardArguments = {
+  appVersion: AppVersionModel.fromJson({ versioncode: '9' }),
+  networkMode: '',
+};
+
+describe('start', () => {
+  it('online: the four tabs, and the stored copies read into its own lists', async () => {
+    const stored = {
+      pogram: JSON.stringify([Program.fromJson(wireProgram({ ID: '7' })).toJson()]),
+      stage: JSON.stringify([new DetailsOfProgram({ id: 'All', stage: 'ALL' }).toJson()]),
+      speakers: 'not json',
+    };
+    const dashboard = await openDashboard(online, stored);
+    expect(dashboard.tabPages.value).toEqual(['home', 'speakers', 'programme', 'profile']);
+    expect(dashboard.appVersion?.versioncode).toBe('9');
+    expect(dashboard.tabLists.programs.value.map((p) => p.id)).toEqual(['7']);
+    expect(dashboard.tabLists.stages.value).toHaveLength(1);
+    // A copy that does not read leaves its list empty.
+    expect(dashboard.tabLists.speakers.value).toEqual([]);
+    expect(dashboard.drawerItems.value.map((item) => item.title)).toEqual([
+      ' HOME',
+      ' PROGRAM',
+      ' SPEAKERS',
+      ' SPONSORS',
+      ' ABOUT VRN',
+      ' FESTIVAL DIRECTOR',
+      ' CONTACT US',
+      ' LOGOUT',
+    ]);
+  });
+
+  it('offline: the connectivity screen on home and profile, and the splash’s own lists on the others', async () => {
+    const speakers = signal<Detail[]>([]);
+    const dashboard = await openDashboard({
+      appVersion: undefined,
+      speakers,
+      programs: signal([]),
+      stages: signal([]),
+      networkMode: NO_INTERNET,
+    });
+    expect(dashboard.tabPages.value).toEqual(['connectivity', 'speakers', 'programme', 'connectivity']);
+    expect(dashboard.tabLists.speakers).toBe(speakers);
+  });
+});
+
+describe('drawer entries', () => {
+  it.each([
+    [0, ' HOME', 0, 0, ['/dashboard']],
+    [1, ' PROGRAM', 2, 1, ['/dashboard']],
+    [2, ' SPEAKERS', 1, 0, ['/dashboard']],
+    [3, ' SPONSORS', 0, 3, ['/dashboard', Routes.SPONSORS]],
+    [4, ' ABOUT VRN', 0, 4, ['/dashboard', Routes.ABOUTUS]],
+    [6, ' CONTACT US', 0, 6, ['/dashboard', Routes.CONTACT_US]],
+  ])(
+    'entry %i%s: tab %i, highlight %i, the drawer closed',
+    async (position, _title, tab, highlight, stack) => {
+      const dashboard = await openDashboard(online);
+      dashboard.scaffoldKey.attach(() => null as never);
+      dashboard.scaffoldKey.openDrawer();
+      dashboard.drawerItems.value[position]!.action();
+      await app.settle();
+      expect(dashboard.tabIndex.value).toBe(tab);
+      expect(dashboard.drawerIndex.value).toBe(highlight);
+      expect(app.stackNames()).toEqual(stack);
+    },
+  );
+
+  it('" FESTIVAL DIRECTOR" opens its page above the open drawer, which is still open on the way back', async () => {
+    const dashboard = await openDashboard(online);
+    dashboard.scaffoldKey.attach(() => null as never);
+    dashboard.scaffoldKey.openDrawer();
+    dashboard.drawerItems.value[5]!.action();
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/dashboard', 'drawer', Routes.ABOUT_DIRECTORS]);
+    app.back();
+    expect(app.stackNames()).toEqual(['/dashboard', 'drawer']);
+    expect(dashboard.drawerIndex.value).toBe(5);
+  });
+
+  it('" PROGRAM" after the programme loaded shows each programme once', async () => {
+    const dashboard = await openDashboard(online);
+    const programme = find(ProgrameController);
+    await vi.waitFor(() => expect(programme.programList.value).toHaveLength(2));
+    dashboard.drawerItems.value[1]!.action();
+    expect(programme.programList.value).toEqual([]);
+    await vi.waitFor(() => expect(programme.programList.value.map((p) => p.id)).toEqual(['1', '2']));
+  });
+
+  it('" PROGRAM" registers a programme controller when none is registered', async () => {
+    const dashboard = await openDashboard(online);
+    registry.delete(ProgrameController);
+    dashboard.drawerItems.value[1]!.action();
+    expect(registry.isRegistered(ProgrameController)).toBe(true);
+    expect(app.ownerName(ProgrameController)).toBe(Routes.DASHBOARD);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('SPEAKERS while the directory loads neither switches the tab nor starts another load', async () => {
+    server.on('/Api/speakers.aspx', () => {});
+    const dashboard = await openDashboard(online);
+    const speakers = find(SpeakerController);
+    expect(speakers.isLoading.value).toBe(true);
+    const firstLoad = vi.spyOn(speakers, 'firstLoad');
+    dashboard.selectTab(1);
+    expect(dashboard.tabIndex.value).toBe(0);
+    expect(firstLoad).not.toHaveBeenCalled();
+  });
+
+  it('SPEAKERS once loaded shows the whole directory again, the search text cleared', async () => {
+    server.on('/Api/speakers.aspx', reply(200, { status: true, Details: [] }));
+    const dashboard = await openDashboard(online);
+    const speakers = find(SpeakerController);
+    await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
+    speakers.searchController.text.value = 'Rao';
+    dashboard.selectTab(1);
+    expect(dashboard.tabIndex.value).toBe(1);
+    expect(speakers.searchController.text.value).toBe('');
+    expect(dashboard.drawerIndex.value).toBe(0);
+  });
+});
+
+describe('the entry pass button', () => {
+  it.each([
+    ['no version record (offline start)', undefined, '', ['/dashboard']],
+    ['a visitor who has not registered', online.appVersion, '', ['/dashboard', Routes.REGISTRATION]],
+    ['a registered visitor', online.appVersion, 'Delegate', ['/dashboard', Routes.COMPLETE_REG]],
+  ])('%s', async (_who, appVersion, type, stack) => {
+    const dashboard = await openDashboard({ appVersion, networkMode: '' });
+    Session.type = type;
+    void dashboard.openEntryPass();
+    await app.settle();
+    expect(app.stackNames()).toEqual(stack);
+  });
+
+  it('a registration that closes with true draws the dashboard anew', async () => {
+    const dashboard = await openDashboard(online);
+    Session.type = '';
+    const done = dashboard.openEntryPass();
+    await app.settle();
+    const before = dashboard.rebuilds.value;
+    app.back(true);
+    await done;
+    expect(dashboard.rebuilds.value).toBe(before + 1);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['Cancel', false, ['/dashboard'], true],
+    ['Ok', true, [Routes.SPLASH], false],
+  ])('answered %s', async (_button, answer, stack, isStoreKept) => {
+    const dashboard = await openDashboard(online, { event_id: '1', favdata: '[]', pogram: '[]' });
+    const asked = dashboard.logout();
+    const dialog = navigator.current!;
+    expect(dialog.name).toBe('logout-dialog');
+    navigator.remove(dialog, answer);
+    await asked;
+    await app.settle();
+    expect(app.stackNames()).toEqual(stack);
+    expect(preferences.containsKey('favdata')).toBe(isStoreKept);
+  });
+});
+
+describe('sharing the app', () => {
+  /** A browser whose share sheet records what it was given; without `canShare`, it shares text only. */
+  function browserSharing(options: { canShareFiles?: boolean; hasShare?: boolean }): {
+    shared: ShareData[];
+    copied: string[];
+  } {
+    const shared: ShareData[] = [];
+    const copied: string[] = [];
+    const browser: Partial<Navigator> = {
+      clipboard: { writeText: async (text: string) => void copied.push(text) } as Clipboard,
+    };
+    if (options.hasShare !== false) {
+      browser.share = async (data?: ShareData) => void shared.push(data ?? {});
+      browser.canShare = () => options.canShareFiles === true;
+    }
+    vi.stubGlobal('navigator', browser);
+    return { shared, copied };
+  }
+
+  beforeEach(() => {
+    vi.stubEnv('VITE_SHARE_PICTURE_URL', `${server.url}/Product_Share.png`);
+    vi.stubEnv('VITE_ANDROID_STORE_URL', 'https://play.example/vrn');
+    vi.stubEnv('VITE_IOS_STORE_URL', 'https://apps.example/vrn');
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const withPicture = 'Playstore: https://play.example/vrn \n Appstore: https://apps.example/vrn';
+  const textAlone = 'Playstore: https://play.example/vrn \n Appstore:https://apps.example/vrn';
+
+  it.each([
+    ['a browser that shares files, with the picture', true, 200, [[withPicture, 'Product_Share.png']]],
+    ['a browser that shares only text, with the picture', false, 200, [[withPicture, undefined]]],
+    [
+      'the picture missing: the text alone, its second label without the space',
+      true,
+      404,
+      [[textAlone, undefined]],
+    ],
+  ])('%s', async (_case, canShareFiles, pictureStatus, expected) => {
+    server.on('/Product_Share.png', reply(pictureStatus, 'PNG', 'image/png'));
+    const dashboard = await openDashboard(online);
+    const { shared } = browserSharing({ canShareFiles });
+    await dashboard.shareAppLink();
+    expect(shared.map((data) => [data.text, data.files?.[0]?.name])).toEqual(expected);
+    expect(shared.every((data) => data.title === 'thankyou')).toBe(true);
+  });
+
+  it('a browser without a share sheet gets the text on its clipboard', async () => {
+    server.on('/Product_Share.png', reply(200, 'PNG', 'image/png'));
+    const dashboard = await openDashboard(online);
+    const { copied } = browserSharing({ hasShare: false });
+    await dashboard.shareAppLink();
+    expect(copied).toEqual([withPicture]);
+  });
+});

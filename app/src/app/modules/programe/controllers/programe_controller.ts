@@ -1,0 +1,206 @@
+import { batch, signal } from '@preact/signals';
+import { Controller, find, navigator } from '../../../core';
+import { DetailsOfProgram, type Program, type Stageprogram } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { Routes } from '../../../routes/app_routes';
+import {
+  ALL_STAGE,
+  ALL_STAGE_ID,
+  CHILDREN_MODE,
+  DELEGATE_MODE,
+  festivalDays,
+  filterPrograms,
+  isAllStage,
+  modeOf,
+  NORMAL_MODE,
+  PERFORMANCE_MODE,
+  type ProgramChoice,
+  type ProgramMode,
+} from './programme_filters';
+
+/**
+ * The festival programme as the programme screen shows it: the stages, the programmes of the last answer,
+ * the shown list, and the visitor's choice of stage and day. The shown list keeps the server's order.
+ *
+ * Loads may overlap (the one started at registration and one started by the programme tab): the newest
+ * load wins. An answer replaces the shown list instead of adding to it, and an answer that arrives after
+ * a newer one was applied is dropped, so no programme is ever shown twice.
+ */
+export class ProgrameController extends Controller {
+  /** Chosen by the "/progrmas" argument; fixed for the life of the instance. */
+  readonly programMode: ProgramMode = modeOf(navigator.argumentsOf(Routes.PROGRMAS));
+  /** A programme load of this controller is running. */
+  readonly isLoading = signal(false);
+  /** After a stage load: the ALL entry, then the server's stages in the server's order. */
+  readonly stageList = signal<DetailsOfProgram[]>([]);
+  /** The shown programmes. */
+  readonly programList = signal<Program[]>([]);
+  /** Not empty once any answer held programmes; the screen shows the stored copy until then. */
+  readonly allPrograms = signal<Program[]>([]);
+  /** Index into `stageList`; 0 is the ALL entry once stages are loaded. */
+  readonly selectedStage = signal(0);
+  /** Index into the festival days; -1 is no day. */
+  readonly selectedDate = signal(-1);
+  /** The card whose favourite button, "More" or title was pressed last. */
+  readonly selectedProgram = signal(0);
+  /** Set by the favourites screen after a removal; never set back. */
+  readonly favouriteChanged = signal(false);
+  readonly weekDays = festivalDays.map((day) => day.weekDay);
+  readonly dayNumbers = festivalDays.map((day) => day.dayNumber);
+  readonly festivalDates = festivalDays.map((day) => day.festivalDate);
+  /** The last answer applied; every filter works on its programmes. */
+  programResponse: Stageprogram | undefined;
+
+  private readonly api = find(ApiProvider);
+  private programLoadsRunning = 0;
+  private programLoadsStarted = 0;
+  private programLoadApplied = 0;
+  private stageLoadsStarted = 0;
+  private stageLoadApplied = 0;
+
+  /** Whether the controller shows one of the three special programmes. */
+  get isSpecialMode(): boolean {
+    return this.programMode !== NORMAL_MODE;
+  }
+
+  override onInit(): void {
+    if (this.isSpecialMode) {
+      this.isLoading.value = true;
+      void this.loadProgramsOfMode();
+      void this.fetchStage();
+      return;
+    }
+    // The stage list is loaded by whoever opens the programme screen.
+    void this.fetchprograms();
+  }
+
+  /** The programme load of this controller's own mode. */
+  loadProgramsOfMode(): Promise<void> {
+    return this.loadPrograms(this.programMode);
+  }
+
+  fetchprograms(): Promise<void> {
+    return this.loadPrograms(NORMAL_MODE);
+  }
+
+  fetchDelegateprograms(): Promise<void> {
+    return this.loadPrograms(DELEGATE_MODE);
+  }
+
+  fetchChildrenprograms(): Promise<void> {
+    return this.loadPrograms(CHILDREN_MODE);
+  }
+
+  fetchPerfomanceprograms(): Promise<void> {
+    return this.loadPrograms(PERFORMANCE_MODE);
+  }
+
+  async fetchStage(): Promise<void> {
+    const load = ++this.stageLoadsStarted;
+    this.stageList.value = [];
+    const answer = await this.api.getStage();
+    if (!answer || load < this.stageLoadApplied) return;
+    this.stageLoadApplied = load;
+    const stages = [new DetailsOfProgram({ id: ALL_STAGE_ID, stage: ALL_STAGE }), ...answer.details];
+    batch(() => {
+      this.stageList.value = stages;
+      // A shorter list than the one the choice was made in: the choice falls back to every stage.
+      if (this.selectedStage.value >= stages.length) this.selectedStage.value = 0;
+    });
+  }
+
+  /** A stage was tapped (the screen has set `selectedStage` and cleared the day): that stage, every day. */
+  filterByStage(stage: string): void {
+    this.show({ stage: isAllStage(this.chosenStage()) ? undefined : stage });
+  }
+
+  /** A day was tapped (the screen has set `selectedDate`): the chosen stage on that day. */
+  updatestage(): void {
+    this.show({ stage: this.chosenStageText(), day: this.chosenDay() });
+  }
+
+  /** A favourite was removed elsewhere: the same choice again, so every card shows its new state. */
+  updatestageFromRemove(): void {
+    this.show({ stage: this.chosenStageText(), day: this.chosenDay() });
+  }
+
+  /** The stage card at `index` was tapped: that stage on every day. */
+  chooseStage(index: number): void {
+    const entry = this.stageList.value[index];
+    if (!entry) return;
+    batch(() => {
+      this.selectedStage.value = index;
+      this.selectedDate.value = -1;
+      this.filterByStage(entry.stage ?? '');
+    });
+  }
+
+  /** The day card at `day` was tapped: the chosen stage on that day. */
+  chooseDay(day: number): void {
+    batch(() => {
+      this.selectedDate.value = day;
+      this.updatestage();
+    });
+  }
+
+  /** A pull to refresh: back to every stage and no day, and everything loaded again. */
+  refreshProgramme(): void {
+    batch(() => {
+      this.selectedStage.value = 0;
+      this.selectedDate.value = -1;
+      this.programList.value = [];
+    });
+    void this.loadProgramsOfMode();
+    void this.fetchStage();
+  }
+
+  /** A card's title or "More": the session page of the shown programme at `index`. */
+  openProgram(index: number): void {
+    const program = this.programList.value[index];
+    if (!program) return;
+    this.selectedProgram.value = index;
+    void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: '' } });
+  }
+
+  /** The stage entry the choice points at; none while stages are not loaded. */
+  chosenStage(): DetailsOfProgram | undefined {
+    return this.stageList.value[this.selectedStage.value];
+  }
+
+  private chosenStageText(): string | undefined {
+    const entry = this.chosenStage();
+    // Without stages (not loaded, or their request failed) a day is filtered over every stage.
+    return isAllStage(entry) ? undefined : entry?.stage;
+  }
+
+  private chosenDay(): number | undefined {
+    const day = this.selectedDate.value;
+    return day >= 0 && day < festivalDays.length ? day : undefined;
+  }
+
+  private show(choice: Omit<ProgramChoice, 'mode'>): void {
+    const programs = this.programResponse?.data ?? [];
+    this.programList.value = filterPrograms(programs, { ...choice, mode: this.programMode });
+  }
+
+  private async loadPrograms(loaderMode: ProgramMode): Promise<void> {
+    const load = ++this.programLoadsStarted;
+    this.programLoadsRunning++;
+    this.isLoading.value = true;
+    try {
+      const answer = await this.api.getstageprograms();
+      if (!answer || load < this.programLoadApplied) return;
+      this.programLoadApplied = load;
+      this.programResponse = answer;
+      batch(() => {
+        this.programList.value = filterPrograms(answer.data, { mode: loaderMode });
+        // Only whether any programme ever arrived matters; keeping each answer's records would let
+        // every reload add a festival's worth of memory.
+        if (answer.data.length > 0) this.allPrograms.value = answer.data;
+      });
+    } finally {
+      this.programLoadsRunning--;
+      this.isLoading.value = this.programLoadsRunning > 0;
+    }
+  }
+}

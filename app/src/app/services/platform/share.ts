@@ -1,0 +1,78 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
+export interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface ShareRequest {
+  readonly text: string;
+  readonly subject: string;
+  /** A picture shared with the text, where the platform can share files. */
+  readonly file?: SharedFile;
+}
+
+/** What the share ended in: the sheet with the file, the sheet with the text alone, or the clipboard. */
+export type ShareOutcome = 'file' | 'text' | 'clipboard' | 'cancelled' | 'unavailable';
+
+/**
+ * Opens the system share sheet. On a phone the file is written to the app's external storage first, as
+ * the share sheet needs a file address. A browser shares the file when it can share files, else the text,
+ * else copies the text to the clipboard; it writes nothing to storage.
+ */
+export async function shareWithSheet(request: ShareRequest): Promise<ShareOutcome> {
+  if (Capacitor.isNativePlatform()) return shareNatively(request);
+  return shareInBrowser(request);
+}
+
+async function shareNatively({ text, subject, file }: ShareRequest): Promise<ShareOutcome> {
+  if (file) {
+    const written = await Filesystem.writeFile({
+      path: file.name,
+      data: toBase64(file.bytes),
+      directory: Directory.External,
+    });
+    await Share.share({ title: subject, text, files: [written.uri] });
+    return 'file';
+  }
+  await Share.share({ title: subject, text });
+  return 'text';
+}
+
+async function shareInBrowser({ text, subject, file }: ShareRequest): Promise<ShareOutcome> {
+  const browser = globalThis.navigator;
+  try {
+    if (file && typeof browser.canShare === 'function') {
+      const files = [new File([file.bytes as BlobPart], file.name, { type: file.type })];
+      if (browser.canShare({ files })) {
+        await browser.share({ files, text, title: subject });
+        return 'file';
+      }
+    }
+    if (typeof browser.share === 'function') {
+      await browser.share({ text, title: subject });
+      return 'text';
+    }
+  } catch (error) {
+    // The visitor closed the sheet.
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    throw error;
+  }
+  if (browser.clipboard && typeof browser.clipboard.writeText === 'function') {
+    await browser.clipboard.writeText(text);
+    return 'clipboard';
+  }
+  return 'unavailable';
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
+  }
+  return btoa(binary);
+}

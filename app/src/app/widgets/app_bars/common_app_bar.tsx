@@ -1,0 +1,75 @@
+import type { JSX } from 'preact';
+import { navigator } from '../../core';
+import { AppColors } from '../../theme';
+import { circleWidgetWithText } from '../common/badge';
+import { IconButtonWidget } from '../common/icon_button_widget';
+import { svgWidget } from '../images/svg_widget';
+import { favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
+import styles from './app_bars.module.css';
+
+export interface CommonAppBarProps {
+  title: string;
+  /** Shows the favourites icon with its badge. */
+  isFavourite?: boolean;
+  /** Shows the inbox icon with its unread badge. */
+  isNotification?: boolean;
+}
+
+/** The white app bar of every screen outside the dashboard's tabs: back, title, favourites, inbox. */
+export function CommonAppBar({
+  title,
+  isFavourite = false,
+  isNotification = false,
+}: CommonAppBarProps): JSX.Element {
+  const favourites = isFavourite ? favouriteCount() : 0;
+  const unread = isNotification ? unreadCount() : 0;
+  return (
+    <header class={`${styles.bar} ${styles.common}`}>
+      <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.back()}>
+        {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
+      </button>
+      <h1 class={styles.commonTitle}>{title}</h1>
+      <div class={styles.commonActions}>
+        {isFavourite ? (
+          <span class={styles.iconWithBadge}>
+            <IconButtonWidget
+              icon="assets/icons/favorite.svg"
+              label="Favourites"
+              onPressed={openFavourites}
+            />
+            {favourites > 0 ? (
+              <button
+                type="button"
+                class={`${styles.badge} ${styles.commonFavouriteBadge}`}
+                aria-label={`${favourites} favourites`}
+                onClick={openFavourites}
+              >
+                {circleWidgetWithText(String(favourites))}
+              </button>
+            ) : null}
+          </span>
+        ) : null}
+        {isNotification ? (
+          <span class={styles.iconWithBadge}>
+            <IconButtonWidget
+              icon="assets/icons/notification.svg"
+              label="Notifications"
+              color={AppColors.black}
+              onPressed={openNotifications}
+            />
+            {unread > 0 ? (
+              <button
+                type="button"
+                class={`${styles.badge} ${styles.commonUnreadBadge}`}
+                aria-label={`${unread} unread notifications`}
+                onClick={openNotifications}
+              >
+                {circleWidgetWithText(String(unread))}
+              </button>
+            ) : null}
+          </span>
+        ) : null}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,75 @@
+import type { JSX } from 'preact';
+import { navigator } from '../../core';
+import { circleWidgetWithText } from '../common/badge';
+import { svgWidget } from '../images/svg_widget';
+import { dashboard, favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
+import styles from './app_bars.module.css';
+
+const WHITE = '#FFFFFF';
+
+export interface HomeAppBarProps {
+  title: string;
+  /** A back arrow instead of the menu button. */
+  isBack?: boolean;
+}
+
+/** The blue app bar of the dashboard's tabs: menu (or back), title, favourites, inbox and share. */
+export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Element {
+  const favourites = favouriteCount();
+  const unread = unreadCount();
+  return (
+    <header class={`${styles.bar} ${styles.home}`}>
+      {isBack ? (
+        <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.back()}>
+          {svgWidget('assets/icons/back-arrow.svg', WHITE, 24)}
+        </button>
+      ) : (
+        <button
+          type="button"
+          class={styles.leading}
+          aria-label="Open navigation menu"
+          onClick={() => dashboard()?.scaffoldKey.openDrawer()}
+        >
+          {svgWidget('assets/icons/menu.svg', WHITE, 24)}
+        </button>
+      )}
+      <h1 class={styles.homeTitle}>{title}</h1>
+      <div class={styles.homeActions}>
+        <button type="button" class={styles.action} aria-label="Favourites" onClick={openFavourites}>
+          {svgWidget('assets/icons/favorite.svg', WHITE, 24)}
+        </button>
+        <button type="button" class={styles.action} aria-label="Notifications" onClick={openNotifications}>
+          {svgWidget('assets/icons/notification.svg', WHITE, 24)}
+        </button>
+        <button
+          type="button"
+          class={styles.action}
+          aria-label="Share the app"
+          onClick={() => void dashboard()?.shareAppLink()}
+        >
+          {svgWidget('assets/icons/shareapp.svg', WHITE, 24)}
+        </button>
+        {favourites > 0 ? (
+          <button
+            type="button"
+            class={`${styles.badge} ${styles.homeFavouriteBadge}`}
+            aria-label={`${favourites} favourites`}
+            onClick={openFavourites}
+          >
+            {circleWidgetWithText(String(favourites))}
+          </button>
+        ) : null}
+        {unread > 0 ? (
+          <button
+            type="button"
+            class={`${styles.badge} ${styles.homeUnreadBadge}`}
+            aria-label={`${unread} unread notifications`}
+            onClick={openNotifications}
+          >
+            {circleWidgetWithText(String(unread))}
+          </button>
+        ) : null}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,23 @@
+import type { JSX } from 'preact';
+import { colorText, regtext } from '../../helper/contraints/texts';
+import { NetworkImage } from '../images/network_image';
+import styles from './common.module.css';
+
+export interface CircleAvatarWidgetProps {
+  image: string | undefined;
+  name: string;
+  caption: string;
+}
+
+/** A round picture in a blue ring, with a name and a blue caption below (a session's speakers). */
+export function CircleAvatarWidget({ image, name, caption }: CircleAvatarWidgetProps): JSX.Element {
+  return (
+    <span class={styles.avatar}>
+      <span class={styles.avatarRing}>
+        <NetworkImage src={image} alt={name} class={styles.avatarPicture} />
+      </span>
+      <span class={styles.avatarName}>{regtext(name, 9)}</span>
+      <span class={styles.avatarCaption}>{colorText(caption, 16)}</span>
+    </span>
+  );
+}

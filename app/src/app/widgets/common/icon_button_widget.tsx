@@ -1,0 +1,21 @@
+import type { JSX } from 'preact';
+import { svgWidget } from '../images/svg_widget';
+import styles from './common.module.css';
+
+export interface IconButtonWidgetProps {
+  /** Asset path of the SVG icon. */
+  icon: string;
+  /** The button's accessible name. */
+  label: string;
+  onPressed: () => void;
+  color?: string;
+}
+
+/** An icon button without inner space, exactly 35 wide. */
+export function IconButtonWidget({ icon, label, onPressed, color }: IconButtonWidgetProps): JSX.Element {
+  return (
+    <button type="button" class={styles.iconButton} aria-label={label} onClick={onPressed}>
+      {svgWidget(icon, color, 24)}
+    </button>
+  );
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
+import { build } from 'vite';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
+
+/**
+ * Bundles an entry of app/test/harness, with the app's own compiler settings, into one script, so a
+ * journey can show one piece of the app alone on a page of the app's origin.
+ */
+export async function bundleHarness(entry: string): Promise<string> {
+  // Vite sets NODE_ENV for the bundle it makes; the festival server of the same process must not see it.
+  const nodeEnv = process.env.NODE_ENV;
+  const result = await build({
+    configFile: false,
+    root: appDir,
+    logLevel: 'silent',
+    plugins: [preact()],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      cssCodeSplit: false,
+      rollupOptions: { input: path.join(appDir, 'test', 'harness', entry), output: { codeSplitting: false } },
+    },
+  }).finally(() => {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    for (const file of output.output) if (file.type === 'chunk' && file.isEntry) return file.code;
+  }
+  throw new Error(`bundling ${entry} gave no script`);
+}
