@@ -7,7 +7,7 @@ import styles from './windowed_list.module.css';
 export const WINDOWING_THRESHOLD = 100;
 
 /** Entries drawn above and below the view, so a quick flick does not show blank space. */
-export const OVERSCAN = 2;
+export const OVERSCAN = 1;
 
 /** Entries drawn before the scrolling element has been measured. */
 const FIRST_DRAW = 8;
