@@ -12,6 +12,7 @@ import { PrefKeys, Session } from '../../../services/session/session';
 import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
 import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { RegistrationController } from '../../registration/controllers/registration_controller';
 
 /** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
 export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';
@@ -199,7 +200,9 @@ export class DashBoardController extends Controller {
   }
 
   /** Sets the registration's pass counts back to 2 and its multiple-pass switches off. */
-  private prepareRegistration(): void {}
+  private prepareRegistration(): void {
+    if (isRegistered(RegistrationController)) find(RegistrationController).resetPassCounts();
+  }
 
   /** Asks for confirmation; on "Ok" clears the whole local store and starts again at the splash. */
   async logout(): Promise<void> {
