@@ -19,7 +19,6 @@ export class HomeBinding implements Bindings {
     lazyPut(ApiProvider, () => new ApiProvider());
     lazyPut(SplashController, () => new SplashController());
     put(new DashBoardController());
-    // Made with the dashboard, so it reads the dashboard's arguments; the registration routes reuse it.
     put(new RegistrationController());
     put(new ProgrameController());
     put(new SpeakerController());
