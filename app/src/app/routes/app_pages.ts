@@ -94,6 +94,11 @@ export class AppPages {
         ),
     ),
     page(
+      Routes.HOME,
+      () => import('../modules/home/views/home_view').then((m) => m.HomeView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
       Routes.NOTIFICATION,
       () => import('../modules/notification/views/notification_view').then((m) => m.NotificationView),
       () =>

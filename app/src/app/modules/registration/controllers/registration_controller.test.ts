@@ -626,7 +626,7 @@ describe('leaving the payment page', () => {
     void navigator.toNamed('/payment-view');
     await until('/payment-view');
     const asked = registration.onWillPop();
-    expect(top()).toBe('cancel-payment-dialog');
+    expect(top()).toBe('cancel-transaction-dialog');
     navigator.remove(navigator.current!, answer);
     await expect(asked).resolves.toBe(false);
     expect(app.stackNames()).toEqual(stack);

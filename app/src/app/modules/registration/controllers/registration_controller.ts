@@ -12,8 +12,8 @@ import { launchUrlOrFail } from '../../../services/platform/url_launcher';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { FormKey } from '../../../widgets/fields/form_key';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
 import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import { openCancelPaymentDialog } from '../widgets/cancel_payment_dialog';
 import { Checkbox1 } from '../widgets/checkbox1';
 
 /** The kinds of registration, as kept in `registrationType` and sent as "type". */
@@ -342,8 +342,7 @@ export class RegistrationController extends Controller {
    * the page never closes on its own back action.
    */
   async onWillPop(): Promise<boolean> {
-    const answer = await openCancelPaymentDialog().result;
-    if (answer === true) this.closeTopmost(Routes.PAYMENT_VIEW, undefined);
+    if (await askCancelTransaction()) this.closeTopmost(Routes.PAYMENT_VIEW, undefined);
     return false;
   }
 
