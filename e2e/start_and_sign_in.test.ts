@@ -1,28 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
-
-const MOBILE = '9876543210';
-
-/** What a signed-in phone keeps, as the app's preference store writes it in a browser. */
-async function storeSignIn(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-const signedIn2024 = {
-  mobile: MOBILE,
-  event_id: '1',
-  type: '',
-  userid: '',
-  name: 'Ana',
-  email: '',
-  city: '',
-  country: '',
-  event_yr: '2024',
-};
+import { MOBILE, route, signedIn2024, stack, storeSignIn } from './phone';
 
 /** Opens the app and asks for a sign-in code for MOBILE. */
 async function askForCode(page: Page, url: string): Promise<void> {
@@ -37,16 +15,6 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await route(page, '/otp').locator('input').first().focus();
   await page.keyboard.type(code);
   await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
-}
-
-function route(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"]`);
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route ?? ''));
 }
 
 async function storedKeys(page: Page): Promise<string[]> {
