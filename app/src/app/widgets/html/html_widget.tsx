@@ -26,7 +26,6 @@ export function HtmlWidget({ html, class: className }: HtmlWidgetProps): JSX.Ele
     <div
       class={className ? `${styles.html} ${className}` : styles.html}
       onClick={onClick}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by sanitizeHtml just above
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   );
