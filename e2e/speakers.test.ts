@@ -76,9 +76,10 @@ test.describe('the speakers tab', () => {
     }
     await scrollGrid(grid, 'end');
     await expect(tiles(grid).last()).toHaveAccessibleName(everyone.at(-1)!.Name_e);
-    // Page `pages` is past the end: it came back empty and added nothing.
-    const directory = queries.filter((q) => q.keyword === '');
-    expect(directory.map((q) => q.index)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i)));
+    // Page 0 is asked for by every first load (the dashboard's start, the tab button); each further page
+    // once, in order. Page `pages` is past the end: it came back empty and added nothing.
+    const further = queries.filter((q) => q.keyword === '' && q.index !== '0').map((q) => q.index);
+    expect(further).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
     const height = await grid.evaluate((element) => element.scrollHeight);
     const rowHeight = await grid.evaluate((element) => element.clientWidth / 2);
     expect(Math.round(height / rowHeight)).toBe(Math.ceil(everyone.length / 2));
@@ -120,12 +121,18 @@ test.describe('the speakers tab', () => {
     festival,
   }) => {
     const grid = await openSpeakersTab(page, festival.url);
+    const firstPage = await grid.evaluate((element) => element.scrollHeight);
     await scrollGrid(grid, 'end');
-    await expect(loadingMore(page)).toBeHidden();
+    await expect.poll(() => grid.evaluate((element) => element.scrollHeight)).toBeGreaterThan(firstPage);
     const offset = await scrollGrid(grid, 700);
-    const speaker = tiles(grid).nth(8);
-    const name = (await speaker.getAttribute('aria-label'))!;
-    await speaker.click();
+    // The tile in the middle of the view: only the rows in view are drawn, so a place in the list says little.
+    const name = await grid.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 4, box.top + box.height / 2);
+      return hit?.closest('button')?.getAttribute('aria-label') ?? '';
+    });
+    expect(name).not.toBe('');
+    await tiles(grid).filter({ hasText: name }).click();
 
     const details = route(page, '/speaker-details');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText(name);
