@@ -11,6 +11,12 @@ export const DEMO_PROMO_CODES = [
   { code: 'PRESS199', amount: 199, is_listed: 0 },
 ];
 
+/**
+ * A demo visitor who has read one of the notices already, so signing in with this number shows an inbox
+ * of read and unread messages.
+ */
+export const DEMO_VISITOR_MOBILE = '9898989898';
+
 /** Fees, contact details, promo codes and a few notifications for a new demo festival. */
 export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<void> {
   await writeConfig(db, {
@@ -35,7 +41,7 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     ['Programme update', 'The session "Stories of the Sea" moves to Stage 10 at 4 pm on Friday.'],
     ['Book signing', 'Meet the authors at the signing tent after each session on the Front Lawn.'],
   ] as const;
-  await db
+  const inserted = await db
     .insertInto('notifications')
     .values(
       notices.map(([heading, description], i) => ({
@@ -45,5 +51,13 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
         created_at: start - (notices.length - i) * 3_600_000,
       })),
     )
+    .returning(['id', 'heading'])
     .execute();
+  const update = inserted.find((row) => row.heading === 'Programme update');
+  if (update) {
+    await db
+      .insertInto('notification_reads')
+      .values({ notification_id: update.id, mobile: DEMO_VISITOR_MOBILE, read_at: start })
+      .execute();
+  }
 }

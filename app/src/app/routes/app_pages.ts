@@ -45,9 +45,42 @@ export class AppPages {
       () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
     ),
     page(
+      Routes.SPEAKER_DETAILS,
+      () => import('../modules/speaker_details/views/speaker_details_view').then((m) => m.SpeakerDetailsView),
+      () =>
+        import('../modules/speaker_details/bindings/speaker_details_binding').then(
+          (m) => m.SpeakerDetailsBinding,
+        ),
+    ),
+    page(
       Routes.UPDATE_APP,
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
+    ),
+    ...donationPages(),
+    page(
+      Routes.PROGRMAS,
+      () => import('../modules/programe/views/programe_view').then((m) => m.ProgrmasView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
+      Routes.FAVOURITE,
+      () => import('../modules/favourite/views/favourite_view').then((m) => m.FavouriteView),
+      () => import('../modules/favourite/bindings/favourite_binding').then((m) => m.FavouriteBinding),
+    ),
+    page(
+      Routes.PROGRAME_DETAILS,
+      () =>
+        import('../modules/programe_details/views/programe_details_view').then((m) => m.ProgrameDetailsView),
+      () =>
+        import('../modules/programe_details/bindings/programe_details_binding').then(
+          (m) => m.ProgrameDetailsBinding,
+        ),
+    ),
+    page(
+      Routes.GALLERY,
+      () => import('../modules/gallery/views/gallery_view').then((m) => m.GalleryView),
+      () => import('../modules/gallery/bindings/gallery_binding').then((m) => m.GalleryBinding),
     ),
     page(
       Routes.INTERNET_CHECKING,
@@ -113,5 +146,27 @@ export class AppPages {
       () => import('../modules/books/views/book_details_view').then((m) => m.BookDetailsView),
       () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
     ),
+    page(
+      Routes.NOTIFICATION,
+      () => import('../modules/notification/views/notification_view').then((m) => m.NotificationView),
+      () =>
+        import('../modules/notification/bindings/notification_binding').then((m) => m.NotificationBinding),
+    ),
+    page(
+      Routes.CONTACT_US,
+      () => import('../modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
+      () => import('../modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),
+    ),
+  ];
+}
+
+/** The donation: reached by its address only ("/donate"), then its payment page and result. */
+function donationPages(): GetPage[] {
+  const family = () => import('../modules/donate/donate_pages');
+  const binding = () => family().then((m) => m.DonateBinding);
+  return [
+    page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
+    page(Routes.DONATE_PAYMENT, () => family().then((m) => m.DonateWebviewPage), binding),
+    page(Routes.DONATION_SUCSESS, () => family().then((m) => m.Donationsucess), binding),
   ];
 }

@@ -1,3 +1,5 @@
+import { format, isValid, parse } from 'date-fns';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getFormatedDATE5, getFormatedDateday, getFormattedDate } from './dates';
 
@@ -19,6 +21,26 @@ describe('getFormattedDate', () => {
     ['01-13-2024 10:00', 'trailing text'],
   ])('keeps %j as it came (%s)', (text) => {
     expect(getFormattedDate(text)).toBe(text);
+  });
+
+  it('rewrites the server’s usual form exactly as the pattern reader does, real days or not', () => {
+    const byPattern = (text: string) => {
+      const date = parse(text.trim(), 'MM-dd-yyyy', new Date(2000, 0, 1));
+      return isValid(date) ? format(date, 'dd-MM-yyyy') : text;
+    };
+    const two = (n: number) => String(n).padStart(2, '0');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 1000, max: 9999 }),
+        (month, day, year) => {
+          const text = `${two(month)}-${two(day)}-${year}`;
+          expect(getFormattedDate(text)).toBe(byPattern(text));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -15,9 +15,26 @@ function reformat(text: string, from: string, to: string): string | undefined {
   return isValid(date) ? format(date, to) : undefined;
 }
 
-/** "MM-dd-yyyy" to "dd-MM-yyyy": 01-13-2024 becomes 13-01-2024. */
+/** The server's usual form of "MM-dd-yyyy": two-digit month and day, four-digit year from 1000. */
+const SERVER_DATE = /^(\d{2})-(\d{2})-([1-9]\d{3})$/;
+
+/**
+ * "MM-dd-yyyy" to "dd-MM-yyyy": 01-13-2024 becomes 13-01-2024. The programme filters rewrite every
+ * programme's date on each tap, so the server's usual form is rewritten directly; anything else goes
+ * through the pattern reader, with the same result.
+ */
 export function getFormattedDate(text: string): string {
+  const usual = SERVER_DATE.exec(text.trim());
+  if (usual) {
+    const [, month, day, year] = usual as unknown as [string, string, string, string];
+    if (isCalendarDay(Number(year), Number(month), Number(day))) return `${day}-${month}-${year}`;
+  }
   return reformat(text, 'MM-dd-yyyy', 'dd-MM-yyyy') ?? text;
+}
+
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** The English weekday of a "MM-dd-yyyy" date: 01-11-2024 gives "Thursday". */

@@ -3,6 +3,8 @@ import { ApiProvider } from '../../../provider/api_provider';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { NotificationController } from '../../notification/controllers/notification_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { RegistrationController } from '../../registration/controllers/registration_controller';
+import { SpeakerController } from '../../speakers/controllers/speaker_controller';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import { DashBoardController } from '../controllers/dashboard_controller';
 
@@ -15,7 +17,9 @@ export class HomeBinding implements Bindings {
     lazyPut(ApiProvider, () => new ApiProvider());
     lazyPut(SplashController, () => new SplashController());
     put(new DashBoardController());
+    put(new RegistrationController());
     put(new ProgrameController());
+    put(new SpeakerController());
     put(new NotificationController());
     put(new FavouriteController());
   }

@@ -16,12 +16,16 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
       <m.InternetCheckingView />
     )),
   speakers: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
+    import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
+      <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />
     )),
   programme: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
+    import('../../programe/views/programe_view').then((m) => ({ lists }: { lists: TabLists }) => (
+      <m.ProgrameView
+        offlinePrograms={lists.programs}
+        offlineStages={lists.stages}
+        offlineAllPrograms={lists.programs}
+      />
     )),
   profile: () =>
     import('../../internet_checking/views/internet_checking_view').then((m) => () => (

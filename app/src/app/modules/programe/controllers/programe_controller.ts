@@ -124,6 +124,44 @@ export class ProgrameController extends Controller {
     this.show({ stage: this.chosenStageText(), day: this.chosenDay() });
   }
 
+  /** The stage card at `index` was tapped: that stage on every day. */
+  chooseStage(index: number): void {
+    const entry = this.stageList.value[index];
+    if (!entry) return;
+    batch(() => {
+      this.selectedStage.value = index;
+      this.selectedDate.value = -1;
+      this.filterByStage(entry.stage ?? '');
+    });
+  }
+
+  /** The day card at `day` was tapped: the chosen stage on that day. */
+  chooseDay(day: number): void {
+    batch(() => {
+      this.selectedDate.value = day;
+      this.updatestage();
+    });
+  }
+
+  /** A pull to refresh: back to every stage and no day, and everything loaded again. */
+  refreshProgramme(): void {
+    batch(() => {
+      this.selectedStage.value = 0;
+      this.selectedDate.value = -1;
+      this.programList.value = [];
+    });
+    void this.loadProgramsOfMode();
+    void this.fetchStage();
+  }
+
+  /** A card's title or "More": the session page of the shown programme at `index`. */
+  openProgram(index: number): void {
+    const program = this.programList.value[index];
+    if (!program) return;
+    this.selectedProgram.value = index;
+    void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: '' } });
+  }
+
   /** The stage entry the choice points at; none while stages are not loaded. */
   chosenStage(): DetailsOfProgram | undefined {
     return this.stageList.value[this.selectedStage.value];

@@ -64,21 +64,41 @@ export function isAllStage(entry: DetailsOfProgram | undefined): boolean {
   return entry === undefined || entry.stage === ALL_STAGE;
 }
 
-/** The programmes that pass every part of the choice, in the order given. */
+/**
+ * The programmes that pass every part of the choice, in the order given. A festival has few distinct
+ * stage and date texts, so each is tested once per call and remembered: a tap over thousands of
+ * programmes then costs one lookup per programme.
+ */
 export function filterPrograms(programs: readonly Program[], choice: ProgramChoice): Program[] {
   const stage = choice.stage === undefined ? undefined : folded(choice.stage);
   const day = choice.day === undefined ? undefined : festivalDays[choice.day]?.festivalDate;
   const festivalDate = day === undefined ? undefined : folded(day);
   const mode = choice.mode;
+  const stageMatches = remembered((text) => stage === undefined || folded(text).includes(stage));
+  const dateMatches = remembered(
+    (text) => festivalDate === undefined || folded(getFormattedDate(text)).includes(festivalDate),
+  );
   return programs.filter((program) => {
     if (mode && !mode.passes(program)) return false;
-    if (stage !== undefined && (program.stage === undefined || !folded(program.stage).includes(stage))) {
+    if (stage !== undefined && (program.stage === undefined || !stageMatches(program.stage))) return false;
+    if (
+      festivalDate !== undefined &&
+      (program.programDate === undefined || !dateMatches(program.programDate))
+    ) {
       return false;
-    }
-    if (festivalDate !== undefined) {
-      if (program.programDate === undefined) return false;
-      if (!folded(getFormattedDate(program.programDate)).includes(festivalDate)) return false;
     }
     return true;
   });
+}
+
+function remembered(test: (text: string) => boolean): (text: string) => boolean {
+  const results = new Map<string, boolean>();
+  return (text) => {
+    let result = results.get(text);
+    if (result === undefined) {
+      result = test(text);
+      results.set(text, result);
+    }
+    return result;
+  };
 }

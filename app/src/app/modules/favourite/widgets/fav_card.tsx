@@ -1,0 +1,39 @@
+import type { JSX } from 'preact';
+import { programtext, programtitle } from '../../../helper/contraints/texts';
+import type { Program } from '../../../models';
+import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
+import { SpeakersLine, VenueLine } from '../../programe/widgets/program_lines';
+import styles from './fav_card.module.css';
+import { ProgcommanButton } from './progcomman_button';
+
+export interface FavCardProps {
+  program: Program;
+  onRemove: () => void;
+  onMore: () => void;
+}
+
+/** One favourite: its headings, the date as stored, speakers, venue, and "Remove Favourite" and "More". */
+export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Element {
+  return (
+    <article class={styles.card} aria-label={program.heading?.trim() || undefined}>
+      <div class={styles.titleBlock}>
+        <span>{programtext(program.heading?.trim() ?? '')}</span>
+        {program.headingMalay?.trim() ? <span>{programtext(program.headingMalay.trim())}</span> : null}
+      </div>
+      <div class={styles.date}>{programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}</div>
+      <SpeakersLine names={program.members.map((member) => member.name ?? '')} />
+      <VenueLine venue={program.stage ?? ''} />
+      <div class={styles.buttons}>
+        <ProgcommanButton
+          addedLabel="Remove Favourite"
+          addLabel="Remove Favourite"
+          onPressed={onRemove}
+          height="4cqh"
+          width="35cqw"
+        />
+        <ProgmorecommanButton label="More" onPressed={onMore} height="4cqh" width="18cqw" />
+      </div>
+      <hr class={styles.divider} />
+    </article>
+  );
+}

@@ -1,0 +1,88 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { useController } from '../../../core';
+import { errorToast } from '../../../helper/contraints/toast';
+import type { Program } from '../../../models';
+import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
+import { FavouriteController } from '../../favourite/controllers/favourite_controller';
+import { ProgrameController } from '../controllers/programe_controller';
+import { filterPrograms, isAllStage } from '../controllers/programme_filters';
+import { Disclaimer } from '../widgets/disclaimer';
+import { ProgramCards } from './program_cards';
+import type { ProgrameViewProps } from './programe_view';
+import styles from './programe_view.module.css';
+import { DayBar, StageBar } from './programme_bars';
+
+/**
+ * The programme from the stored copies, while the controller has received none: the same bars and
+ * cards, filtered here from the stored list. No session page opens from it.
+ */
+export function OfflinePogramview({
+  offlinePrograms,
+  offlineStages,
+  offlineAllPrograms,
+}: ProgrameViewProps): JSX.Element {
+  const controller = useController(ProgrameController);
+  const favourites = useController(FavouriteController);
+  // The stored list until the first tap; each tap replaces it with a new filtered list.
+  const [filtered, setFiltered] = useState<Program[] | undefined>(undefined);
+  const shown = filtered ?? offlinePrograms.value;
+  const stages = offlineStages.value;
+
+  const chooseStage = (index: number): void => {
+    const entry = stages[index];
+    controller.selectedStage.value = index;
+    controller.selectedDate.value = -1;
+    setFiltered(
+      isAllStage(entry)
+        ? [...offlineAllPrograms.value]
+        : filterPrograms(offlineAllPrograms.value, { stage: entry?.stage ?? '' }),
+    );
+  };
+  const chooseDay = (day: number): void => {
+    controller.selectedDate.value = day;
+    // Without stored stages the day alone narrows the list, as with ALL.
+    const entry = stages[controller.selectedStage.value];
+    setFiltered(
+      filterPrograms(offlineAllPrograms.value, { day, stage: isAllStage(entry) ? undefined : entry?.stage }),
+    );
+  };
+
+  return (
+    <>
+      <div class={styles.offlineBars}>
+        <StageBar
+          stages={stages}
+          selected={controller.selectedStage.value}
+          isLoading={false}
+          onTap={chooseStage}
+        />
+        <DayBar selected={controller.selectedDate.value} onTap={chooseDay} />
+      </div>
+      <Disclaimer />
+      <PullToRefresh
+        class={styles.listArea}
+        onRefresh={() => {
+          void controller.loadProgramsOfMode();
+          void controller.fetchStage();
+        }}
+      >
+        {(getScrollElement) => (
+          <ProgramCards
+            programs={shown}
+            getScrollElement={getScrollElement}
+            onTitle={() => {}}
+            onMore={(index) => {
+              controller.selectedProgram.value = index;
+              errorToast('No network available');
+            }}
+            onFavourite={(index, program) => {
+              controller.selectedProgram.value = index;
+              favourites.addFavourite(program, { tellsServer: true });
+            }}
+          />
+        )}
+      </PullToRefresh>
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import type { JSX } from 'preact';
+import { getFormattedDate } from '../../../helper/contraints/dates';
+import { programtext, programtitleNew } from '../../../helper/contraints/texts';
+import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
+import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
+import {
+  CategoryLine,
+  cardCategory,
+  ExclusiveLine,
+  SpeakersLine,
+  SponsorLine,
+  VenueLine,
+} from './program_lines';
+import styles from './programme_widgets.module.css';
+
+export interface ProgramCardProps {
+  heading: string | undefined;
+  headingMalay: string | undefined;
+  /** "MM-dd-yyyy" as the server sends it; shown as "dd-MM-yyyy". */
+  date: string | undefined;
+  /** The "from_to" text. */
+  time: string | undefined;
+  speakers: readonly string[];
+  venue: string | undefined;
+  programId: string | undefined;
+  sponsor: string | undefined;
+  exclusive: string | undefined;
+  flag: string | undefined;
+  onTitle: () => void;
+  onFavourite: () => void;
+  onMore: () => void;
+}
+
+/** One programme of the list: headings, date and time, speakers, venue, badges and the two buttons. */
+export function ProgramCard(props: ProgramCardProps): JSX.Element {
+  const heading = props.heading?.trim() ?? '';
+  const headingMalay = props.headingMalay?.trim() ?? '';
+  const category = cardCategory(props.flag);
+  return (
+    <article class={styles.card} aria-label={heading || undefined}>
+      <button type="button" class={styles.titleBlock} onClick={props.onTitle}>
+        <span class={styles.heading}>{programtext(heading)}</span>
+        {headingMalay ? <span class={styles.headingMalay}>{programtext(headingMalay)}</span> : null}
+      </button>
+      <div class={styles.dateLine2}>
+        {programtitleNew(`${props.date ? getFormattedDate(props.date) : ''} | ${props.time ?? ''}`)}
+      </div>
+      <SpeakersLine names={props.speakers} />
+      <VenueLine venue={props.venue ?? ''} />
+      {props.sponsor !== undefined && props.sponsor !== '' ? <SponsorLine sponsor={props.sponsor} /> : null}
+      {props.exclusive === '1' ? <ExclusiveLine /> : null}
+      {category ? <CategoryLine text={category} /> : null}
+      <div class={styles.buttons}>
+        <ProgcommanButton
+          addedLabel="Added"
+          addLabel="Add To Favourite"
+          onPressed={props.onFavourite}
+          height="4cqh"
+          width="35cqw"
+          programId={props.programId}
+        />
+        <ProgmorecommanButton label="More" onPressed={props.onMore} height="4cqh" width="18cqw" />
+      </div>
+      <hr class={styles.divider} />
+    </article>
+  );
+}

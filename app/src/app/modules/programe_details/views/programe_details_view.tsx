@@ -1,0 +1,95 @@
+import type { JSX } from 'preact';
+import { useController } from '../../../core';
+import { getFormatedDateday, getFormattedDate } from '../../../helper/contraints/dates';
+import { programtext, programtitle } from '../../../helper/contraints/texts';
+import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
+import { ProgramButton } from '../../../widgets/buttons/program_button';
+import { CircleAvatarWidget } from '../../../widgets/common/circle_avatar_widget';
+import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
+import { CategoryLine, ExclusiveLine, SponsorLine } from '../../programe/widgets/program_lines';
+import { ProgrameDetailsController } from '../controllers/programe_details_controller';
+import styles from './programe_details_view.module.css';
+
+/** The page's badge text, or none: "session" in any case, exactly "null", or empty. */
+export function detailsCategory(flag: string | undefined): string | undefined {
+  if (flag === undefined || flag === '' || flag === 'null' || flag.toLowerCase() === 'session')
+    return undefined;
+  return `${flag.toUpperCase()} Of VRN`;
+}
+
+/** One session in full: headings, stage, sponsors, badges, date and time, favourite, speakers, gallery. */
+export function ProgrameDetailsView(): JSX.Element {
+  const controller = useController(ProgrameDetailsController);
+  const program = controller.program;
+  const date = program.programDate ?? '';
+  const category = detailsCategory(program.flag);
+  const names = controller.speakerNames.value;
+  return (
+    <Scaffold appBar={<CommonAppBar title="" isFavourite isNotification />} class={styles.body}>
+      <article class={styles.page} aria-label={program.heading || 'Session'}>
+        {program.heading ? (
+          <h1 class={styles.heading}>{programtext(program.heading, { fontsize: 18 })}</h1>
+        ) : null}
+        {program.headingMalay ? <p class={styles.headingMalay}>{programtext(program.headingMalay)}</p> : null}
+        <p class={styles.stage}>{programtext(program.stage ?? '', { fontsize: 15 })}</p>
+        {program.sponsor !== undefined && program.sponsor !== '' ? (
+          <SponsorLine sponsor={program.sponsor} />
+        ) : null}
+        {program.cosponsor !== undefined && program.cosponsor !== '' ? (
+          <p class={styles.cosponsor}>{`Co-sponsor : Presented By ${program.cosponsor}`}</p>
+        ) : null}
+        {program.exclusive === '1' ? <ExclusiveLine /> : null}
+        {category ? <CategoryLine text={category} /> : null}
+        <p class={styles.when}>
+          {programtitle('Date : ')}
+          {programtitle(date ? getFormatedDateday(date) : '')}
+          {programtitle(',')}
+          {programtitle(date ? getFormattedDate(date) : '')}
+        </p>
+        <p class={styles.when}>
+          {programtitle('Time : ')}
+          {program.time ? programtitle(program.fromTo ?? '') : null}
+        </p>
+        <hr class={styles.thinDivider} />
+        <div class={styles.favourite}>
+          <ProgcommanButton
+            addedLabel="Added"
+            addLabel="Add To Favourite"
+            onPressed={() => controller.addToFavourites()}
+            height="4cqh"
+            width="35cqw"
+            programId={controller.favouriteId}
+          />
+        </div>
+        <hr class={styles.thickDivider} />
+        <h2 class={styles.speakersTitle}>Speakers</h2>
+        <ul class={styles.speakers}>
+          {names.map((name, index) => (
+            <li key={index}>
+              <button
+                type="button"
+                class={styles.speaker}
+                aria-label={`${name}, ${controller.speakerTypes.value[index] ?? ''}`}
+                onClick={() => controller.openSpeaker(index)}
+              >
+                <CircleAvatarWidget
+                  image={controller.speakerImages.value[index]}
+                  name={name}
+                  caption={controller.speakerTypes.value[index] ?? ''}
+                />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <div class={styles.gallery}>
+          <ProgramButton
+            label="Gallery"
+            icon="assets/icons/stage.svg"
+            onPressed={() => void controller.openGallery()}
+          />
+        </div>
+      </article>
+    </Scaffold>
+  );
+}
