@@ -137,6 +137,25 @@ export class AppPages {
       () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
     ),
     page(
+      Routes.QUESTIONS,
+      () => import('../modules/questions/views/questions_view').then((m) => m.QuestionsView),
+      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+    ),
+    page(
+      Routes.DETAILS_OF_QUESTION,
+      () => import('../modules/questions/views/detailpage_view').then((m) => m.DetailpageView),
+      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+    ),
+    page(
+      Routes.SPECIAL_PROGRAMS,
+      () =>
+        import('../modules/special_programs/views/special_programs_view').then((m) => m.SpecialProgramsView),
+      () =>
+        import('../modules/special_programs/bindings/special_programs_binding').then(
+          (m) => m.SpecialProgramsBinding,
+        ),
+    ),
+    page(
       Routes.BOOKS,
       () => import('../modules/books/views/books_view').then((m) => m.BooksView),
       () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
