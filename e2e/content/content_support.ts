@@ -48,9 +48,14 @@ export async function stack(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route ?? ''));
 }
 
-/** Taps a drawer entry of the dashboard. */
+/** Taps a drawer entry of the dashboard, opening the drawer from the speakers tab. */
 export async function openFromDrawer(page: Page, title: string): Promise<void> {
-  await route(page, '/dashboard').getByRole('button', { name: 'Open navigation menu' }).first().click();
+  const dashboard = route(page, '/dashboard');
+  await dashboard
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: 'SPEAKERS' })
+    .click();
+  await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: title }).click();
 }
 

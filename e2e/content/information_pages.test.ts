@@ -1,10 +1,13 @@
 import { expect, test } from '../festival';
-import { openByName, openSignedIn, route, screenshot, stack } from './content_support';
+import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
 
 test.describe('the about pages', () => {
-  test('"About VRN": heading, slider and the description as HTML', async ({ page, festival }) => {
+  test('"About VRN" from the drawer: heading, slider and the description as HTML', async ({
+    page,
+    festival,
+  }) => {
     await openSignedIn(page, festival.url);
-    await openByName(page, '/aboutus');
+    await openFromDrawer(page, ' ABOUT VRN');
     const about = route(page, '/aboutus');
     await expect(about.getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
     await expect(about.getByRole('listitem').filter({ hasText: '8 stages' })).toBeVisible();
@@ -17,9 +20,12 @@ test.describe('the about pages', () => {
     expect(await stack(page)).toEqual(['/dashboard']);
   });
 
-  test('"Festival Director", with the picture inside its HTML', async ({ page, festival }) => {
+  test('"Festival Director" from the drawer, with the picture inside its HTML', async ({
+    page,
+    festival,
+  }) => {
     await openSignedIn(page, festival.url);
-    await openByName(page, '/about-directors');
+    await openFromDrawer(page, ' FESTIVAL DIRECTOR');
     const director = route(page, '/about-directors');
     await expect(
       director.getByRole('heading', { level: 1, name: 'From the festival director' }),
@@ -36,7 +42,7 @@ test.describe('the about pages', () => {
     await openSignedIn(page, festival.url);
     await openByName(page, '/about-velmora');
     const city = route(page, '/about-velmora');
-    await expect(city.getByRole('heading', { level: 1, name: 'About Velmora' })).toBeVisible();
+    await expect(city.getByRole('heading', { level: 1, name: 'About Velmora', exact: true })).toBeVisible();
     await expect(city.getByRole('img', { name: 'About VELMORA 1' })).toBeVisible();
     await expect(city.getByRole('link', { name: 'central station' })).toHaveAttribute('target', '_blank');
     await screenshot(page, 'about-velmora');
@@ -132,12 +138,12 @@ test.describe('hostile HTML from the server', () => {
 });
 
 test.describe('sponsors', () => {
-  test('every category of the demo festival under its title, as grids and carousels', async ({
+  test('from the drawer: every category of the demo festival under its title, as grids and carousels', async ({
     page,
     festival,
   }) => {
     await openSignedIn(page, festival.url);
-    await openByName(page, '/sponsors');
+    await openFromDrawer(page, ' SPONSORS');
     const sponsors = route(page, '/sponsors');
     const grids = [
       'Festival Partner',
