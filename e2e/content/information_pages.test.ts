@@ -231,3 +231,13 @@ test.describe('books and feedback', () => {
     await expect(route(page, '/feedback').getByLabel('Enter Feedback')).toHaveValue('');
   });
 });
+
+test.describe('the diagnostic screen', () => {
+  test('"Go To Registration" closes it', async ({ page, festival }) => {
+    await openSignedIn(page, festival.url);
+    await openByName(page, '/test');
+    await expect(route(page, '/test').getByRole('heading', { name: 'TestView' })).toBeVisible();
+    await route(page, '/test').getByRole('button', { name: 'Go To Registration' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard']);
+  });
+});

@@ -156,6 +156,11 @@ export class AppPages {
         ),
     ),
     page(
+      Routes.TEST,
+      () => import('../modules/test/views/test_view').then((m) => m.TestView),
+      () => import('../modules/test/bindings/test_binding').then((m) => m.TestBinding),
+    ),
+    page(
       Routes.BOOKS,
       () => import('../modules/books/views/books_view').then((m) => m.BooksView),
       () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
