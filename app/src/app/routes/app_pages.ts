@@ -57,6 +57,7 @@ export class AppPages {
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
+    ...registrationPages(),
     ...donationPages(),
     page(
       Routes.PROGRMAS,
@@ -197,5 +198,21 @@ function donationPages(): GetPage[] {
     page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
     page(Routes.DONATE_PAYMENT, () => family().then((m) => m.DonateWebviewPage), binding),
     page(Routes.DONATION_SUCSESS, () => family().then((m) => m.Donationsucess), binding),
+  ];
+}
+
+/**
+ * The registration: the type and step screens, the payment page and its result, the entry pass. The
+ * entry pass's QR encoder and picture maker load only when it needs them.
+ */
+function registrationPages(): GetPage[] {
+  const family = () => import('../modules/registration/registration_pages');
+  const binding = () => family().then((m) => m.RegistrationBinding);
+  return [
+    page(Routes.REGISTRATION, () => family().then((m) => m.RegistrationView), binding),
+    page(Routes.REGISTRATION_TAB, () => family().then((m) => m.Registrationpage1), binding),
+    page(Routes.PAYMENT_VIEW, () => family().then((m) => m.WebviewPage), binding),
+    page(Routes.REG_SUCSESS, () => family().then((m) => m.Registrationsucess), binding),
+    page(Routes.COMPLETE_REG, () => family().then((m) => m.Completedview), binding),
   ];
 }
