@@ -40,7 +40,11 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     ['Book signing', 'Meet the authors at the signing tent after each session on the Front Lawn.'],
   ] as const;
   for (const [i, [heading, description]] of notices.entries()) {
-    const id = await insertNotice(db, { heading, description, createdAt: start - (notices.length - i) * 3_600_000 });
+    const id = await insertNotice(db, {
+      heading,
+      description,
+      createdAt: start - (notices.length - i) * 3_600_000,
+    });
     if (heading === 'Programme update') await markNoticeRead(db, id, DEMO_VISITOR_MOBILE, start);
   }
 }
