@@ -24,6 +24,8 @@ afterEach(() => {
 });
 
 const SECRET = 'x'.repeat(40);
+/** Tests that start the server command in a process of its own wait for it to compile and load. */
+const PROCESS_TIMEOUT_MS = 30_000;
 
 /** Everything production needs, on an in-memory database. */
 function production(change: (options: ServerOptions) => void = () => {}): ServerOptions {
@@ -133,36 +135,44 @@ describe('the server command', () => {
       timeout: 30_000,
     });
 
-  it('stops with one line when production settings are missing', () => {
-    const result = run({
-      NODE_ENV: 'production',
-      SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
-      DATABASE_PATH: path.join(folder, 'festival.db'),
-    });
-    expect(result.status).toBe(1);
-    expect(result.stderr).toBe(
-      `The festival server did not start: NODE_ENV=production needs ADMIN_TOKEN, OTP_SECRET, PAYMENT_GATEWAY_SECRET, PUBLIC_ORIGIN, PAYMENT_GATEWAY (the gateway's address, or "sandbox")\n`,
-    );
-  });
+  it(
+    'stops with one line when production settings are missing',
+    () => {
+      const result = run({
+        NODE_ENV: 'production',
+        SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
+        DATABASE_PATH: path.join(folder, 'festival.db'),
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr).toBe(
+        `The festival server did not start: NODE_ENV=production needs ADMIN_TOKEN, OTP_SECRET, PAYMENT_GATEWAY_SECRET, PUBLIC_ORIGIN, PAYMENT_GATEWAY (the gateway's address, or "sandbox")\n`,
+      );
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 
-  it('stops with one line when the production database is missing, and creates none', () => {
-    const database = path.join(folder, 'festival.db');
-    const result = run({
-      NODE_ENV: 'production',
-      SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
-      DATABASE_PATH: database,
-      ADMIN_TOKEN: SECRET,
-      OTP_SECRET: SECRET,
-      PAYMENT_GATEWAY_SECRET: SECRET,
-      PUBLIC_ORIGIN: 'https://festival.example',
-      PAYMENT_GATEWAY: 'https://gateway.example/pay',
-    });
-    expect(result.status).toBe(1);
-    expect(result.stderr).toBe(
-      `The festival server did not start: The database ${database} does not exist. Check DATABASE_PATH, or create one with "npm run admin -- seed"\n`,
-    );
-    expect(fs.existsSync(database)).toBe(false);
-  });
+  it(
+    'stops with one line when the production database is missing, and creates none',
+    () => {
+      const database = path.join(folder, 'festival.db');
+      const result = run({
+        NODE_ENV: 'production',
+        SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
+        DATABASE_PATH: database,
+        ADMIN_TOKEN: SECRET,
+        OTP_SECRET: SECRET,
+        PAYMENT_GATEWAY_SECRET: SECRET,
+        PUBLIC_ORIGIN: 'https://festival.example',
+        PAYMENT_GATEWAY: 'https://gateway.example/pay',
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr).toBe(
+        `The festival server did not start: The database ${database} does not exist. Check DATABASE_PATH, or create one with "npm run admin -- seed"\n`,
+      );
+      expect(fs.existsSync(database)).toBe(false);
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 });
 
 describe('development secrets', () => {
@@ -263,25 +273,29 @@ describe('backups', () => {
     }
   });
 
-  it('are written by the admin command, which never overwrites a file', async () => {
-    const file = path.join(folder, 'festival.db');
-    await (await openDatabase(file)).close();
-    const copy = path.join(folder, 'copy.db');
-    const admin = (target: string) =>
-      spawnSync(
-        path.join(serverRoot, '..', 'node_modules', '.bin', 'tsx'),
-        ['src/admin.ts', 'backup', target],
-        {
-          cwd: serverRoot,
-          env: { PATH: process.env.PATH ?? '', DATABASE_PATH: file },
-          encoding: 'utf8',
-          timeout: 30_000,
-        },
-      );
-    expect(admin(copy)).toMatchObject({ status: 0, stdout: `Copy of ${file} written to ${copy}\n` });
-    expect(admin(copy)).toMatchObject({
-      status: 1,
-      stderr: `admin: ${copy} exists already; choose a new file name\n`,
-    });
-  });
+  it(
+    'are written by the admin command, which never overwrites a file',
+    async () => {
+      const file = path.join(folder, 'festival.db');
+      await (await openDatabase(file)).close();
+      const copy = path.join(folder, 'copy.db');
+      const admin = (target: string) =>
+        spawnSync(
+          path.join(serverRoot, '..', 'node_modules', '.bin', 'tsx'),
+          ['src/admin.ts', 'backup', target],
+          {
+            cwd: serverRoot,
+            env: { PATH: process.env.PATH ?? '', DATABASE_PATH: file },
+            encoding: 'utf8',
+            timeout: 30_000,
+          },
+        );
+      expect(admin(copy)).toMatchObject({ status: 0, stdout: `Copy of ${file} written to ${copy}\n` });
+      expect(admin(copy)).toMatchObject({
+        status: 1,
+        stderr: `admin: ${copy} exists already; choose a new file name\n`,
+      });
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 });
