@@ -43,10 +43,10 @@ const delegate = (mobile: string) => ({
  */
 function openPaymentFrame(page: Page, fields: Record<string, string>): Promise<void> {
   return page.evaluate((fields) => {
-    const escape = (text: string) =>
+    const attribute = (text: string) =>
       text.replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
     const inputs = Object.entries(fields)
-      .map(([name, value]) => `<input type='hidden' name='${escape(name)}' value='${escape(value)}'>`)
+      .map(([name, value]) => `<input type='hidden' name='${attribute(name)}' value='${attribute(value)}'>`)
       .join('');
     const frame = document.createElement('iframe');
     frame.name = 'payment';
