@@ -1,5 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Who may show the payment pages in a frame: this server's own app and the app's other origins. */
+    paymentFrameAncestors: string;
+  }
+}
+
+export function allowPaymentFrames(app: FastifyInstance, appOrigins: string[]): void {
+  app.decorate('paymentFrameAncestors', ["'self'", ...appOrigins].join(' '));
+}
+
+/** The parts of a payment page's policy that every page shares: framing and where forms may go. */
+function framing(reply: FastifyReply): string {
+  return `frame-ancestors ${reply.server.paymentFrameAncestors ?? "'self'"}; base-uri 'none'`;
+}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -50,7 +66,7 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
     .header('referrer-policy', 'no-referrer')
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'`,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ${framing(reply)}`,
     )
     .send(html);
 }
@@ -91,6 +107,6 @@ export function sendResponsePage(reply: FastifyReply, result: object): FastifyRe
     .code(200)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; base-uri 'none'`)
+    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; ${framing(reply)}`)
     .send(html);
 }
