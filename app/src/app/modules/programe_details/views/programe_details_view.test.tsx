@@ -98,7 +98,7 @@ describe('the session page', () => {
     expect(screen.getByRole('button', { name: 'Kabir Das, Speaker' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<[Record<string, string>, string, string]>([
     [{ time: '' }, 'Time : ', 'an empty time shows the label alone'],
     [{ program_date: '' }, 'Date : ,', 'an empty date shows the label and the comma'],
     [{ cosponsor: 'Banyan Group' }, 'Co-sponsor : Presented By Banyan Group', 'a co-sponsor'],
