@@ -22,7 +22,16 @@ const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FRAME_MS = 16;
 
-const stages = ['Stage 1', 'Stage 2', 'Stage 3', 'Stage 10', 'Front Lawn', 'Front Lawn Annexe', 'Book Hall', 'Kids Pavilion'];
+const stages = [
+  'Stage 1',
+  'Stage 2',
+  'Stage 3',
+  'Stage 10',
+  'Front Lawn',
+  'Front Lawn Annexe',
+  'Book Hall',
+  'Kids Pavilion',
+];
 const days = ['01-11-2024', '01-12-2024', '01-13-2024', '01-14-2024'];
 
 /** The generated festival: the same on every run. */
@@ -56,7 +65,10 @@ function generatedProgramme(count: number): unknown {
 }
 
 const answer = JSON.stringify(generatedProgramme(ITEMS));
-const stageAnswer = JSON.stringify({ status: true, Details: stages.map((stage, n) => ({ ID: String(n + 1), stage })) });
+const stageAnswer = JSON.stringify({
+  status: true,
+  Details: stages.map((stage, n) => ({ ID: String(n + 1), stage })),
+});
 
 const server = await startServer({
   database: ':memory:',
@@ -65,7 +77,13 @@ const server = await startServer({
 });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const context = await browser.newContext({
@@ -115,9 +133,9 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 /** Taps a card by its accessible name and measures its own work, from the tap to the laid-out list. */
 async function tap(target: Page, name: string): Promise<{ work: number; cards: number; shown: string }> {
   return target.evaluate(async (label) => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button')].find(
-      (b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''),
-    );
+    const button = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
+    ].find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
     if (!button) throw new Error(`no card ${label}`);
     const started = performance.now();
     button.click();
@@ -134,7 +152,16 @@ async function tap(target: Page, name: string): Promise<{ work: number; cards: n
   }, name);
 }
 
-const taps = ['Stage 1', 'Friday 12', 'ALL', 'Saturday 13', 'Stage 10', 'Thursday 11', 'Book Hall', 'Sunday 14'];
+const taps = [
+  'Stage 1',
+  'Friday 12',
+  'ALL',
+  'Saturday 13',
+  'Stage 10',
+  'Thursday 11',
+  'Book Hall',
+  'Sunday 14',
+];
 const work: number[] = [];
 let mostCards = 0;
 const counts = new Map<string, string>();
@@ -170,7 +197,13 @@ const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 const worst = sorted[sorted.length - 1] ?? Number.NaN;
 const eventWorst = Math.max(...eventDurations);
 console.log(`programme of ${ITEMS} items, stage and day taps at 4x CPU slowdown (${work.length} taps):`);
-console.log(`  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`);
-console.log(`  input to next paint    worst ${eventWorst.toFixed(0)} ms over ${eventDurations.length} taps (Event Timing, 8 ms steps)`);
-console.log(`  cards in the page      at most ${mostCards} of lists up to ${Math.max(...[...counts.values()].map(Number))}`);
+console.log(
+  `  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
+);
+console.log(
+  `  input to next paint    worst ${eventWorst.toFixed(0)} ms over ${eventDurations.length} taps (Event Timing, 8 ms steps)`,
+);
+console.log(
+  `  cards in the page      at most ${mostCards} of lists up to ${Math.max(...[...counts.values()].map(Number))}`,
+);
 console.log(`  ${worst <= FRAME_MS ? 'within' : 'OVER'} one frame`);

@@ -53,11 +53,20 @@ export const settings = {
   get iosStoreUrl(): string {
     return setting('VITE_IOS_STORE_URL', `${origin()}/`);
   },
+  /** The picture a speaker's page shows for a speaker without a portrait. */
+  get speakerPlaceholderUrl(): string {
+    return setting('VITE_SPEAKER_PLACEHOLDER_URL', `${origin()}/speaker_placeholder.svg`);
+  },
   get sharePictureUrl(): string {
     return setting('VITE_SHARE_PICTURE_URL', `${origin()}/Product_Share.png`);
   },
+  /** A map service's embeddable page of the festival site, shown on the contact page. */
   get mapUrl(): string {
     return setting('VITE_MAP_URL', `${origin()}/map.html`);
+  },
+  /** The festival's e-mail address, shown on the contact page. */
+  get festivalEmail(): string {
+    return setting('VITE_FESTIVAL_EMAIL', 'info@vrn.example.org');
   },
   /** Browser push: the festival server's stream of the "admin" topic. */
   get pushStreamUrl(): string {

@@ -1,5 +1,7 @@
 import type { ClassKey, GetPage, OpenOptions } from '../src/app/core';
 import { navigator, registry } from '../src/app/core';
+import { DialogHelper } from '../src/app/helper/contraints/dialog_helper';
+import { failedRoute } from '../src/app/routes/route_load_failure';
 import { unknownRoute } from '../src/app/routes/unknown_route';
 
 /**
@@ -29,8 +31,10 @@ export interface TestApp {
 
 export function testApp(routes: readonly GetPage[] = []): TestApp {
   navigator.reset();
-  navigator.configure(routes, unknownRoute);
+  DialogHelper.reset();
+  navigator.configure(routes, unknownRoute, failedRoute);
   navigator.onExitRequest = () => {};
+  navigator.onOpenFailed = () => {};
   const settle = () => navigator.settled();
   const opened = async (result: Promise<unknown>): Promise<Opened> => {
     await settle();

@@ -4,10 +4,13 @@ import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { devLog } from './provider/developer_log';
+import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
 import { INITIAL_ROUTE, Routes } from './routes/app_routes';
+import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
+import { reloadIfNewBuild } from './services/platform/new_build';
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
 import { pushMessaging } from './services/platform/push_messaging';
@@ -37,9 +40,14 @@ export async function main(root: HTMLElement): Promise<void> {
   messaging.onBackgroundMessage(myBackgroundMessageHandler);
   void lockPortrait();
 
-  navigator.configure(AppPages.routes, unknownRoute);
+  navigator.configure(AppPages.routes, unknownRoute, failedRoute);
+  // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
+  navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
   render(h(AppFrame, { nav: navigator }), root);
+  // Every start goes through the splash; a route named by the address opens once it has led on.
+  const addressed = routeFromAddress(window.location.pathname);
+  if (addressed) openOverDashboard(navigator, addressed);
   void navigator.offAllNamed(INITIAL_ROUTE);
   // While the splash decides, the screen it will most likely open next is fetched.
   void navigator.preload(preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN);

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { insertNotice, markNoticeRead } from '../repositories/accounts/notifications.js';
+import { insertPromos } from '../repositories/accounts/promo_codes.js';
 import type { Clock } from './clock.js';
 import { writeConfig } from './festival_config.js';
 
@@ -10,6 +12,12 @@ export const DEMO_PROMO_CODES = [
   // An unlisted code, handed out by the organisers in person.
   { code: 'PRESS199', amount: 199, is_listed: 0 },
 ];
+
+/**
+ * A demo visitor who has read one of the notices already, so signing in with this number shows an inbox
+ * of read and unread messages.
+ */
+export const DEMO_VISITOR_MOBILE = '9898989898';
 
 /** Fees, contact details, promo codes and a few notifications for a new demo festival. */
 export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<void> {
@@ -23,11 +31,7 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     deletegate_fee: '1499',
     student_fee: '699',
   });
-  await db
-    .insertInto('promo_codes')
-    .values(DEMO_PROMO_CODES)
-    .onConflict((oc) => oc.column('code').doNothing())
-    .execute();
+  await insertPromos(db, DEMO_PROMO_CODES);
 
   const start = now();
   const notices = [
@@ -35,15 +39,12 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     ['Programme update', 'The session "Stories of the Sea" moves to Stage 10 at 4 pm on Friday.'],
     ['Book signing', 'Meet the authors at the signing tent after each session on the Front Lawn.'],
   ] as const;
-  await db
-    .insertInto('notifications')
-    .values(
-      notices.map(([heading, description], i) => ({
-        mobile: null,
-        heading,
-        description,
-        created_at: start - (notices.length - i) * 3_600_000,
-      })),
-    )
-    .execute();
+  for (const [i, [heading, description]] of notices.entries()) {
+    const id = await insertNotice(db, {
+      heading,
+      description,
+      createdAt: start - (notices.length - i) * 3_600_000,
+    });
+    if (heading === 'Programme update') await markNoticeRead(db, id, DEMO_VISITOR_MOBILE, start);
+  }
 }

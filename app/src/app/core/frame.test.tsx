@@ -37,11 +37,10 @@ describe('frame', () => {
   });
 
   it('closes a dismissible overlay on a barrier tap, and never one that is not', async () => {
-    testApp([route('/dashboard')]);
+    const app = testApp([route('/dashboard')]);
     const { container } = render(h(AppFrame, { nav: navigator }));
     await act(async () => {
-      void navigator.offAllNamed('/dashboard');
-      await navigator.settled();
+      await app.replaceAll('/dashboard');
       void navigator.open('sheet', { render: () => h('p', null, 'sheet'), barrierDismissible: true });
     });
     await act(() => sections(container)[1]?.querySelector('button')?.click());

@@ -3,7 +3,9 @@ export { find, isRegistered, lazyPut, navigator, put, registry } from './kernel'
 export type {
   ArgumentsOf,
   Bindings,
+  FailedRoute,
   GetPage,
+  OpenArgs,
   OpenOptions,
   OverlayHandle,
   OverlaySpec,

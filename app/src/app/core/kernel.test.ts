@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { route, testApp } from '../../../test/driver';
+import { Routes } from '../routes/app_routes';
 import { Controller } from './controller';
 import { find, lazyPut, navigator, put, registry } from './kernel';
 
@@ -90,6 +91,17 @@ describe('registry', () => {
     ]);
   });
 
+  it('a failing piece of work run for an owner leaves that owner no longer in effect', () => {
+    const owner = { name: '/gallery' };
+    expect(() =>
+      registry.withOwner(owner, () => {
+        throw new Error('binding failed');
+      }),
+    ).toThrow('binding failed');
+    put(new GalleryController());
+    expect(registry.ownerOf(GalleryController)).toBeUndefined();
+  });
+
   it('throws loudly when looking up a class nobody registered', () => {
     expect(() => find(DetailsController)).toThrow('DetailsController is not registered');
   });
@@ -108,6 +120,17 @@ describe('bindings and lifetimes', () => {
     expect(app.ownerName(DetailsController)).toBe('/dashboard');
     app.back();
     expect(app.isRegistered(DetailsController)).toBe(true);
+  });
+
+  it('once a route has opened and closed, later registrations and arguments are the page below’s', async () => {
+    const app = testApp([route('/dashboard'), route('/gallery', () => put(new GalleryController()), true)]);
+    await app.open('/dashboard', { arguments: 'dashboard arguments' });
+    await app.open('/gallery', { arguments: '7' });
+    app.back();
+    // Made later, outside any opening (from a timer, say): it belongs to the page now on top.
+    put(new DetailsController());
+    expect(app.ownerName(DetailsController)).toBe('/dashboard');
+    expect(navigator.arguments).toBe('dashboard arguments');
   });
 
   it('keeps the live instance when a route above registers the same class again', async () => {
@@ -232,13 +255,31 @@ describe('route arguments', () => {
       route('/dashboard', homeBinding),
       route('/programe-details', () => lazyPut(DetailsController, () => new DetailsController())),
     ]);
-    await app.open('/dashboard', { arguments: ['version', '', '', '', ''] });
-    expect(find(DashBoardController).seenArguments).toEqual(['version', '', '', '', '']);
-    expect(find(RegistrationController).initArguments).toEqual(['version', '', '', '', '']);
+    const online = { appVersion: undefined, networkMode: '' as const };
+    await app.open('/dashboard', { arguments: online });
+    expect(find(DashBoardController).seenArguments).toBe(online);
+    expect(find(RegistrationController).initArguments).toBe(online);
 
     const programme = { id: '7' };
     await app.open('/programe-details', { arguments: programme });
     expect(find(DetailsController).seenArguments).toBe(programme);
+  });
+
+  it('an opening carries the arguments its route needs, of the route’s own type', async () => {
+    const app = testApp([route('/speaker-details'), route('/favourite')]);
+    const compileOnly = () => {
+      // @ts-expect-error the speaker page cannot open without the speaker's id
+      void navigator.toNamed(Routes.SPEAKER_DETAILS);
+      // @ts-expect-error the id is a text
+      void navigator.offNamed(Routes.SPEAKER_DETAILS, { arguments: 3 });
+      // @ts-expect-error the dashboard's arguments are its named record
+      void navigator.offAllNamed(Routes.DASHBOARD, { arguments: ['', '', '', '', ''] });
+    };
+    void compileOnly;
+    await app.open(Routes.FAVOURITE);
+    void navigator.toNamed(Routes.SPEAKER_DETAILS, { arguments: '3' });
+    await app.settle();
+    expect(navigator.argumentsOf(Routes.SPEAKER_DETAILS)).toBe('3');
   });
 
   it('argumentsOf gives the arguments only when the route in context has that name', async () => {
@@ -321,6 +362,20 @@ describe('navigation', () => {
     expect(exits).toBe(1);
   });
 
+  it('remove takes a page off from the middle of the stack, but never the last page', async () => {
+    const app = testApp(routes);
+    await app.open('/dashboard');
+    await app.open('/favourite');
+    const [dashboard, favourite] = navigator.stack.value;
+    expect(navigator.remove(dashboard!)).toBe(true);
+    expect(app.stackNames()).toEqual(['/favourite']);
+    expect(navigator.remove(favourite!)).toBe(false);
+    expect(app.stackNames()).toEqual(['/favourite']);
+    navigator.open('loading', { render: () => null as never });
+    expect(navigator.remove(favourite!)).toBe(false);
+    expect(app.stackNames()).toEqual(['/favourite', 'loading']);
+  });
+
   it('the system back closes the topmost overlay first', async () => {
     const app = testApp(routes);
     await app.open('/dashboard');
@@ -388,11 +443,64 @@ describe('navigation', () => {
     expect(app.stackNames()).toEqual(['/dashboard']);
   });
 
+  it('a route whose module fails to load shows the failure screen, and "Try Again" loads it anew', async () => {
+    let isOffline = true;
+    let bound = 0;
+    const failures: string[] = [];
+    const app = testApp([
+      route('/dashboard'),
+      {
+        name: '/books',
+        page: async () => {
+          if (isOffline) throw new TypeError('Failed to fetch dynamically imported module');
+          return () => null;
+        },
+        binding: async () => ({ dependencies: () => bound++ }),
+      },
+    ]);
+    navigator.onOpenFailed = (entry, error) => failures.push(`${entry.name}: ${(error as Error).message}`);
+    await app.open('/dashboard');
+    await app.open('/books');
+    const books = navigator.current!;
+    expect(app.stackNames()).toEqual(['/dashboard', '/books']);
+    expect(books.failure).toBeDefined();
+    expect(bound).toBe(0);
+    expect(failures).toEqual(['/books: Failed to fetch dynamically imported module']);
+    const failureScreen = books.screen.value;
+    expect(failureScreen).toBeDefined();
+
+    isOffline = false;
+    expect(navigator.retry(books)).toBe(true);
+    expect(books.screen.value).toBeUndefined();
+    await app.settle();
+    expect(books.failure).toBeUndefined();
+    expect(books.screen.value).not.toBe(failureScreen);
+    expect(bound).toBe(1);
+    // Only a failed route that is still on the stack is loaded again.
+    expect(navigator.retry(books)).toBe(false);
+    app.back();
+    expect(navigator.retry(books)).toBe(false);
+  });
+
+  it('a route that failed after it was closed reports nothing', async () => {
+    const failures: string[] = [];
+    const app = testApp([
+      route('/dashboard'),
+      { name: '/books', page: () => Promise.reject(new TypeError('offline')) },
+    ]);
+    navigator.onOpenFailed = (entry) => failures.push(entry.name);
+    await app.open('/dashboard');
+    void navigator.toNamed('/books');
+    navigator.back();
+    await app.settle();
+    expect(failures).toEqual([]);
+  });
+
   it('a route closed before its module loaded never runs its binding', async () => {
     let ran = false;
     const app = testApp([route('/dashboard'), route('/gallery', () => (ran = true), true)]);
     await app.open('/dashboard');
-    void navigator.toNamed('/gallery');
+    void navigator.toNamed('/gallery', { arguments: '7' });
     navigator.back();
     await app.settle();
     expect(ran).toBe(false);

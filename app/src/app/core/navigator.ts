@@ -40,6 +40,8 @@ export class RouteEntry implements Owner {
   /** The screen to draw, set once its module has loaded (pages only). */
   readonly screen: Signal<ComponentType | undefined> = signal(undefined);
   readonly result: Promise<unknown>;
+  /** Why the route's modules or binding could not be loaded, while it shows its failure screen. */
+  failure: { readonly error: unknown } | undefined;
   private settle!: (value: unknown) => void;
   private isSettled = false;
 
@@ -75,6 +77,18 @@ export interface OpenOptions<A = unknown> {
   arguments?: A;
 }
 
+/**
+ * The options of an opening of route `N`: optional when the route can open without arguments, required
+ * (arguments included) when it cannot.
+ */
+export type OpenArgs<N extends string> =
+  undefined extends ArgumentsOf<N>
+    ? [options?: OpenOptions<ArgumentsOf<N>>]
+    : [options: { arguments: ArgumentsOf<N> }];
+
+/** The screen a route shows while its modules could not be loaded; `retry` loads them anew. */
+export type FailedRoute = (name: string, retry: () => void) => ComponentType;
+
 /** An overlay on the stack. Closing it closes this overlay, wherever it is, and never another route. */
 export interface OverlayHandle<T = unknown> {
   readonly entry: RouteEntry;
@@ -95,9 +109,12 @@ export class Navigator {
   readonly stack: Signal<readonly RouteEntry[]> = signal([]);
   /** Called when the system back action finds a single page left: the native shell leaves the app. */
   onExitRequest: () => void = () => {};
+  /** Called when a route on the stack could not be opened; it then shows the failed-route screen. */
+  onOpenFailed: (entry: RouteEntry, error: unknown) => void = () => {};
 
   private readonly table = new Map<string, GetPage>();
   private unknownRoute: (name: string) => GetPage = (name) => ({ name, page: () => () => null });
+  private failedRoute: FailedRoute = () => () => null;
   private readonly pendingOpenings = new Set<Promise<void>>();
   private readonly popGuards = new Map<RouteEntry, PopGuard>();
   /** The entry whose binding and screen are being prepared, so controllers built then read its arguments. */
@@ -107,11 +124,19 @@ export class Navigator {
     registry.fallbackOwner = () => this.topPage();
   }
 
-  /** Installs the route table, and the page shown for a name that is not in it. */
-  configure(routes: readonly GetPage[], unknownRoute?: (name: string) => GetPage): void {
+  /**
+   * Installs the route table, the page shown for a name that is not in it, and the screen shown by a route
+   * whose modules could not be loaded.
+   */
+  configure(
+    routes: readonly GetPage[],
+    unknownRoute?: (name: string) => GetPage,
+    failedRoute?: FailedRoute,
+  ): void {
     this.table.clear();
     for (const route of routes) this.table.set(route.name, route);
     if (unknownRoute) this.unknownRoute = unknownRoute;
+    if (failedRoute) this.failedRoute = failedRoute;
   }
 
   hasRoute(name: string): boolean {
@@ -147,10 +172,10 @@ export class Navigator {
 
   toNamed<T = unknown, N extends string = string>(
     name: N,
-    options: OpenOptions<ArgumentsOf<N>> = {},
+    ...[options]: OpenArgs<N>
   ): Promise<T | undefined> {
     if (this.currentRoute === name) return Promise.resolve(undefined);
-    const entry = new RouteEntry(name, 'page', options.arguments);
+    const entry = new RouteEntry(name, 'page', options?.arguments);
     this.setStack([...this.stack.value, entry]);
     this.prepare(entry);
     return entry.result as Promise<T | undefined>;
@@ -158,11 +183,11 @@ export class Navigator {
 
   offNamed<T = unknown, N extends string = string>(
     name: N,
-    options: OpenOptions<ArgumentsOf<N>> = {},
+    ...[options]: OpenArgs<N>
   ): Promise<T | undefined> {
     if (this.currentRoute === name) return Promise.resolve(undefined);
     const removed = this.current;
-    const entry = new RouteEntry(name, 'page', options.arguments);
+    const entry = new RouteEntry(name, 'page', options?.arguments);
     // The old route's registrations end before the new binding runs, so the new route registers afresh.
     if (removed) this.end([removed]);
     this.setStack([...this.stack.value.slice(0, -1), entry]);
@@ -172,10 +197,10 @@ export class Navigator {
 
   offAllNamed<T = unknown, N extends string = string>(
     name: N,
-    options: OpenOptions<ArgumentsOf<N>> = {},
+    ...[options]: OpenArgs<N>
   ): Promise<T | undefined> {
     const removed = [...this.stack.value];
-    const entry = new RouteEntry(name, 'page', options.arguments);
+    const entry = new RouteEntry(name, 'page', options?.arguments);
     this.end(removed.reverse());
     this.setStack([entry]);
     this.prepare(entry);
@@ -206,7 +231,10 @@ export class Navigator {
     return true;
   }
 
-  /** Closes a given entry wherever it is (an overlay closing itself after others opened above it). */
+  /**
+   * Closes a given entry wherever it is (an overlay closing itself after others opened above it). Like
+   * `back`, it never takes off the last page.
+   */
   remove(entry: RouteEntry, result?: unknown): boolean {
     const entries = this.stack.value;
     if (!entries.includes(entry)) return false;
@@ -265,6 +293,18 @@ export class Navigator {
     return undefined;
   }
 
+  /**
+   * Loads a failed route's modules and runs its binding anew (its "Try Again"); false when the route has
+   * left the stack or has not failed.
+   */
+  retry(entry: RouteEntry): boolean {
+    if (!this.isLive(entry) || !entry.failure) return false;
+    entry.failure = undefined;
+    entry.screen.value = undefined;
+    this.prepare(entry);
+    return true;
+  }
+
   /** Loads a route's modules ahead of its opening, so it opens without waiting for the network. */
   async preload(name: string): Promise<void> {
     const route = this.table.get(name);
@@ -311,7 +351,11 @@ export class Navigator {
     return this.stack.value.includes(entry);
   }
 
-  /** Runs the binding, then makes the screen available; a route removed meanwhile is left alone. */
+  /**
+   * Runs the binding, then makes the screen available; a route removed meanwhile is left alone. When a
+   * module cannot be loaded (offline, or a file a newer build no longer has) the route stays on the stack
+   * and shows the failed-route screen.
+   */
   private prepare(entry: RouteEntry): void {
     const route = this.table.get(entry.name) ?? this.unknownRoute(entry.name);
     const binding = route.binding?.();
@@ -327,9 +371,17 @@ export class Navigator {
         this.bind(entry, loadedBinding);
         this.show(entry, loadedPage);
       })
-      .catch((error: unknown) => console.error(`Could not open ${entry.name}`, error))
+      .catch((error: unknown) => this.fail(entry, error))
       .finally(() => this.pendingOpenings.delete(pending));
     this.pendingOpenings.add(pending);
+  }
+
+  private fail(entry: RouteEntry, error: unknown): void {
+    console.error(`Could not open ${entry.name}`, error);
+    if (!this.isLive(entry)) return;
+    entry.failure = { error };
+    entry.screen.value = this.failedRoute(entry.name, () => this.retry(entry));
+    this.onOpenFailed(entry, error);
   }
 
   private bind(entry: RouteEntry, binding: Bindings | undefined): void {
@@ -341,7 +393,7 @@ export class Navigator {
     entry.screen.value = page;
   }
 
-  /** Runs work with the entry as the opening route and owner, as its screen's first render also does. */
+  /** Runs work with the entry as the opening route and owner of every registration made meanwhile. */
   whileOpening<R>(entry: RouteEntry, work: () => R): R {
     const previous = this.opening;
     this.opening = entry;

@@ -12,8 +12,7 @@ let server: StubServer;
 
 beforeEach(() => {
   server = backend.server;
-  testApp([route('/dashboard'), route('/internet-checking')]);
-  void navigator.offAllNamed('/dashboard');
+  void testApp([route('/dashboard'), route('/internet-checking')]).replaceAll('/dashboard');
 });
 
 function catalogue(): ApiProvider {

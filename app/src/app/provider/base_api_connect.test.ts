@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../test/driver';
 import { useStubBackend } from '../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../test/stub_server';
 import { navigator } from '../core';
+import * as toasts from '../helper/contraints/toast';
+import { clearToast, TOAST_DURATION_MS } from '../helper/contraints/toast';
 import { MethodChannel } from '../services/platform/method_channel';
 import { BaseApiConnect, CONNECT_FAILURE_TEXT, Form } from './base_api_connect';
-import { ErrorHandleError, NETWORK_CHANNEL } from './error_handle_error';
+import { ErrorHandleError, NETWORK_CHANNEL, NO_NETWORK_TEXT } from './error_handle_error';
 
 const backend = useStubBackend();
 const { log } = backend;
@@ -14,8 +16,12 @@ let server: StubServer;
 beforeEach(() => {
   server = backend.server;
   new MethodChannel(NETWORK_CHANNEL).setMethodCallHandler(undefined);
-  testApp([route('/dashboard'), route('/internet-checking')]);
-  void navigator.offAllNamed('/dashboard');
+  void testApp([route('/dashboard'), route('/internet-checking')]).replaceAll('/dashboard');
+  clearToast();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function connect(): BaseApiConnect {
@@ -114,18 +120,18 @@ describe('failed statuses', () => {
     expect(stackNames()).toEqual(['/dashboard']);
   });
 
-  it('several 401 answers show several dialogs, each closed by the system back action', async () => {
+  it('a burst of 401 answers shows one prompt; once it is closed, the next 401 shows it again', async () => {
     server.on('/Api/stage.aspx', reply(401, {}));
     const api = connect();
     await Promise.all([api.getApi('stage.aspx'), api.getApi('stage.aspx'), api.getApi('stage.aspx')]);
-    expect(stackNames()).toEqual(['/dashboard', 'session-expired', 'session-expired', 'session-expired']);
+    expect(stackNames()).toEqual(['/dashboard', 'session-expired']);
     const barrier = navigator.current?.overlay;
     expect(barrier?.barrierLabel).toBe('quickAdd');
     expect(barrier?.barrierDismissible).toBe(false);
     navigator.systemBack();
-    navigator.systemBack();
-    navigator.systemBack();
     expect(stackNames()).toEqual(['/dashboard']);
+    await api.getApi('stage.aspx');
+    expect(stackNames()).toEqual(['/dashboard', 'session-expired']);
   });
 
   it('the no-network handler answers every call, showNetwork included, with an empty result', async () => {
@@ -161,6 +167,23 @@ describe('no answer at all', () => {
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(log).toContain('null');
     expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(true);
+  });
+
+  it('shows "No network available" once for a burst, again once it has gone, never for an answered status', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const shown = vi.spyOn(toasts, 'errorToast');
+    server.on('/Api/stage.aspx', (_request, response) => response.socket?.destroy());
+    server.on('/Api/banner.aspx', reply(404, {}));
+    const api = connect();
+    await Promise.all([api.getApi('stage.aspx'), api.getApi('stage.aspx'), api.getApi('banner.aspx')]);
+    await api.getApi('stage.aspx');
+    expect(shown.mock.calls).toEqual([[NO_NETWORK_TEXT]]);
+
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    await api.getApi('banner.aspx');
+    expect(shown.mock.calls).toHaveLength(1);
+    await api.getApi('stage.aspx');
+    expect(shown.mock.calls).toEqual([[NO_NETWORK_TEXT], [NO_NETWORK_TEXT]]);
   });
 
   it('waits 20 seconds once initialised, 5 seconds before', () => {

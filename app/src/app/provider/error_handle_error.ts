@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { navigator } from '../core';
+import { errorToast, shownToastText } from '../helper/contraints/toast';
 import { Routes } from '../routes/app_routes';
 import { MethodChannel } from '../services/platform/method_channel';
 import type { ApiResponse } from './base_api_connect';
@@ -6,6 +8,9 @@ import { devLog } from './developer_log';
 import { showSessionExpired } from './session_expired_dialog';
 
 export const NETWORK_CHANNEL = 'com.example.vrn/network';
+
+/** What a browser shows when a request got no answer at all. */
+export const NO_NETWORK_TEXT = 'No network available';
 
 /** Decides what the visitor sees when a request failed. */
 export class ErrorHandleError {
@@ -24,6 +29,7 @@ export class ErrorHandleError {
         return;
       default:
         noNetwork();
+        if (response.statusCode === undefined) showNoAnswer();
     }
   }
 }
@@ -44,4 +50,15 @@ export function noNetwork(): void {
   } catch (error) {
     devLog(error instanceof Error ? error.message : String(error));
   }
+}
+
+/**
+ * The browser's side of the no-network channel. On phones the native side tells the visitor that a request
+ * got no answer; a browser has no native side, so the app shows the red toast itself. A burst of such
+ * failures (the splash's three loads, a save and its refresh) shows it once: while it is still on screen,
+ * more failures add nothing. Answers with a status, whatever it is, never show it.
+ */
+function showNoAnswer(): void {
+  if (Capacitor.isNativePlatform() || shownToastText() === NO_NETWORK_TEXT) return;
+  errorToast(NO_NETWORK_TEXT);
 }

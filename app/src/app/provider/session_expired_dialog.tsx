@@ -1,23 +1,48 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { navigator } from '../core';
+import { navigator, type OverlayHandle } from '../core';
 import { DialogSurface } from '../helper/contraints/dialog_surface';
+import { Routes } from '../routes/app_routes';
+import { preferences } from '../services/platform/preferences';
+import { SIGN_IN_KEYS } from '../services/session/session';
 import styles from './session_expired_dialog.module.css';
 
+/** The prompt on screen, so a burst of 401 answers shows it once. */
+let shown: OverlayHandle | undefined;
+
 /**
- * The expired-login prompt: modal, transparent barrier that ignores taps, closed only by the system back
- * action. It signs nobody out.
+ * The expired-login prompt: modal over a transparent barrier that ignores taps. The system back action
+ * closes it and changes nothing; its one button, "Login", starts the sign-in again. A prompt already on
+ * the stack is not shown a second time.
  */
 export function showSessionExpired(): void {
+  if (shown?.isOpen) return;
   const returnFocusTo = document.activeElement;
-  void navigator.open('session-expired', {
-    render: () => <SessionExpiredDialog returnFocusTo={returnFocusTo} />,
+  shown = navigator.open('session-expired', {
+    render: () => <SessionExpiredDialog onLogin={signInAgain} returnFocusTo={returnFocusTo} />,
     barrierDismissible: false,
     barrierLabel: 'quickAdd',
   });
 }
 
-function SessionExpiredDialog({ returnFocusTo }: { returnFocusTo: Element | null }): JSX.Element {
+/**
+ * "Login": the server no longer knows this sign-in, so the stored one is dropped and the sign-in screen
+ * replaces the whole navigation. The festival's offline copies and the favourites stay, and so does the
+ * festival year: without it the next start would take the visitor for a fresh install and clear the
+ * whole store.
+ */
+function signInAgain(): void {
+  for (const key of SIGN_IN_KEYS) preferences.remove(key);
+  void navigator.offAllNamed(Routes.LOGIN);
+}
+
+function SessionExpiredDialog({
+  onLogin,
+  returnFocusTo,
+}: {
+  onLogin: () => void;
+  returnFocusTo: Element | null;
+}): JSX.Element {
   const titleId = useId();
   return (
     <DialogSurface
@@ -30,6 +55,11 @@ function SessionExpiredDialog({ returnFocusTo }: { returnFocusTo: Element | null
         Your session has expired
       </h2>
       <div class={styles.content} />
+      <div class={styles.actions}>
+        <button type="button" class={styles.action} onClick={onLogin}>
+          Login
+        </button>
+      </div>
     </DialogSurface>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { RouteArguments } from '../core/navigator';
 import type { AppVersionModel, Detail, DetailsOfProgram, Detailsofnews, Program } from '../models';
 import { type RouteName, Routes } from './app_routes';
 
@@ -56,13 +57,17 @@ declare module '../core/navigator' {
     [Routes.FEEDBACK]: undefined;
     [Routes.ABOUT_FOUNDATION]: undefined;
     [Routes.ABOUT_VELMORA]: undefined;
+    /** Its values are the registration controller's; it closes with the response page's body text. */
     [Routes.PAYMENT_VIEW]: undefined;
     [Routes.CONTACT_US]: undefined;
     [Routes.UPDATE_APP]: undefined;
     [Routes.NEWS_DETAILS]: Detailsofnews;
     [Routes.NEWS_GRIDVIEW]: undefined;
+    /** Its values are the donation controller's; it closes with the response page's body text. */
     [Routes.DONATE_PAYMENT]: undefined;
+    /** The decoded payment result; only its "status" is read. */
     [Routes.DONATION_SUCSESS]: PaymentResult;
+    /** The decoded payment result; only its "status" is read. */
     [Routes.REG_SUCSESS]: PaymentResult;
     [Routes.COMPLETE_REG]: undefined;
     [Routes.TEST]: undefined;
@@ -80,6 +85,32 @@ declare module '../core/navigator' {
 }
 
 /** Fails to compile when a route of the table has no argument type above. */
-export type RoutesWithoutArguments = Exclude<RouteName, keyof import('../core/navigator').RouteArguments>;
+export type RoutesWithoutArguments = Exclude<RouteName, keyof RouteArguments>;
 const everyRouteHasArguments: [RoutesWithoutArguments] extends [never] ? true : never = true;
 void everyRouteHasArguments;
+
+/** The routes that cannot open without arguments: their openings must pass them. */
+export type RouteNeedingArguments = {
+  [N in RouteName]: undefined extends RouteArguments[N] ? never : N;
+}[RouteName];
+
+const needingArguments = [
+  Routes.DASHBOARD,
+  Routes.PROGRAME_DETAILS,
+  Routes.SPEAKER_DETAILS,
+  Routes.NEWS_DETAILS,
+  Routes.DONATION_SUCSESS,
+  Routes.REG_SUCSESS,
+  Routes.QUESTIONS,
+  Routes.GALLERY,
+  Routes.LATEST_HIGHLIGHT_DETAILS,
+] as const satisfies readonly RouteNeedingArguments[];
+
+/** The same routes, for the code that must know them while the app runs (a route opened by address). */
+export const ROUTES_NEEDING_ARGUMENTS: ReadonlySet<string> = new Set(needingArguments);
+
+/** Fails to compile when a route that needs arguments is missing from the list above. */
+type UnlistedRoutesNeedingArguments = Exclude<RouteNeedingArguments, (typeof needingArguments)[number]>;
+const everyRouteNeedingArgumentsIsListed: [UnlistedRoutesNeedingArguments] extends [never] ? true : never =
+  true;
+void everyRouteNeedingArgumentsIsListed;

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import type { GetPage } from '../core';
 import { navigator } from '../core';
 import { INITIAL_ROUTE } from './app_routes';
-import styles from './unknown_route.module.css';
+import styles from './route_notice.module.css';
 
 /** Shown for a route name the table does not hold; the app itself never opens one. */
 export function unknownRoute(name: string): GetPage {
@@ -13,15 +13,15 @@ function UnknownRouteView({ name }: { name: string }): JSX.Element {
   return (
     <main class={styles.page}>
       <h1 class={styles.title}>Page not found</h1>
-      <p class={styles.name}>
+      <p class={styles.text}>
         There is no screen named <code>{name}</code>.
       </p>
       {navigator.canPop() ? (
-        <button type="button" class={styles.back} onClick={() => navigator.back()}>
+        <button type="button" class={styles.action} onClick={() => navigator.back()}>
           Back
         </button>
       ) : (
-        <button type="button" class={styles.back} onClick={() => void navigator.offAllNamed(INITIAL_ROUTE)}>
+        <button type="button" class={styles.action} onClick={() => void navigator.offAllNamed(INITIAL_ROUTE)}>
           Start again
         </button>
       )}

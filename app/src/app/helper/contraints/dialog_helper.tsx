@@ -9,8 +9,11 @@ export const BARRIER_COLOR = 'rgb(0 0 0 / 54%)';
 
 const LOADING_ROUTE = 'loading';
 
-/** Waiting dialogs opened and not yet hidden, newest last. */
-const openLoadings: OverlayHandle[] = [];
+/**
+ * Waiting dialogs shown and not yet hidden, oldest first. One that left the stack some other way (a tap
+ * outside, the system back action, a replaced stack) stays here until the hide that belongs to it.
+ */
+const outstanding: OverlayHandle[] = [];
 
 /** The waiting dialog, an overlay route like every dialog, so the system back action closes it first. */
 export class DialogHelper {
@@ -23,17 +26,22 @@ export class DialogHelper {
       barrierColor: BARRIER_COLOR,
       barrierLabel: 'Dismiss',
     });
-    openLoadings.push(handle);
+    outstanding.push(handle);
   }
 
   /**
-   * Closes the newest waiting dialog that is still open, wherever it is on the stack: a prompt that opened
-   * above it meanwhile (the expired-login prompt) stays. With none open it leaves the screen alone.
+   * Each call answers one showLoading, in the order they were made: it closes that waiting dialog wherever
+   * it is on the stack, and nothing else, so a prompt that opened above it meanwhile (the expired-login
+   * prompt) stays. When the visitor already dismissed that dialog, the call closes nothing: in particular
+   * not a newer waiting dialog that a later save still needs. With none outstanding it does nothing.
    */
   static hideLoading(): void {
-    while (openLoadings.length > 0) {
-      if (openLoadings.pop()!.close()) return;
-    }
+    outstanding.shift()?.close();
+  }
+
+  /** Forgets every waiting dialog, for a fresh start in tests. */
+  static reset(): void {
+    outstanding.length = 0;
   }
 }
 

@@ -38,6 +38,11 @@ export function successToast(text: string): void {
   showToast(text, 'success');
 }
 
+/** The text of the toast on screen, if any. */
+export function shownToastText(): string | undefined {
+  return shownToast.value?.text;
+}
+
 /** Takes the toast away at once, for a fresh start in tests. */
 export function clearToast(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);

@@ -9,3 +9,12 @@ export async function launchUrl(url: string): Promise<void> {
   }
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/** As launchUrl; when the platform cannot open the address, fails with "Could not launch " and the address. */
+export async function launchUrlOrFail(url: string): Promise<void> {
+  try {
+    await launchUrl(url);
+  } catch {
+    throw new Error(`Could not launch ${url}`);
+  }
+}

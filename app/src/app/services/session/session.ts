@@ -18,6 +18,24 @@ export const PrefKeys = {
 } as const;
 
 /**
+ * The keys that name the signed-in visitor, dropped when the server says the sign-in has ended. A new
+ * sign-in writes all of them but "insti" and "course" again. The festival year, the offline copies and
+ * the favourites are not the visitor's sign-in and stay.
+ */
+export const SIGN_IN_KEYS: readonly string[] = [
+  PrefKeys.mobile,
+  PrefKeys.eventId,
+  PrefKeys.type,
+  PrefKeys.userid,
+  PrefKeys.name,
+  PrefKeys.email,
+  PrefKeys.city,
+  PrefKeys.country,
+  PrefKeys.insti,
+  PrefKeys.course,
+];
+
+/**
  * The signed-in visitor's values for this process. They start absent and are only ever overwritten:
  * a sign-out clears the preference store but leaves these as they were until they are next set.
  */

@@ -224,6 +224,34 @@ describe('OtpTextfield', () => {
     expect(onChanged).toHaveBeenLastCalledWith('1');
   });
 
+  it('with autoFocus, has the focus from the start, so digits typed at once go into the first box', async () => {
+    const onChanged = vi.fn();
+    render(h(OtpTextfield, { onChanged, autoFocus: true }));
+    expect(document.activeElement).toBe(boxes()[0]);
+    await act(() => {
+      insert(document.activeElement as HTMLInputElement, '4');
+    });
+    expect(onChanged).toHaveBeenLastCalledWith('4');
+    cleanup();
+    render(h(OtpTextfield, { onChanged }));
+    expect(document.activeElement).not.toBe(boxes()[0]);
+  });
+
+  it('submits on Enter once all four digits are there, and not before', async () => {
+    const onSubmitted = vi.fn();
+    render(h(OtpTextfield, { onChanged: () => {}, onSubmitted }));
+    await act(() => {
+      fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '482' } });
+    });
+    fireEvent.keyDown(boxes()[3]!, { key: 'Enter' });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    await act(() => {
+      insert(boxes()[3]!, '1');
+    });
+    fireEvent.keyDown(boxes()[1]!, { key: 'Enter' });
+    expect(onSubmitted.mock.calls).toEqual([['4821']]);
+  });
+
   it('never shows a check message, even when its form is validated', async () => {
     const formKey = new FormKey();
     inForm(formKey, h(OtpTextfield, { onChanged: () => {}, check: () => 'Enter the code' }));

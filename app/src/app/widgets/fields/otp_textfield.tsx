@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './fields.module.css';
 import type { FieldCheck } from './form_key';
 
@@ -10,6 +10,10 @@ export interface OtpTextfieldProps {
   check?: FieldCheck;
   /** Receives the whole typed code after every change. */
   onChanged: (text: string) => void;
+  /** Runs on Enter in any box once every box holds a digit. */
+  onSubmitted?: (code: string) => void;
+  /** The first box takes the focus when the field appears, so digits typed at once land in it. */
+  autoFocus?: boolean;
 }
 
 const EMPTY: readonly string[] = Array.from({ length: OTP_LENGTH }, () => '');
@@ -22,7 +26,7 @@ function digitsOf(text: string): string {
  * The code field: one box per digit. Typing moves on to the next box and Backspace in an empty box goes
  * back; a whole code pasted or filled in by the phone lands in all boxes, whichever box received it.
  */
-export function OtpTextfield({ onChanged }: OtpTextfieldProps): JSX.Element {
+export function OtpTextfield({ onChanged, onSubmitted, autoFocus = false }: OtpTextfieldProps): JSX.Element {
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
   const current = useRef<readonly string[]>(EMPTY);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
@@ -78,7 +82,18 @@ export function OtpTextfield({ onChanged }: OtpTextfieldProps): JSX.Element {
     update(next);
   };
 
+  // A layout effect: the focus is in place before the screen is first painted, so no keystroke is lost.
+  useLayoutEffect(() => {
+    if (autoFocus) boxes.current[0]?.focus();
+  }, []);
+
   const onKeyDown = (index: number, event: KeyboardEvent): void => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      const code = current.current.join('');
+      if (code.length === OTP_LENGTH) onSubmitted?.(code);
+      return;
+    }
     if (event.key !== 'Backspace' || (current.current[index] ?? '') !== '' || index === 0) return;
     event.preventDefault();
     setBox(index - 1, '');

@@ -1,3 +1,7 @@
+/**
+ * @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
+ */
+// The frames are checked by their attributes; what they load is checked in Chromium by the journeys.
 import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';

@@ -3,6 +3,7 @@ import { readConfig } from '../../../accounts/festival_config.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { cacheFor, sendJsonText } from '../../../infra/cache.js';
 import { answer } from '../answers.js';
+import { mapPage } from './map_page.js';
 
 export function registerConfigRoutes(
   app: FastifyInstance,
@@ -30,6 +31,23 @@ export function registerConfigRoutes(
       };
     });
     return sendJsonText(reply, body);
+  });
+
+  // The contact page's embedded map. Its only script is its own inline one.
+  app.get('/map.html', async (_request, reply) => {
+    const body = await cache.get('accounts:map', ['festival_config'], async () =>
+      mapPage(await readConfig(services.db)),
+    );
+    return reply
+      .code(200)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+      )
+      .send(body);
   });
 
   app.get('/Api/app_version.aspx', async (_request, reply) => {

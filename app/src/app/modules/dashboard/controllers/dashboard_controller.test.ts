@@ -11,6 +11,7 @@ import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_argu
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { SpeakerController } from '../../speakers/controllers/speaker_controller';
 import { HomeBinding } from '../bindings/home_binding';
 import { DashBoardController } from './dashboard_controller';
 
@@ -146,6 +147,31 @@ describe('drawer entries', () => {
     dashboard.drawerItems.value[1]!.action();
     expect(registry.isRegistered(ProgrameController)).toBe(true);
     expect(app.ownerName(ProgrameController)).toBe(Routes.DASHBOARD);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('SPEAKERS while the directory loads neither switches the tab nor starts another load', async () => {
+    server.on('/Api/speakers.aspx', () => {});
+    const dashboard = await openDashboard(online);
+    const speakers = find(SpeakerController);
+    expect(speakers.isLoading.value).toBe(true);
+    const firstLoad = vi.spyOn(speakers, 'firstLoad');
+    dashboard.selectTab(1);
+    expect(dashboard.tabIndex.value).toBe(0);
+    expect(firstLoad).not.toHaveBeenCalled();
+  });
+
+  it('SPEAKERS once loaded shows the whole directory again, the search text cleared', async () => {
+    server.on('/Api/speakers.aspx', reply(200, { status: true, Details: [] }));
+    const dashboard = await openDashboard(online);
+    const speakers = find(SpeakerController);
+    await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
+    speakers.searchController.text.value = 'Rao';
+    dashboard.selectTab(1);
+    expect(dashboard.tabIndex.value).toBe(1);
+    expect(speakers.searchController.text.value).toBe('');
+    expect(dashboard.drawerIndex.value).toBe(0);
   });
 });
 

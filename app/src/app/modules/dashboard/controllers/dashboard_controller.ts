@@ -12,6 +12,8 @@ import { PrefKeys, Session } from '../../../services/session/session';
 import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
 import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { RegistrationController } from '../../registration/controllers/registration_controller';
+import { SpeakerController } from '../../speakers/controllers/speaker_controller';
 
 /** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
 export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';
@@ -81,6 +83,12 @@ export class DashBoardController extends Controller {
 
   /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */
   selectTab(index: number): void {
+    if (index === 1) {
+      // While the directory loads, the speakers button does nothing: no switch, no second load.
+      if (find(SpeakerController).isLoading.value) return;
+      this.openSpeakers();
+      return;
+    }
     if (index === 2) {
       const programme = this.programme();
       programme.programList.value = [];
@@ -88,6 +96,14 @@ export class DashBoardController extends Controller {
       void programme.fetchprograms();
     }
     this.tabIndex.value = index;
+  }
+
+  /** The speakers tab with the whole directory, its search text cleared. */
+  private openSpeakers(): void {
+    this.tabIndex.value = 1;
+    const speakers = find(SpeakerController);
+    speakers.searchController.clear();
+    void speakers.firstLoad();
   }
 
   /** The registered programme controller, registered first if there is none. */
@@ -127,7 +143,7 @@ export class DashBoardController extends Controller {
         icon: 'assets/icons/speakersdrawer.svg',
         title: ' SPEAKERS',
         action: () => {
-          this.tabIndex.value = 1;
+          this.openSpeakers();
           close();
         },
       },
@@ -198,8 +214,10 @@ export class DashBoardController extends Controller {
     if (isRegistered === true) this.rebuilds.value++;
   }
 
-  /** Sets the registration's pass counts back to 2 and its multiple-pass switches off. */
-  private prepareRegistration(): void {}
+  /** A new registration starts with the pass counts at 2 and every "Multiple" switch off. */
+  private prepareRegistration(): void {
+    find(RegistrationController).resetPassCounts();
+  }
 
   /** Asks for confirmation; on "Ok" clears the whole local store and starts again at the splash. */
   async logout(): Promise<void> {

@@ -11,13 +11,10 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
     import('../../internet_checking/views/internet_checking_view').then((m) => () => (
       <m.InternetCheckingView />
     )),
-  home: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  home: () => import('../../home/views/home_view').then((m) => () => <m.HomeView />),
   speakers: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
+    import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
+      <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />
     )),
   programme: () =>
     import('../../programe/views/programe_view').then((m) => ({ lists }: { lists: TabLists }) => (
@@ -27,10 +24,7 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
         offlineAllPrograms={lists.programs}
       />
     )),
-  profile: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  profile: () => import('../../profile/views/profile_view').then((m) => () => <m.ProfileView />),
 };
 
 type Loaded = { readonly screen: TabScreen } | { readonly failure: unknown };

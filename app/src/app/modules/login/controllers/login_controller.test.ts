@@ -25,6 +25,8 @@ const verified = {
   country: 'India',
 };
 
+const reply200 = (body: unknown) => [200, body] as const;
+
 const loginPage = { name: '/login', page: () => () => null, binding: () => new LoginBinding() };
 const otpPage = { name: '/otp', page: () => () => null, binding: () => new LoginBinding() };
 const stack = () => navigator.stack.value.map((entry) => entry.name);
@@ -96,6 +98,47 @@ describe('asking for a code', () => {
     await login.sendOtp();
     expect(login.isSending.value).toBe(false);
     expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+/** Holds the stub's answer to a path until released, so a busy flag can be seen while it waits. */
+function hold(path: string, status: number, body: unknown): () => void {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.on(path, (request, response) => {
+    void released.then(() =>
+      reply(status, body, typeof body === 'string' ? 'text/plain' : undefined)(request, response),
+    );
+  });
+  return release;
+}
+
+describe('busy flags', () => {
+  it.each([
+    ['sendOtp', 'a code sent', reply200(sent)],
+    ['sendOtp', 'a refusal', reply200({ ...sent, status: false, Message: 'Please wait 20 seconds' })],
+    ['sendOtp', 'no usable answer', reply200('oops')],
+    ['sendOtp', 'a server error', [500, { status: false }] as const],
+    ['verifyOtp', 'a correct code', reply200(verified)],
+    ['verifyOtp', 'a wrong code', reply200({ status: false, Message: 'Wrong code' })],
+    ['verifyOtp', 'no usable answer', reply200('oops')],
+    ['verifyOtp', 'an expired sign-in', [401, {}] as const],
+  ] as const)('%s is busy while it waits and not after %s', async (operation, _answer, [status, body]) => {
+    const path = operation === 'sendOtp' ? '/Api/mobile_login.aspx' : '/Api/verify_otp.aspx';
+    const release = hold(path, status, body);
+    const login = await openLogin();
+    login.mobileController.text.value = '9876543210';
+    const busy = operation === 'sendOtp' ? login.isSending : login.isVerifying;
+    const other = operation === 'sendOtp' ? login.isVerifying : login.isSending;
+    const running = login[operation]();
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect([busy.value, other.value]).toEqual([true, false]);
+    release();
+    await running;
+    expect([busy.value, other.value]).toEqual([false, false]);
+    login.onClose();
   });
 });
 

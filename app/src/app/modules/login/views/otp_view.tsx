@@ -22,7 +22,11 @@ export function OtpView(): JSX.Element {
           </p>
         </div>
         <div class={styles.space30} />
-        <OtpTextfield onChanged={(text) => controller.onOtpChanged(text)} />
+        <OtpTextfield
+          autoFocus
+          onChanged={(text) => controller.onOtpChanged(text)}
+          onSubmitted={() => void controller.verifyOtp()}
+        />
         <div class={styles.gap7} />
         <CommonButton
           label="Continue"

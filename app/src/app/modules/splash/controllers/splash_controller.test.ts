@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { route, type TestApp, testApp } from '../../../../../test/driver';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
@@ -8,13 +8,36 @@ import { NO_INTERNET } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { SplashBinding } from '../bindings/splash_binding';
-import { SplashController } from './splash_controller';
+import { GATE_DELAY_MS, SplashController } from './splash_controller';
 
 const backend = useStubBackend();
 let server: StubServer;
+// The splash's own waits run on a fake clock; the stub's answers still travel over real sockets.
+const realSetTimeout = globalThis.setTimeout;
 beforeEach(() => {
   server = backend.server;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets real answers arrive while the fake clock stands still, until `check` holds. */
+async function until(what: string, check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 5) {
+    if (waited > 4_000) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+}
+
+const requested = (path: string) => server.received.some((request) => request.path === path);
+const fetchesStarted = () => ['/Api/speakers.aspx', '/Api/Programs.aspx', '/Api/stage.aspx'].every(requested);
+
+/** Waits for the online start's three loads to go out, then lets the gate's second pass. */
+async function passTheGate(): Promise<void> {
+  await until('the three loads', fetchesStarted);
+  await vi.advanceTimersByTimeAsync(GATE_DELAY_MS);
+}
 
 const signedIn = {
   mobile: '9876543210',
@@ -49,9 +72,12 @@ function serve(options: { online?: boolean; version?: unknown } = {}): void {
   );
 }
 
+let currentApp: TestApp | undefined;
+const app = () => currentApp!;
+
 async function startAt(stored: Record<string, string>): Promise<SplashController> {
   await preferences.load(memoryPreferences(stored));
-  testApp([
+  currentApp = testApp([
     { name: '/splash', page: () => () => null, binding: () => new SplashBinding() },
     route('/dashboard'),
     route('/login'),
@@ -65,24 +91,39 @@ async function startAt(stored: Record<string, string>): Promise<SplashController
 const stack = () => navigator.stack.value.map((entry) => entry.name);
 
 async function waitForStack(expected: string[]): Promise<void> {
-  await vi.waitFor(() => expect(stack()).toEqual(expected), { timeout: 4_000, interval: 20 });
+  await until(`the stack ${expected.join(', ')}`, () => stack().join() === expected.join());
+}
+
+/** Holds the stub's answer to a path until released. */
+function hold(path: string, status: number): () => void {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.on(path, (request, response) => void released.then(() => reply(status, '')(request, response)));
+  return release;
 }
 
 describe('the version gate', () => {
   it.each([
     ['9', 'lets a signed-in visitor through', '/dashboard'],
     ['10', 'sends to the update screen', '/update-app'],
+    [' 10 ', 'sends to the update screen, spaces aside', '/update-app'],
     [undefined, 'lets the app through when missing', '/dashboard'],
     ['ten', 'lets the app through when not a whole number', '/dashboard'],
-  ])('versioncode %s %s', async (code, _why, expected) => {
+    ['10.5', 'lets the app through when not a whole number', '/dashboard'],
+    ['12abc', 'lets the app through when not a whole number', '/dashboard'],
+  ])('versioncode %j %s', async (code, _why, expected) => {
     serve({ version: version(code) });
     await startAt(signedIn);
+    await passTheGate();
     await waitForStack([expected]);
   });
 
   it('signs out a sign-in of another festival year: the store is cleared, favourites too', async () => {
     serve({ version: version('9', '2024') });
     await startAt({ ...signedIn, event_yr: '2023', favdata: '[]' });
+    await passTheGate();
     await waitForStack(['/login']);
     expect(preferences.getString(PrefKeys.favdata)).toBeUndefined();
     expect(preferences.getString(PrefKeys.eventId)).toBeUndefined();
@@ -91,6 +132,7 @@ describe('the version gate', () => {
   it('a fresh install with internet is signed out by the gate and lands on the sign-in screen', async () => {
     serve();
     await startAt({});
+    await passTheGate();
     await waitForStack(['/login']);
     expect(preferences.containsKey(PrefKeys.mobile)).toBe(false);
   });
@@ -99,13 +141,20 @@ describe('the version gate', () => {
     serve();
     server.on('/Api/app_version.aspx', reply(404, {}));
     await startAt({ ...signedIn, event_yr: '1999' });
+    await passTheGate();
     await waitForStack(['/dashboard']);
   });
 
   it('waits a second after starting the fetches, then hands the version answer to the dashboard', async () => {
     serve();
     await startAt(signedIn);
+    await until('the three loads', fetchesStarted);
+    await vi.advanceTimersByTimeAsync(GATE_DELAY_MS - 1);
+    // Time for a request to go out, had the gate started early.
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    expect(requested('/Api/app_version.aspx')).toBe(false);
     expect(stack()).toEqual(['/splash']);
+    await vi.advanceTimersByTimeAsync(1);
     await waitForStack(['/dashboard']);
     const args = navigator.argumentsOf(Routes.DASHBOARD);
     expect(args?.networkMode).toBe('');
@@ -119,15 +168,16 @@ describe('online start', () => {
     serve();
     server.on('/Api/app_version.aspx', reply(503, 'busy', 'text/plain'));
     await startAt({});
+    await passTheGate();
     await waitForStack(['/login']);
   });
 
-  it('copies the stored visitor into Session, and keeps offline copies with the "All" stage first', async () => {
+  it('copies the stored visitor into Session', async () => {
     serve();
     const { email: _email, ...withoutEmail } = signedIn;
     await startAt(withoutEmail);
+    await passTheGate();
     await waitForStack(['/dashboard']);
-    await vi.waitFor(() => expect(preferences.getString(PrefKeys.speakers)).toBeDefined());
     const { mobile, name, type, userid, email } = Session;
     // A missing e-mail key becomes the text "null", as the other converted keys would.
     expect({ mobile, name, type, userid, email }).toEqual({
@@ -137,19 +187,39 @@ describe('online start', () => {
       userid: '12',
       email: 'null',
     });
-    const stages = JSON.parse(preferences.getString(PrefKeys.stage) ?? '[]') as {
-      ID: string;
-      stage: string;
-    }[];
-    expect(stages.map((s) => s.stage)).toEqual(['ALL', 'Stage 1']);
-    expect(JSON.parse(preferences.getString(PrefKeys.pogram) ?? '[]')).toHaveLength(1);
+  });
+
+  it('stores what it fetched as the offline copies, which an offline start then shows', async () => {
+    serve();
+    await startAt(signedIn);
+    await passTheGate();
+    await waitForStack(['/dashboard']);
+    // The copies are written as their loads finish, which may be after the dashboard opened.
+    const copies = [PrefKeys.speakers, PrefKeys.pogram, PrefKeys.stage];
+    await until('the three copies', () => copies.every((key) => preferences.containsKey(key)));
+    const stored = (key: string) => JSON.parse(preferences.getString(key)!) as Record<string, string>[];
+    expect(stored(PrefKeys.speakers).map((s) => [s.ID, s.Name_e])).toEqual([['3', 'Meera Raman']]);
+    expect(stored(PrefKeys.pogram).map((p) => p.ID)).toEqual(['7']);
+    expect(stored(PrefKeys.stage).map((s) => s.stage)).toEqual(['ALL', 'Stage 1']);
+
+    const kept = Object.fromEntries(copies.map((key) => [key, preferences.getString(key)!]));
+    serve({ online: false });
+    await startAt({ ...signedIn, ...kept });
+    await waitForStack(['/dashboard']);
+    const args = navigator.argumentsOf(Routes.DASHBOARD);
+    await until('the offline lists', () => (args?.speakers?.value.length ?? 0) > 0);
+    expect(args?.speakers?.value.map((s) => s.nameE)).toEqual(['Meera Raman']);
+    expect(args?.programs?.value.map((p) => p.id)).toEqual(['7']);
+    expect(args?.stages?.value.map((s) => s.stage)).toEqual(['ALL', 'Stage 1']);
   });
 
   it('a failed fetch leaves the stored copy as it was; the gate still replaces the whole stack', async () => {
     serve();
     server.on('/Api/Programs.aspx', reply(500, {}));
     await startAt({ ...signedIn, pogram: '[{"ID":"old"}]' });
+    await until('the three loads', fetchesStarted);
     await waitForStack(['/splash', '/internet-checking']);
+    await vi.advanceTimersByTimeAsync(GATE_DELAY_MS);
     await waitForStack(['/dashboard']);
     expect(preferences.getString(PrefKeys.pogram)).toBe('[{"ID":"old"}]');
   });
@@ -179,5 +249,24 @@ describe('offline start', () => {
     serve({ online: false });
     await startAt({});
     await waitForStack(['/login']);
+  });
+});
+
+describe('a splash closed while it tests the connection', () => {
+  it.each([
+    ['online', 200],
+    ['offline', 503],
+  ])('decides nothing once the answer (%s) comes', async (_answer, status) => {
+    serve();
+    const release = hold('/generate_204', status);
+    await startAt(signedIn);
+    await until('the reachability test', () => requested('/generate_204'));
+    await app().replaceAll('/login');
+    release();
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(GATE_DELAY_MS * 2);
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    expect(stack()).toEqual(['/login']);
+    expect(server.received.map((request) => request.path)).toEqual(['/generate_204']);
   });
 });

@@ -38,8 +38,7 @@ beforeEach(() => {
   push = new ServerTopicPush(undefined, () => isHidden);
   setPushMessaging(push);
   FirebaseNotificationStates.reset();
-  testApp([route('/dashboard'), route('/notification')]);
-  void navigator.offAllNamed('/dashboard');
+  void testApp([route('/dashboard'), route('/notification')]).replaceAll('/dashboard');
 });
 
 describe('messages while the app runs', () => {

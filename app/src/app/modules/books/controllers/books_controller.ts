@@ -1,0 +1,4 @@
+import { Controller } from '../../../core';
+
+/** The bookshop's screens show fixed content, so their controller holds nothing. */
+export class BooksController extends Controller {}

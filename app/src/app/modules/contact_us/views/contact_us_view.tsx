@@ -1,0 +1,94 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { settings } from '../../../../settings';
+import { useController } from '../../../core';
+import type { Configuration } from '../../../models';
+import { AppColors } from '../../../theme';
+import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
+import { DividerWidget } from '../../../widgets/common/divider_widget';
+import { svgWidget } from '../../../widgets/images/svg_widget';
+import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { NewsWebView } from '../../../widgets/web_view/news_web_view';
+import { ContactUsController } from '../controllers/contact_us_controller';
+import styles from './contact_us_view.module.css';
+
+/** An HTML document whose one frame, filling it, shows the page at `url`. */
+export function fullFrameHtml(url: string): string {
+  const address = url.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>html,body{margin:0;height:100%}iframe{display:block;border:0}</style></head>' +
+    `<body><iframe src="${address}" width="100%" height="100%" title="Map"></iframe></body></html>`
+  );
+}
+
+/** The contact page ("/contact-us"): addresses, numbers, the e-mail address and the festival map. */
+export function ContactUsView(): JSX.Element {
+  const controller = useController(ContactUsController);
+  const isLoading = controller.isLoading.value;
+  const configuration = controller.contact.value.configuration;
+  return (
+    <Scaffold appBar={<CommonAppBar title="Contact Us" isFavourite isNotification />} class={styles.page}>
+      {isLoading ? (
+        <div class={styles.centre}>
+          <CircularProgress color={AppColors.blue} label="Loading" />
+        </div>
+      ) : (
+        <div class={styles.column}>
+          {configuration ? <ContactDetails configuration={configuration} /> : null}
+          <div class={styles.map}>
+            <NewsWebView html={fullFrameHtml(settings.mapUrl)} title="Map of the festival site" />
+          </div>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+function ContactDetails({ configuration }: { configuration: Configuration }): JSX.Element {
+  const { address1, address2, phone, mobile } = configuration;
+  return (
+    <>
+      <div class={styles.table}>
+        <Cell icon="assets/icons/office.svg" label="Address">
+          {address1 === undefined ? null : <p class={styles.address}>{address1}</p>}
+          {address2 === undefined ? null : <p class={styles.address}>{address2}</p>}
+        </Cell>
+        <Cell icon="assets/icons/telephone.svg" label="Telephone">
+          {phone === undefined ? null : <p class={styles.number}>{phone}</p>}
+        </Cell>
+      </div>
+      <DividerWidget height={3} color="#ECECEC" />
+      <div class={styles.table}>
+        <Cell icon="assets/icons/phone.svg" label="Mobile">
+          <p class={styles.number}>{mobile ?? 'null'}</p>
+        </Cell>
+        <Cell icon="assets/icons/mail.svg" label="E-mail">
+          <p class={styles.number}>{settings.festivalEmail}</p>
+        </Cell>
+      </div>
+      <div class={styles.gap10} />
+      <DividerWidget height={4} color="#F4F4F4" />
+      <div class={styles.gap30} />
+    </>
+  );
+}
+
+function Cell({
+  icon,
+  label,
+  children,
+}: {
+  icon: string;
+  label: string;
+  children: ComponentChildren;
+}): JSX.Element {
+  return (
+    <section class={styles.cell} aria-label={label}>
+      {svgWidget(icon, AppColors.red, 24)}
+      <div class={styles.gap10} />
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,143 @@
+import { signal } from '@preact/signals';
+import { settings } from '../../../../settings';
+import { Controller, find, navigator } from '../../../core';
+import { DialogHelper, successToast } from '../../../helper/contraints';
+import { DonateModel } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { devLog } from '../../../provider/developer_log';
+import { Routes } from '../../../routes/app_routes';
+import { RandomDigits } from '../../../services/random_digit/random_digits';
+import { Session } from '../../../services/session/session';
+import { FormKey } from '../../../widgets/fields/form_key';
+import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
+import {
+  decodePaymentResult,
+  paymentDocument,
+  withoutPreWrapper,
+} from '../../../widgets/payment/payment_document';
+import { donationPaymentFields } from '../../../widgets/payment/payment_forms';
+
+/** The preset amounts as their chips show them, each with its leading space. */
+export const DONATION_PRESETS = [' 5000', ' 3000', ' 1500', ' 1000', ' 500', ' 300'] as const;
+
+/** The amount field's check; spaces around the amount (a preset's) do not count. */
+export function checkDonationAmount(text: string): string | undefined {
+  const amount = text.trim();
+  if (amount === '') return 'Enter any amount';
+  if (!/^\d+$/.test(amount) || Number(amount) <= 0) return 'Enter amount greater than 0';
+  return undefined;
+}
+
+/** The name dialog's check. */
+export function checkDonorName(text: string): string | undefined {
+  return text.trim() === '' ? 'Please Enter Name' : undefined;
+}
+
+/** What "Donate Now" led to: the amount was refused, the name is asked for, or the donation is on its way. */
+export type DonateNowOutcome = 'invalid' | 'ask-name' | 'saving';
+
+/** A donation: the amount, the donor's name, the request to the festival server and its payment. */
+export class DonateController extends Controller {
+  donationId = '';
+  readonly presets: readonly DonateModel[] = DONATION_PRESETS.map((amount) => new DonateModel({ amount }));
+  readonly nameFormKey = new FormKey();
+  readonly amountController = new TextEditingController('5000');
+  readonly nameController = new TextEditingController(Session.name ?? '');
+  readonly mobile = Session.mobile ?? '';
+  readonly formKey = new FormKey();
+  /** The highlighted preset chip: the last one tapped; typing an amount leaves it as it is. */
+  readonly selectedPreset = signal(0);
+
+  private readonly api = find(ApiProvider);
+
+  toggle(index: number): number {
+    this.selectedPreset.value = index;
+    return index;
+  }
+
+  /** A preset chip: its label, leading space and all, goes into the amount field. */
+  choosePreset(index: number): void {
+    const preset = this.presets[index];
+    if (!preset) return;
+    this.amountController.text.value = preset.amount;
+    this.toggle(index);
+  }
+
+  /** "Donate Now": with a valid amount, the donation goes at once for a visitor whose name is known. */
+  donateNow(): DonateNowOutcome {
+    if (!this.formKey.validate()) return 'invalid';
+    if ((Session.name ?? '') === '') return 'ask-name';
+    void this.savedonate();
+    return 'saving';
+  }
+
+  /** "SAVE" of the name dialog, which closes whatever this answers: true when the donation goes. */
+  saveName(): boolean {
+    if (!this.nameFormKey.validate()) return false;
+    void this.savedonate();
+    return true;
+  }
+
+  async savedonate(): Promise<void> {
+    DialogHelper.showLoading();
+    const answer = await this.api.getdonation(
+      this.nameController.text.value,
+      Session.mobile,
+      this.amountController.text.value,
+    );
+    DialogHelper.hideLoading();
+    if (answer?.status !== true || answer.id === undefined) return;
+    successToast('Redirecting into Payment');
+    this.donationId = String(answer.id);
+
+    const body = await navigator.toNamed<string>(Routes.DONATE_PAYMENT);
+    if (body === undefined) return;
+    devLog(body);
+    devLog(withoutPreWrapper(body));
+    const result = decodePaymentResult(body);
+    if (!result) return;
+    void navigator.toNamed(Routes.DONATION_SUCSESS, { arguments: result });
+  }
+
+  /**
+   * The payment document of this donation, with a new transaction id each time; none before a donation
+   * has been recorded.
+   */
+  paymentPageDocument(): string | undefined {
+    if (this.donationId === '') return undefined;
+    return paymentDocument(
+      settings.paymentRequestUrl,
+      donationPaymentFields({
+        transactionId: RandomDigits.getString(),
+        amount: this.amountController.text.value,
+        merchantId: settings.merchantId,
+        donationResponsePage: settings.donationResponseUrl,
+        registrationResponsePage: settings.paymentResponseUrl,
+        name: this.nameController.text.value,
+        mobile: this.mobile,
+        donationId: this.donationId,
+      }),
+    );
+  }
+
+  /** The addresses the donation's payment ends on: its own response page, or the registration's on cancel. */
+  get responsePages(): readonly string[] {
+    return [settings.donationResponseUrl, settings.paymentResponseUrl];
+  }
+
+  /** Back on the payment page: "Yes" empties the amount and the name and lets the page close. */
+  async onWillPop(): Promise<boolean> {
+    const isLeaving = await askCancelTransaction();
+    if (isLeaving) {
+      this.amountController.clear();
+      this.nameController.clear();
+    }
+    return isLeaving;
+  }
+
+  /** "Back to Home" on the result page. */
+  leaveResult(): void {
+    this.nameController.clear();
+  }
+}

@@ -1,0 +1,25 @@
+import type { JSX } from 'preact';
+import { navigator, useController, useRouteArguments, useRouteEntry } from '../../../core';
+import { Routes } from '../../../routes/app_routes';
+import { PaymentResultView } from '../../../widgets/payment/payment_result_view';
+import { DonateController } from '../controllers/donate_controller';
+
+/** The donation's result page, whatever the payment's "status". */
+export function Donationsucess(): JSX.Element {
+  const controller = useController(DonateController);
+  const entry = useRouteEntry();
+  const result = useRouteArguments(Routes.DONATION_SUCSESS);
+  return (
+    <PaymentResultView
+      title="Donation Status"
+      isSuccess={result?.status === true}
+      successText="Donation Payment is sucsess "
+      failureText="Donation Payment is failed "
+      placement="top"
+      onBackToHome={() => {
+        if (entry) navigator.remove(entry);
+        controller.leaveResult();
+      }}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import type { JSX } from 'preact';
+import { useId } from 'preact/hooks';
+import { navigator, type OverlayHandle } from '../../../core';
+import { BARRIER_COLOR } from '../../../helper/contraints/dialog_helper';
+import { DialogSurface } from '../../../helper/contraints/dialog_surface';
+import { dropFocus } from '../../../widgets/fields/drop_focus';
+import { Form } from '../../../widgets/fields/form';
+import { RegTextField } from '../../../widgets/fields/reg_text_field';
+import { checkDonorName, type DonateController } from '../controllers/donate_controller';
+import styles from './donor_name_dialog.module.css';
+
+/** Asks a visitor whose name the app does not know for the name to give with the donation. */
+export function openDonorNameDialog(controller: DonateController): void {
+  const returnFocusTo = document.activeElement;
+  const dialog: OverlayHandle = navigator.open('donor-name-dialog', {
+    render: () => (
+      <DonorNameDialog
+        controller={controller}
+        onSave={() => {
+          const isSaving = controller.saveName();
+          dialog.close();
+          if (isSaving) dropFocus();
+        }}
+        onDismiss={() => dialog.close()}
+        returnFocusTo={returnFocusTo}
+      />
+    ),
+    barrierDismissible: true,
+    barrierColor: BARRIER_COLOR,
+    barrierLabel: 'Dismiss',
+  });
+}
+
+function DonorNameDialog({
+  controller,
+  onSave,
+  onDismiss,
+  returnFocusTo,
+}: {
+  controller: DonateController;
+  onSave: () => void;
+  onDismiss: () => void;
+  returnFocusTo: Element | null;
+}): JSX.Element {
+  const titleId = useId();
+  return (
+    <DialogSurface
+      class={styles.dialog}
+      labelledBy={titleId}
+      onDismiss={onDismiss}
+      returnFocusTo={returnFocusTo}
+    >
+      <h2 id={titleId} class={styles.title}>
+        Donate
+      </h2>
+      <Form formKey={controller.nameFormKey} class={styles.form} onSubmit={onSave}>
+        <RegTextField
+          controller={controller.nameController}
+          check={checkDonorName}
+          label="Enter Name"
+          keyboard="name"
+          autocomplete="name"
+        />
+      </Form>
+      <div class={styles.actions}>
+        <button type="button" class={styles.save} onClick={onSave}>
+          SAVE
+        </button>
+      </div>
+    </DialogSurface>
+  );
+}

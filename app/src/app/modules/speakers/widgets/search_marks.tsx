@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { svgWidget } from '../../../widgets/images/svg_widget';
+import styles from './search_text_field.module.css';
+
+/** The grey search icon at the start of the search field; pressing it does nothing. */
+export function searchIcon(): JSX.Element {
+  return svgWidget('assets/icons/search.svg', '#9E9E9E', 22);
+}
+
+/** The close mark at the end of the search field. */
+export function CloseMark({ onPressed }: { onPressed: () => void }): JSX.Element {
+  return (
+    <button type="button" class={styles.close} aria-label="Clear search" onClick={onPressed}>
+      {svgWidget('assets/icons/close.svg', '#545454', 22)}
+    </button>
+  );
+}

@@ -1,0 +1,27 @@
+import { signal } from '@preact/signals';
+import { Controller, find } from '../../../core';
+import type { SpecialprogramsDetail } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+
+/** The delegate-only sessions, one poster each. */
+export class SpecialProgramsController extends Controller {
+  readonly isLoading = signal(false);
+  readonly specialList = signal<SpecialprogramsDetail[]>([]);
+
+  private readonly api = find(ApiProvider);
+
+  override onInit(): void {
+    void this.getspecialprograms();
+  }
+
+  async getspecialprograms(): Promise<void> {
+    this.isLoading.value = true;
+    this.specialList.value = [];
+    try {
+      const answer = await this.api.specialprograms();
+      if (answer) this.specialList.value = [...this.specialList.value, ...answer.details];
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+}
