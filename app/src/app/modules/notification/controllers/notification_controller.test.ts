@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
 import { heldAnswer } from '../../../../../test/held_answer';
+import { useStubBackend } from '../../../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, lazyPut, navigator, put } from '../../../core';
 import { ApiProvider } from '../../../provider/api_provider';

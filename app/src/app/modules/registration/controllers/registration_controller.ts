@@ -8,6 +8,7 @@ import { ApiProvider, type RegistrationForm } from '../../../provider/api_provid
 import { Routes } from '../../../routes/app_routes';
 import type { PaymentResult } from '../../../routes/route_arguments';
 import { preferences } from '../../../services/platform/preferences';
+import { shareFile } from '../../../services/platform/share';
 import { launchUrlOrFail } from '../../../services/platform/url_launcher';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { FormKey } from '../../../widgets/fields/form_key';
@@ -30,6 +31,10 @@ export const PASS_COUNT_MESSAGE = 'Please select more than 1';
 export function checkPassCount(text: string): string | undefined {
   return /^\d+$/.test(text) && BigInt(text) > 1n ? undefined : PASS_COUNT_MESSAGE;
 }
+
+/** The entry pass picture: its file name and its device pixels per CSS pixel. */
+export const ENTRY_PASS_FILE = 'Qrimage.png';
+const ENTRY_PASS_PIXEL_RATIO = 1.8;
 
 /** What the payment response page wraps its JSON body in when a web view shows it as text. */
 const PRE_OPEN = '<pre style="word-wrap: break-word; white-space: pre-wrap;">';
@@ -75,7 +80,8 @@ function multiplyWhole(a: string, b: string | undefined): string | undefined {
  * - payment page ("/payment-view"): posts `registrationId` and `baseAmount`, closes with the text of the
  *   payment response page's body (or nothing), and asks `onWillPop()` before it is left.
  * - result page ("/regsucsess") gets the payment result as its argument and closes with true or false;
- *   the entry pass ("/completereg") closes with true or nothing, and offers `changetodelegate()`.
+ *   the entry pass ("/completereg") closes with true or nothing; it marks its pass with `entryPassKey`
+ *   (`ref={controller.entryPassKey}`) for `capture()`, and offers `changetodelegate()`.
  */
 export class RegistrationController extends Controller {
   /** Id of the last accepted registration, as decimal text; sent to the payment page. */
@@ -344,6 +350,25 @@ export class RegistrationController extends Controller {
   async onWillPop(): Promise<boolean> {
     if (await askCancelTransaction()) this.closeTopmost(Routes.PAYMENT_VIEW, undefined);
     return false;
+  }
+
+  /**
+   * Renders the entry pass (the area marked by `entryPassKey`) to a PNG picture, "Qrimage.png", and offers
+   * it to the share sheet. Without the area on screen, or where the picture cannot be written, nothing is
+   * shared.
+   */
+  async capture(): Promise<void> {
+    const area = this.entryPassKey.current;
+    if (!area) return;
+    try {
+      const { toBlob } = await import('html-to-image');
+      const picture = await toBlob(area, { pixelRatio: ENTRY_PASS_PIXEL_RATIO });
+      if (!picture) return;
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      await shareFile({ name: ENTRY_PASS_FILE, type: 'image/png', bytes });
+    } catch (error) {
+      console.error('The entry pass could not be shared', error);
+    }
   }
 
   /** Opens the festival's terms page outside the app. */
