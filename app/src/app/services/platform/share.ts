@@ -68,44 +68,6 @@ async function shareInBrowser({ text, subject, file }: ShareRequest): Promise<Sh
   return 'unavailable';
 }
 
-/** What sharing one file ended in; a browser that cannot share files offers it as a download instead. */
-export type FileShareOutcome = 'file' | 'downloaded' | 'cancelled';
-
-/**
- * Offers one file, without any text, to the share sheet. On a phone it is written to the app's external
- * storage first, replacing an older file of the same name; a platform without external storage fails
- * before anything is shared.
- */
-export async function shareFile(file: SharedFile): Promise<FileShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
-    const written = await Filesystem.writeFile({
-      path: file.name,
-      data: toBase64(file.bytes),
-      directory: Directory.External,
-    });
-    await Share.share({ files: [written.uri] });
-    return 'file';
-  }
-  const browser = globalThis.navigator;
-  const files = [new File([file.bytes as BlobPart], file.name, { type: file.type })];
-  if (typeof browser.canShare === 'function' && browser.canShare({ files })) {
-    try {
-      await browser.share({ files });
-      return 'file';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      throw error;
-    }
-  }
-  const address = URL.createObjectURL(files[0]!);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = file.name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
-  return 'downloaded';
-}
-
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;

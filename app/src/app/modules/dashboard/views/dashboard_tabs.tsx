@@ -24,10 +24,7 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
         offlineAllPrograms={lists.programs}
       />
     )),
-  profile: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  profile: () => import('../../profile/views/profile_view').then((m) => () => <m.ProfileView />),
 };
 
 type Loaded = { readonly screen: TabScreen } | { readonly failure: unknown };
