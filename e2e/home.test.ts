@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './festival';
-import { drag, route, stack, storeSignIn } from './visitor';
+import { expect, type Festival, test } from './festival';
+import { route, stack } from './steps';
+import { drag, signInAsDemoVisitor } from './visitor';
 
-/** Opens the app as the signed-in demo visitor and waits for the home tab's content. */
-async function openHome(page: Page, url: string): Promise<void> {
-  await storeSignIn(page);
-  await page.goto(url);
+/** Signs in as the demo visitor and waits for the home tab's content. */
+async function openHome(page: Page, festival: Festival): Promise<void> {
+  await signInAsDemoVisitor(page, festival);
   await expect(home(page).getByText('Explore VRN 2024')).toBeVisible();
 }
 
@@ -14,7 +14,7 @@ const currentDot = (page: Page) => home(page).locator('button[aria-current="true
 
 test.describe('the home tab', () => {
   test('shows the demo festival from top to bottom', async ({ page, festival }) => {
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     const tab = home(page);
     await expect(tab.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     // The server's version is this app's, so there is no update notice.
@@ -53,7 +53,7 @@ test.describe('the home tab', () => {
   });
 
   test('the banners advance on their own, wrap around, and follow a swipe', async ({ page, festival }) => {
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 1 of 5');
     await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 2 of 5', { timeout: 6_000 });
 
@@ -80,7 +80,7 @@ test.describe('the home tab', () => {
     await context.route('https://vrn.example.org/**', (request) =>
       request.fulfill({ contentType: 'text/html', body: '<title>Programme</title>' }),
     );
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     const banner = (n: number) => home(page).getByRole('button', { name: new RegExp(`^Banner ${n}\\b`) });
     await home(page).getByRole('button', { name: 'Show 2 of 5' }).click();
     await banner(2).click();
@@ -92,7 +92,7 @@ test.describe('the home tab', () => {
   });
 
   test('a pull on the list reloads news, speakers and banners', async ({ page, festival }) => {
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     const body = await home(page).locator('main').boundingBox();
@@ -105,7 +105,7 @@ test.describe('the home tab', () => {
   });
 
   test('each tile leads where it says', async ({ page, festival }) => {
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     const tab = home(page);
     const tile = (name: RegExp) => tab.locator('button[style*="gradient"]', { hasText: name });
     const selectedTab = () => tab.locator('nav button[aria-current="page"]');
@@ -136,7 +136,7 @@ test.describe('the home tab', () => {
     page,
     festival,
   }) => {
-    await openHome(page, festival.url);
+    await openHome(page, festival);
     await home(page).locator('button[style*="gradient"]', { hasText: 'Friends of VRN' }).click();
     const special = route(page, '/progrmas');
     await expect(special.getByRole('heading', { name: 'Exclusive' })).toBeVisible();

@@ -1,23 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './festival';
-import { DEMO_VISITOR, route, stack, storeSignIn } from './visitor';
+import { expect, type Festival, test } from './festival';
+import { route, stack } from './steps';
+import { DEMO_VISITOR, signInAsDemoVisitor } from './visitor';
 
-async function openDashboard(page: Page, url: string): Promise<void> {
-  await storeSignIn(page);
-  await page.goto(url);
+async function openDashboard(page: Page, festival: Festival): Promise<void> {
+  await signInAsDemoVisitor(page, festival);
   await expect(route(page, '/dashboard').getByText('Explore VRN 2024')).toBeVisible();
 }
 
+/** The demo visitor's inbox as the festival server holds it, asked with the browser's own session. */
+async function serverInbox(page: Page, url: string): Promise<{ ID: string; read_status: string }[]> {
+  const answer = await page.request.post(`${url}/Api/notifications.aspx`, {
+    multipart: { user_id: DEMO_VISITOR },
+  });
+  return ((await answer.json()) as { Details: { ID: string; read_status: string }[] }).Details;
+}
+
 /** The read marks the festival server holds for the demo visitor, newest notice first. */
-async function serverReadMarks(url: string): Promise<string[]> {
-  const form = new FormData();
-  form.set('user_id', DEMO_VISITOR);
-  const answer = (await (
-    await fetch(`${url}/Api/notifications.aspx`, { method: 'POST', body: form })
-  ).json()) as {
-    Details: { read_status: string }[];
-  };
-  return answer.Details.map((notice) => notice.read_status);
+async function serverReadMarks(page: Page, url: string): Promise<string[]> {
+  return (await serverInbox(page, url)).map((notice) => notice.read_status);
 }
 
 test.describe('the inbox', () => {
@@ -25,11 +26,11 @@ test.describe('the inbox', () => {
     page,
     festival,
   }) => {
-    await openDashboard(page, festival.url);
+    await openDashboard(page, festival);
     const dashboard = route(page, '/dashboard');
     const badge = dashboard.getByRole('button', { name: /unread notifications$/ });
     await expect(badge).toHaveAccessibleName('2 unread notifications');
-    expect(await serverReadMarks(festival.url)).toEqual(['0', '1', '0']);
+    expect(await serverReadMarks(page, festival.url)).toEqual(['0', '1', '0']);
 
     await badge.click();
     const inbox = route(page, '/notification');
@@ -41,7 +42,7 @@ test.describe('the inbox', () => {
     ]);
     // No favourites or inbox icons on the inbox's own bar.
     await expect(inbox.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
-    await expect.poll(() => serverReadMarks(festival.url)).toEqual(['1', '1', '1']);
+    await expect.poll(() => serverReadMarks(page, festival.url)).toEqual(['1', '1', '1']);
 
     await inbox.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stack(page)).toEqual(['/dashboard']);
@@ -52,18 +53,13 @@ test.describe('the inbox', () => {
     page,
     festival,
   }) => {
-    await openDashboard(page, festival.url);
+    await openDashboard(page, festival);
     const dashboard = route(page, '/dashboard');
     await expect(dashboard.getByRole('button', { name: '2 unread notifications' })).toBeVisible();
-    const form = new FormData();
-    form.set('user_id', DEMO_VISITOR);
-    const list = (await (
-      await fetch(`${festival.url}/Api/notifications.aspx`, { method: 'POST', body: form })
-    ).json()) as {
-      Details: { ID: string }[];
-    };
-    form.set('noti_id', list.Details[0]!.ID);
-    await fetch(`${festival.url}/Api/notification_read_add.aspx`, { method: 'POST', body: form });
+    const [newest] = await serverInbox(page, festival.url);
+    await page.request.post(`${festival.url}/Api/notification_read_add.aspx`, {
+      multipart: { user_id: DEMO_VISITOR, noti_id: newest!.ID },
+    });
 
     const marks: string[] = [];
     page.on('request', (request) => {
@@ -74,14 +70,14 @@ test.describe('the inbox', () => {
       .getByRole('button', { name: 'Notifications', exact: true })
       .click({ position: { x: 4, y: 20 } });
     await expect(route(page, '/notification').getByRole('article')).toHaveCount(3);
-    await expect.poll(() => serverReadMarks(festival.url)).toEqual(['1', '1', '1']);
+    await expect.poll(() => serverReadMarks(page, festival.url)).toEqual(['1', '1', '1']);
     expect(marks).toHaveLength(1);
   });
 });
 
 test.describe('the contact page', () => {
   test('shows the festival office, numbers, e-mail address and the map', async ({ page, festival }) => {
-    await openDashboard(page, festival.url);
+    await openDashboard(page, festival);
     await route(page, '/dashboard').getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('CONTACT US').click();
     const contact = route(page, '/contact-us');
@@ -102,7 +98,7 @@ test.describe('the contact page', () => {
     await page.route('**/Api/contact.aspx', (request) =>
       request.fulfill({ status: 404, contentType: 'application/json', body: '{"status":false}' }),
     );
-    await openDashboard(page, festival.url);
+    await openDashboard(page, festival);
     await route(page, '/dashboard').getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('CONTACT US').click();
     const contact = route(page, '/contact-us');

@@ -1,40 +1,13 @@
 import type { Page } from '@playwright/test';
+import type { Festival } from './festival';
+import { signIn } from './payment_journeys';
 
 /** The demo festival's visitor who has read one of the three notices already (server seed). */
 export const DEMO_VISITOR = '9898989898';
 
-/** A phone signed in for the 2024 festival, as the preference store keeps it in a browser. */
-export const signedIn = {
-  mobile: DEMO_VISITOR,
-  event_id: '1',
-  type: '',
-  userid: '',
-  name: 'Ana',
-  email: '',
-  city: '',
-  country: '',
-  event_yr: '2024',
-};
-
-/** Stores a sign-in before the app first starts in this page; later reloads keep what the app stored. */
-export async function storeSignIn(page: Page, values: Record<string, string> = signedIn): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-/** The screen of a route, by its name. */
-export function route(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"]`);
-}
-
-/** The names of the routes on the stack, bottom first. */
-export async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.route ?? ''));
+/** Signs in as the demo visitor through the sign-in screens, so the browser holds the visitor's session. */
+export function signInAsDemoVisitor(page: Page, festival: Festival): Promise<void> {
+  return signIn(page, festival, DEMO_VISITOR);
 }
 
 /**
