@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect } from '../festival';
+import { signInReturning } from '../steps';
 
 const screens = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -28,11 +29,7 @@ const signedIn: Record<string, string> = {
 
 /** Opens the app as a signed-in visitor and waits for the dashboard. */
 export async function openSignedIn(page: Page, url: string): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, signedIn);
+  await signInReturning(page, url, signedIn);
   await page.goto(url);
   await expect(route(page, '/dashboard')).toBeVisible();
 }
