@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Festival } from './festival';
-import { signIn } from './payment_journeys';
+import { signedIn2024, signInReturning } from './steps';
 
 /** The demo festival's visitor who has read one of the three notices already (server seed). */
 export const DEMO_VISITOR = '9898989898';
 
-/** Signs in as the demo visitor through the sign-in screens, so the browser holds the visitor's session. */
-export function signInAsDemoVisitor(page: Page, festival: Festival): Promise<void> {
-  return signIn(page, festival, DEMO_VISITOR);
+/** Opens the app as the returning demo visitor: signed in on the server, its sign-in stored. */
+export async function signInAsDemoVisitor(page: Page, festival: Festival): Promise<void> {
+  await signInReturning(page, festival.url, { ...signedIn2024, mobile: DEMO_VISITOR });
+  await page.goto(festival.url);
 }
 
 /**
