@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './festival';
-import { route, signedIn2024, stack, storeSignIn } from './phone';
+import { route, signedIn2024, stack, storeSignIn } from './steps';
 
 interface SpeakerQuery {
   index: string;

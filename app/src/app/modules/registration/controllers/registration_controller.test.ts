@@ -13,13 +13,9 @@ import { AppVersionModel } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
+import { decodePaymentResult } from '../../../widgets/payment/payment_document';
 import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import {
-  checkPassCount,
-  decodePaymentResult,
-  RegistrationController,
-  type RegistrationType,
-} from './registration_controller';
+import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
 
 const backend = useStubBackend();
 let server: StubServer;
@@ -626,7 +622,7 @@ describe('leaving the payment page', () => {
     void navigator.toNamed('/payment-view');
     await until('/payment-view');
     const asked = registration.onWillPop();
-    expect(top()).toBe('cancel-payment-dialog');
+    expect(top()).toBe('cancel-transaction-dialog');
     navigator.remove(navigator.current!, answer);
     await expect(asked).resolves.toBe(false);
     expect(app.stackNames()).toEqual(stack);
