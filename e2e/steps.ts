@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './festival';
+import { expect, type Festival } from './festival';
 
 /** The number the journeys sign in with. */
 export const MOBILE = '9876543210';
@@ -24,6 +24,30 @@ export async function storeSignIn(page: Page, values: Readonly<Record<string, st
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+/**
+ * A phone that signed in on this festival server: the stored sign-in, and the session cookie the server
+ * handed out at that sign-in, which every account request must carry.
+ */
+export async function signInPhone(
+  page: Page,
+  festival: Festival,
+  values: Readonly<Record<string, string>> = signedIn2024,
+): Promise<void> {
+  await storeSignIn(page, values);
+  const setCookie = await festival.server.accounts.sessions.open(values.mobile ?? MOBILE);
+  const pair = setCookie.split(';')[0] ?? '';
+  const at = pair.indexOf('=');
+  await page.context().addCookies([
+    {
+      name: pair.slice(0, at),
+      value: pair.slice(at + 1),
+      url: festival.url,
+      httpOnly: true,
+      sameSite: 'Strict',
+    },
+  ]);
 }
 
 /** A route of the stack, page or overlay, found by its name whether or not its screen is built yet. */

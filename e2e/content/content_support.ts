@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect } from '../festival';
+import { expect, type Festival } from '../festival';
+import { signInPhone } from '../steps';
 
 const screens = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -27,13 +28,9 @@ const signedIn: Record<string, string> = {
 };
 
 /** Opens the app as a signed-in visitor and waits for the dashboard. */
-export async function openSignedIn(page: Page, url: string): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, signedIn);
-  await page.goto(url);
+export async function openSignedIn(page: Page, festival: Festival): Promise<void> {
+  await signInPhone(page, festival, signedIn);
+  await page.goto(festival.url);
   await expect(route(page, '/dashboard')).toBeVisible();
 }
 
