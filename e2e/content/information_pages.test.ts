@@ -9,7 +9,7 @@ test.describe('the about pages', () => {
     await openSignedIn(page, festival);
     await openFromDrawer(page, ' ABOUT VRN');
     const about = route(page, '/aboutus');
-    await expect(about.getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
+    await expect(about.getByRole('main').getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
     await expect(about.getByRole('listitem').filter({ hasText: '8 stages' })).toBeVisible();
     await expect(about.getByRole('img', { name: 'About VRN 1' })).toBeVisible();
     // Pictures of every entry go into the slider: three of the first entry and one of the second.
