@@ -30,12 +30,14 @@ export async function startFestival(
   return {
     server,
     url: server.url,
-    async codeFor(mobile) {
-      const response = await fetch(`${server.url}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
-      const body = (await response.json()) as unknown;
-      return newestCode(body);
-    },
+    codeFor: (mobile) => codeFromOutbox(server.url, mobile),
   };
+}
+
+/** The newest one-time code the development sender of the server at `url` wrote for a number. */
+export async function codeFromOutbox(url: string, mobile: string): Promise<string> {
+  const response = await fetch(`${url}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+  return newestCode((await response.json()) as unknown);
 }
 
 function newestCode(body: unknown): string {

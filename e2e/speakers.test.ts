@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, type Festival, test } from './festival';
-import { route, signInPhone, stack } from './steps';
+import { expect, test } from './festival';
+import { route, signInReturning, stack } from './steps';
 
 interface SpeakerQuery {
   index: string;
@@ -37,9 +37,9 @@ async function festivalSpeakers(url: string): Promise<{ ID: string; Name_e: stri
 }
 
 /** A signed-in visitor's dashboard, on its speakers tab. */
-async function openSpeakersTab(page: Page, festival: Festival): Promise<Locator> {
-  await signInPhone(page, festival);
-  await page.goto(festival.url);
+async function openSpeakersTab(page: Page, url: string): Promise<Locator> {
+  await signInReturning(page, url);
+  await page.goto(url);
   await expect(route(page, '/dashboard')).toBeVisible();
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'SPEAKERS' }).click();
   const grid = page.getByTestId('speaker-grid');
@@ -66,7 +66,7 @@ test.describe('the speakers tab', () => {
     const pages = Math.ceil(everyone.length / 20);
     expect(pages).toBeGreaterThan(2);
     const queries = watchDirectoryQueries(page);
-    const grid = await openSpeakersTab(page, festival);
+    const grid = await openSpeakersTab(page, festival.url);
     await expect(tiles(grid).first()).toHaveAccessibleName(everyone[0]!.Name_e);
 
     for (let next = 1; next <= pages; next++) {
@@ -92,7 +92,7 @@ test.describe('the speakers tab', () => {
     const everyone = await festivalSpeakers(festival.url);
     const wanted = everyone[4]!.Name_e.split(' ')[0]!;
     const queries = watchDirectoryQueries(page);
-    const grid = await openSpeakersTab(page, festival);
+    const grid = await openSpeakersTab(page, festival.url);
     const field = page.getByRole('searchbox', { name: 'Search...' });
 
     await field.pressSequentially(wanted, { delay: 120 });
@@ -120,7 +120,7 @@ test.describe('the speakers tab', () => {
     page,
     festival,
   }) => {
-    const grid = await openSpeakersTab(page, festival);
+    const grid = await openSpeakersTab(page, festival.url);
     const firstPage = await grid.evaluate((element) => element.scrollHeight);
     await scrollGrid(grid, 'end');
     await expect.poll(() => grid.evaluate((element) => element.scrollHeight)).toBeGreaterThan(firstPage);
@@ -164,7 +164,7 @@ test.describe('the speakers tab', () => {
     await page.route(new URL(first!.attachment, festival.url).href, (request) =>
       request.fulfill({ status: 404 }),
     );
-    const grid = await openSpeakersTab(page, festival);
+    const grid = await openSpeakersTab(page, festival.url);
     const broken = tiles(grid).nth(0);
     const loaded = tiles(grid).nth(1);
     await expect(broken.getByTestId('person-icon')).toBeVisible();

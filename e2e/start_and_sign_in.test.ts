@@ -7,7 +7,7 @@ import {
   pressBack,
   route,
   signedIn2024,
-  signInPhone,
+  signInReturning,
   storedKeys,
   storeSignIn,
 } from './steps';
@@ -154,7 +154,7 @@ test.describe('the offline shell', () => {
     page,
     festival,
   }) => {
-    await signInPhone(page, festival);
+    await signInReturning(page, festival.url);
     await page.goto(festival.url);
     await expectStack(page, ['/dashboard']);
     await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Festival } from './festival';
+import { codeFromOutbox, expect } from './festival';
 
 /** The number the journeys sign in with. */
 export const MOBILE = '9876543210';
@@ -27,27 +27,23 @@ export async function storeSignIn(page: Page, values: Readonly<Record<string, st
 }
 
 /**
- * A phone that signed in on this festival server: the stored sign-in, and the session cookie the server
- * handed out at that sign-in, which every account request must carry.
+ * A visitor who signed in on this browser before: the festival server's session cookie from a real code
+ * check, and what that sign-in left in the preference store. The app then starts as it does for a
+ * returning visitor. Account requests need the cookie; stored values alone get the expired-login prompt.
  */
-export async function signInPhone(
+export async function signInReturning(
   page: Page,
-  festival: Festival,
+  url: string,
   values: Readonly<Record<string, string>> = signedIn2024,
 ): Promise<void> {
+  const mobile = values.mobile ?? MOBILE;
+  // The page's request context shares the browser's cookie jar, so the session cookie lands there.
+  const asked = await page.request.post(`${url}/Api/mobile_login.aspx`, { multipart: { mobile } });
+  expect(asked.ok()).toBe(true);
+  const otp = await codeFromOutbox(url, mobile);
+  const checked = await page.request.post(`${url}/Api/verify_otp.aspx`, { multipart: { mobile, otp } });
+  expect(((await checked.json()) as { status?: unknown }).status).toBe(true);
   await storeSignIn(page, values);
-  const setCookie = await festival.server.accounts.sessions.open(values.mobile ?? MOBILE);
-  const pair = setCookie.split(';')[0] ?? '';
-  const at = pair.indexOf('=');
-  await page.context().addCookies([
-    {
-      name: pair.slice(0, at),
-      value: pair.slice(at + 1),
-      url: festival.url,
-      httpOnly: true,
-      sameSite: 'Strict',
-    },
-  ]);
 }
 
 /** A route of the stack, page or overlay, found by its name whether or not its screen is built yet. */

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, type Festival } from '../festival';
-import { signInPhone } from '../steps';
+import { expect } from '../festival';
+import { signInReturning } from '../steps';
 
 const screens = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -28,9 +28,9 @@ const signedIn: Record<string, string> = {
 };
 
 /** Opens the app as a signed-in visitor and waits for the dashboard. */
-export async function openSignedIn(page: Page, festival: Festival): Promise<void> {
-  await signInPhone(page, festival, signedIn);
-  await page.goto(festival.url);
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await signInReturning(page, url, signedIn);
+  await page.goto(url);
   await expect(route(page, '/dashboard')).toBeVisible();
 }
 

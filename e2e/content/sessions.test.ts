@@ -22,7 +22,7 @@ test.describe('questions to a session', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival);
+    await openSignedIn(page, festival.url);
     await askAboutFirstSession(page);
     const questions = route(page, '/questions');
     await expect(questions.getByText('No Recent Questions')).toBeVisible();
@@ -55,7 +55,7 @@ test.describe('questions to a session', () => {
   });
 
   test('a question that could not be sent keeps its text and says so', async ({ page, festival }) => {
-    await openSignedIn(page, festival);
+    await openSignedIn(page, festival.url);
     await askAboutFirstSession(page);
     await page.route('**/Api/program_question_add.aspx', (request) => request.abort('connectionreset'));
     const questions = route(page, '/questions');
@@ -78,7 +78,7 @@ test.describe('the special programmes', () => {
     });
     const posters = ((await answer.json()) as { Details: unknown[] }).Details.length;
     expect(posters).toBeGreaterThan(0);
-    await openSignedIn(page, festival);
+    await openSignedIn(page, festival.url);
     await openByName(page, '/special-programs');
     const special = route(page, '/special-programs');
     await expect(special.getByRole('img', { name: /^Special programme \d+ of/ })).toHaveCount(posters);
