@@ -622,7 +622,7 @@ describe('leaving the payment page', () => {
     void navigator.toNamed('/payment-view');
     await until('/payment-view');
     const asked = registration.onWillPop();
-    expect(top()).toBe('cancel-transaction-dialog');
+    expect(top()).toBe('cancel-payment-dialog');
     navigator.remove(navigator.current!, answer);
     await expect(asked).resolves.toBe(false);
     expect(app.stackNames()).toEqual(stack);
