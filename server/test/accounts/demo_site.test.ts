@@ -35,10 +35,8 @@ describe('the demo inbox', () => {
     server = await startTestServer();
     const marks = async (mobile: string) =>
       (
-        (await server!.post('/Api/notifications.aspx', { user_id: mobile })).json.Details as Record<
-          string,
-          string
-        >[]
+        (await (await server!.signIn(mobile)).post('/Api/notifications.aspx', { user_id: mobile })).json
+          .Details as Record<string, string>[]
       ).map((notice) => [notice.heading, notice.read_status]);
     expect(await marks(DEMO_VISITOR_MOBILE)).toEqual([
       ['Book signing', '0'],

@@ -11,10 +11,7 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
     import('../../internet_checking/views/internet_checking_view').then((m) => () => (
       <m.InternetCheckingView />
     )),
-  home: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  home: () => import('../../home/views/home_view').then((m) => () => <m.HomeView />),
   speakers: () =>
     import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
       <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />

@@ -39,8 +39,8 @@ export function ProgramCard(props: ProgramCardProps): JSX.Element {
   return (
     <article class={styles.card} aria-label={heading || undefined}>
       <button type="button" class={styles.titleBlock} onClick={props.onTitle}>
-        <span class={styles.heading}>{programtext(heading)}</span>
-        {headingMalay ? <span class={styles.headingMalay}>{programtext(headingMalay)}</span> : null}
+        {programtext(heading)}
+        {headingMalay ? programtext(headingMalay) : null}
       </button>
       <div class={styles.dateLine2}>
         {programtitleNew(`${props.date ? getFormattedDate(props.date) : ''} | ${props.time ?? ''}`)}

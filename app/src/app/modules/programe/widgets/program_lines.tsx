@@ -5,12 +5,37 @@ import {
   programtexgreen,
   programtexyellow,
 } from '../../../helper/contraints/texts';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { assetUrl } from '../../../widgets/images/asset_paths';
 import styles from './programme_widgets.module.css';
+
+/**
+ * An icon of the card lines, tinted through a mask of its shape in one element. A long programme draws
+ * these for every card on every tap, so they skip the asset picture's sizing image.
+ */
+function LineIcon({ icon, color, size }: { icon: string; color: string; size: number }): JSX.Element {
+  const url = assetUrl(icon);
+  return (
+    <span
+      class={styles.lineIcon}
+      aria-hidden="true"
+      data-asset={icon}
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        backgroundColor: color,
+        ...(url ? { '--mask': `url("${url}")` } : {}),
+      }}
+    />
+  );
+}
 
 /** A small blue circle holding a white icon, before a line's label. */
 function BlueCircle({ icon }: { icon: string }): JSX.Element {
-  return <span class={styles.blueCircle}>{svgWidget(icon, 'var(--white)', 10)}</span>;
+  return (
+    <span class={styles.blueCircle}>
+      <LineIcon icon={icon} color="var(--white)" size={10} />
+    </span>
+  );
 }
 
 /** "Speakers", then every name followed by ", ", the last one too, wrapping over lines. */
@@ -18,8 +43,8 @@ export function SpeakersLine({ names }: { names: readonly string[] }): JSX.Eleme
   return (
     <div class={styles.line}>
       <BlueCircle icon="assets/icons/speaker.svg" />
-      <span class={styles.lineLabel}>{programtex1('Speakers')}</span>
-      <span class={styles.lineText}>{programtex1(names.map((name) => `${name}, `).join(''))}</span>
+      {programtex1('Speakers')}
+      {programtex1(names.map((name) => `${name}, `).join(''))}
     </div>
   );
 }
@@ -28,8 +53,8 @@ export function VenueLine({ venue }: { venue: string }): JSX.Element {
   return (
     <div class={styles.line}>
       <BlueCircle icon="assets/icons/venue.svg" />
-      <span class={styles.lineLabel}>{programtex1('Venue')}</span>
-      <span class={styles.lineText}>{programtex1(venue)}</span>
+      {programtex1('Venue')}
+      {programtex1(venue)}
     </div>
   );
 }
@@ -39,12 +64,10 @@ export function SponsorLine({ sponsor }: { sponsor: string }): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.sponsorSquare}`}>
-        {svgWidget('assets/icons/sponsor.svg', 'var(--blue)', 12)}
+        <LineIcon icon="assets/icons/sponsor.svg" color="var(--blue)" size={12} />
       </span>
-      <span class={`${styles.lineText} ${styles.inline}`}>
-        {programtex1('Sponsor : ')}
-        {programtexblue(`Presented By ${sponsor}`)}
-      </span>
+      {programtex1('Sponsor : ')}
+      {programtexblue(`Presented By ${sponsor}`)}
     </div>
   );
 }
@@ -53,9 +76,9 @@ export function ExclusiveLine(): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.exclusiveSquare}`}>
-        {svgWidget('assets/icons/friends_of_vrn.svg', 'var(--white)', 12)}
+        <LineIcon icon="assets/icons/friends_of_vrn.svg" color="var(--white)" size={12} />
       </span>
-      <span class={styles.lineText}>{programtexyellow()}</span>
+      {programtexyellow()}
     </div>
   );
 }
@@ -65,9 +88,9 @@ export function CategoryLine({ text }: { text: string }): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.categorySquare}`}>
-        {svgWidget('assets/icons/category.svg', 'var(--white)', 12)}
+        <LineIcon icon="assets/icons/category.svg" color="var(--white)" size={12} />
       </span>
-      <span class={styles.lineText}>{programtexgreen(text)}</span>
+      {programtexgreen(text)}
     </div>
   );
 }

@@ -88,6 +88,11 @@ export function ProgrameDetailsView(): JSX.Element {
             icon="assets/icons/stage.svg"
             onPressed={() => void controller.openGallery()}
           />
+          <ProgramButton
+            label="Ask Questions"
+            icon="assets/icons/speaker.svg"
+            onPressed={() => controller.openQuestions()}
+          />
         </div>
       </article>
     </Scaffold>
