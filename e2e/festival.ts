@@ -14,24 +14,29 @@ export interface Festival {
   codeFor(mobile: string): Promise<string>;
 }
 
-/** Starts a reference server of its own on a fresh in-memory database, serving the built app. */
+/**
+ * Starts a reference server of its own on a fresh in-memory database, serving the built app; `server`
+ * changes other settings (such as the app's other origins).
+ */
 export async function startFestival(
   accounts: Partial<ReturnType<typeof readSettings>['accounts']> = {},
+  server: Partial<ServerOptions> = {},
 ): Promise<Festival> {
   const defaults = readSettings({ NODE_ENV: 'development' });
   const options: ServerOptions = {
+    ...server,
     database: ':memory:',
     port: 0,
     host: '127.0.0.1',
     appDist,
     accounts: { ...defaults.accounts, ...accounts },
   };
-  const server = await startServer(options);
+  const running = await startServer(options);
   return {
-    server,
-    url: server.url,
+    server: running,
+    url: running.url,
     async codeFor(mobile) {
-      const response = await fetch(`${server.url}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+      const response = await fetch(`${running.url}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
       const body = (await response.json()) as unknown;
       return newestCode(body);
     },

@@ -5,55 +5,54 @@ import { expect, type Festival, startFestival, test } from './festival';
 import { bundleHarness } from './harness/bundle';
 import { paymentFrame } from './payment_journeys';
 
+const MOBILE = '9812345672';
+
 let script: string;
+/** The page the harness server answers with, set by each test. */
+let harnessPage = '';
+let harnessServer: http.Server;
+let harnessOrigin: string;
+/** The festival server with the payment pages, on another origin than the harness. */
 let paymentServer: Festival;
-let appServer: http.Server | undefined;
 
 test.beforeAll(async () => {
   script = await bundleHarness('payment_web_view_entry.ts');
-  paymentServer = await startFestival();
-});
-test.afterEach(async ({ page }) => {
-  await page.close();
-  await new Promise((resolve) => appServer?.close(resolve) ?? resolve(undefined));
-  appServer = undefined;
+  // Served from loopback like the festival server, so the browser's local-network checks treat both alike.
+  harnessServer = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(harnessPage);
+  });
+  await new Promise<void>((resolve) => harnessServer.listen(0, '127.0.0.1', resolve));
+  harnessOrigin = `http://127.0.0.1:${(harnessServer.address() as AddressInfo).port}`;
+  paymentServer = await startFestival({}, { appOrigins: [harnessOrigin] });
 });
 test.afterAll(async () => {
   await paymentServer.server.close();
+  await new Promise((resolve) => harnessServer.close(resolve));
 });
 
-async function pendingDonation(festival: Festival): Promise<number> {
-  const row = await festival.server.context.db
+async function pendingDonation(): Promise<number> {
+  const row = await paymentServer.server.context.db
     .insertInto('donations')
-    .values({
-      name: 'Mira',
-      mobile: '9812345672',
-      amount: 750,
-      payment_status: 'pending',
-      created_at: Date.now(),
-    })
+    .values({ name: 'Mira', mobile: MOBILE, amount: 750, payment_status: 'pending', created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-/**
- * The harness on an origin of its own, served from loopback like the festival server, so the browser
- * treats the two alike for its local-network checks; the payment pages are on `paymentServer`.
- */
+/** The harness paying for `donationId`, believing messages from `serverOrigin`, with the donor signed in. */
 async function showHarness(page: Page, serverOrigin: string, donationId: number): Promise<void> {
+  const setCookie = await paymentServer.server.accounts.sessions.open(MOBILE);
+  const [name = '', value = ''] = (setCookie.split(';')[0] ?? '').split('=');
+  await page
+    .context()
+    .addCookies([{ name, value, url: paymentServer.url, httpOnly: true, sameSite: 'Strict' }]);
   const payment = { server: paymentServer.url, serverOrigin, donationId: String(donationId) };
-  const html =
+  harnessPage =
     '<!doctype html><meta charset="utf-8"><div id="root"></div>' +
     `<script>window.harnessPayment = ${JSON.stringify(payment)};</script>` +
     `<script type="module">${script.replace(/<\/script/gi, '<\\/script')}</script>`;
-  appServer = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(html);
-  });
-  await new Promise<void>((resolve) => appServer!.listen(0, '127.0.0.1', resolve));
-  const { port } = appServer.address() as AddressInfo;
-  await page.goto(`http://127.0.0.1:${port}/harness/payment`);
+  await page.goto(`${harnessOrigin}/harness/payment`);
 }
 
 const responses = (page: Page) =>
@@ -63,9 +62,9 @@ test.describe('the payment frame with the payment pages on another origin', () =
   test('takes the response page’s body from its message, believed from the festival server’s origin', async ({
     page,
   }) => {
-    const id = await pendingDonation(paymentServer);
+    expect(harnessOrigin).not.toBe(new URL(paymentServer.url).origin);
+    const id = await pendingDonation();
     await showHarness(page, new URL(paymentServer.url).origin, id);
-    expect(new URL(page.url()).origin).not.toBe(new URL(paymentServer.url).origin);
     const gateway = paymentFrame(page);
     await expect(gateway.getByText(`Donation no. ${id}`)).toBeVisible();
     await gateway.getByRole('button', { name: 'Pay with the approved test card' }).click();
@@ -79,7 +78,7 @@ test.describe('the payment frame with the payment pages on another origin', () =
   });
 
   test('ignores the same message when it expects the festival server on another origin', async ({ page }) => {
-    const id = await pendingDonation(paymentServer);
+    const id = await pendingDonation();
     await showHarness(page, 'http://127.0.0.1:9', id);
     const gateway = paymentFrame(page);
     await gateway.getByRole('button', { name: 'Pay with the approved test card' }).click();

@@ -2,15 +2,24 @@ import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paymentDocument } from '../../../app/src/app/widgets/payment/payment_document';
 import { registrationPaymentFields } from '../../../app/src/app/widgets/payment/payment_forms';
-import { registrationForm, startTestServer, type TestServer } from './helpers.js';
+import {
+  registrationForm,
+  startTestServer,
+  TEST_MOBILE,
+  type TestClient,
+  type TestServer,
+} from './helpers.js';
 
 // The app's payment document, read by an HTML parser as a browser reads it and posted as a browser posts
 // a form, reaches the reference server's request page.
 
 let server: TestServer;
+/** The registrant's browser, signed in as the number of the registration form. */
+let visitor: TestClient;
 
 beforeAll(async () => {
   server = await startTestServer();
+  visitor = await server.signIn(TEST_MOBILE);
 });
 afterAll(async () => {
   await server.close();
@@ -29,11 +38,11 @@ function submittedFields(html: string): URLSearchParams {
 }
 
 async function delegate(firstName: string): Promise<number> {
-  const { json } = await server.post(
+  const { json } = await visitor.post(
     '/Api/registrations.aspx',
     registrationForm('Delegate', { first_name: firstName }),
   );
-  expect(json.status).toBe(true);
+  expect(json, String(json.Message)).toMatchObject({ status: true });
   return json.id as number;
 }
 
@@ -50,7 +59,7 @@ async function postAppForm(id: number, values: { firstName: string; lastName?: s
       lastName: values.lastName ?? 'Rao',
       city: 'Velmora',
       country: 'India',
-      mobile: '9876543210',
+      mobile: TEST_MOBILE,
       email: 'asha@example.in',
       registrationId: String(id),
       registrationType: 'Delegate',
@@ -60,6 +69,7 @@ async function postAppForm(id: number, values: { firstName: string; lastName?: s
     method: 'POST',
     body: submittedFields(html),
     redirect: 'manual',
+    headers: visitor.cookie ? { cookie: visitor.cookie } : {},
   });
   expect(response.status).toBe(303);
   const attempt = await server.context.db
