@@ -19,25 +19,30 @@ export interface Festival {
   signIn(page: Page, mobile: string): Promise<void>;
 }
 
-/** Starts a reference server of its own on a fresh in-memory database, serving the built app. */
+/**
+ * Starts a reference server of its own on a fresh in-memory database, serving the built app; `server`
+ * changes other settings (such as the app's other origins).
+ */
 export async function startFestival(
   accounts: Partial<ReturnType<typeof readSettings>['accounts']> = {},
+  server: Partial<ServerOptions> = {},
 ): Promise<Festival> {
   const defaults = readSettings({ NODE_ENV: 'development' });
   const options: ServerOptions = {
+    ...server,
     database: ':memory:',
     port: 0,
     host: '127.0.0.1',
     appDist,
     accounts: { ...defaults.accounts, ...accounts },
   };
-  const server = await startServer(options);
+  const running = await startServer(options);
   const festival: Festival = {
-    server,
-    url: server.url,
-    codeFor: (mobile) => codeFromOutbox(server.url, mobile),
+    server: running,
+    url: running.url,
+    codeFor: (mobile) => codeFromOutbox(running.url, mobile),
     async signIn(page, mobile) {
-      await page.goto(server.url);
+      await page.goto(running.url);
       await page.getByLabel('Enter Your Mobile Number').fill(mobile);
       await page.getByRole('button', { name: 'Continue' }).click();
       const otp = page.locator('[data-route="/otp"]');

@@ -12,7 +12,6 @@ import { registerDonationRoutes } from './donation/routes.js';
 import { registerFavouriteRoutes } from './favourites/routes.js';
 import { registerLoginRoutes } from './login/routes.js';
 import { registerNotificationRoutes } from './notifications/routes.js';
-import { allowPaymentFrames } from './payments/html.js';
 import { registerGatewayRoutes, registerPaymentRequestRoute } from './payments/routes.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerQuestionRoutes } from './questions/routes.js';
@@ -51,7 +50,6 @@ export async function registerAccountsApi(
   if (options.seed) await seedAccounts(services.db, services.now);
 
   await app.register(async (accounts) => {
-    allowPaymentFrames(accounts, services.settings.appOrigins);
     // A form that breaks its schema is refused the way the app reads refusals: status false and the
     // field's own message, with the route's usual fields.
     accounts.setErrorHandler<FastifyError>((error, request, reply) => {
