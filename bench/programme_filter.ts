@@ -126,9 +126,9 @@ const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** Taps a card by its accessible name and measures its own work, from the tap to the laid-out list. */
 async function tap(target: Page, name: string): Promise<{ work: number; cards: number; shown: string }> {
   return target.evaluate(async (label) => {
-    const button = [
-      ...document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
-    ].find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
+    const button = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
+    ).find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
     if (!button) throw new Error(`no card ${label}`);
     const started = performance.now();
     button.click();
