@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, test } from '../festival';
 import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
 
@@ -6,10 +7,10 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' ABOUT VRN');
     const about = route(page, '/aboutus');
-    await expect(about.getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
+    await expect(about.getByRole('main').getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
     await expect(about.getByRole('listitem').filter({ hasText: '8 stages' })).toBeVisible();
     await expect(about.getByRole('img', { name: 'About VRN 1' })).toBeVisible();
     // Pictures of every entry go into the slider: three of the first entry and one of the second.
@@ -24,7 +25,7 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' FESTIVAL DIRECTOR');
     const director = route(page, '/about-directors');
     await expect(
@@ -39,7 +40,7 @@ test.describe('the about pages', () => {
   });
 
   test('the city and foundation pages, reached by their route names', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openByName(page, '/about-velmora');
     const city = route(page, '/about-velmora');
     await expect(city.getByRole('heading', { level: 1, name: 'About Velmora', exact: true })).toBeVisible();
@@ -59,7 +60,7 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openByName(page, '/about-velmora');
     // The page outside is answered here: nothing leaves this machine.
     await page
@@ -109,7 +110,7 @@ test.describe('hostile HTML from the server', () => {
         },
       }),
     );
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openByName(page, '/about-directors');
     const director = route(page, '/about-directors');
     await expect(director.getByRole('heading', { name: 'Festival news' })).toBeVisible();
@@ -142,7 +143,7 @@ test.describe('sponsors', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' SPONSORS');
     const sponsors = route(page, '/sponsors');
     const grids = [
@@ -198,7 +199,7 @@ test.describe('sponsors', () => {
 
 test.describe('books and feedback', () => {
   test('the book list has four cards, each opening the same book page', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openByName(page, '/books');
     const books = route(page, '/books');
     const cards = books.getByRole('button', { name: /The Harbour Lamps/ });
@@ -216,7 +217,16 @@ test.describe('books and feedback', () => {
   });
 
   test('the feedback form keeps nothing and sends nothing', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/')) inFlight.add(request);
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
+    await openSignedIn(page, festival);
+    // The dashboard and its home tab ask for what they show when they open; that is done first.
+    await expect(route(page, '/dashboard').getByText('Latest Highlights')).toBeVisible();
+    await expect.poll(() => inFlight.size).toBe(0);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await openByName(page, '/feedback');
@@ -234,7 +244,7 @@ test.describe('books and feedback', () => {
 
 test.describe('the diagnostic screen', () => {
   test('"Go To Registration" closes it', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openByName(page, '/test');
     await expect(route(page, '/test').getByRole('heading', { name: 'TestView' })).toBeVisible();
     await route(page, '/test').getByRole('button', { name: 'Go To Registration' }).click();
