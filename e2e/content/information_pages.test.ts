@@ -73,7 +73,7 @@ test.describe('the about pages', () => {
     expect(outside.url()).toBe('https://vrn.example.org/map');
     await outside.close();
     expect(await stack(page)).toEqual(['/dashboard', '/about-velmora']);
-    await expect(page).toHaveURL(festival.url + '/');
+    await expect(page).toHaveURL(`${festival.url}/`);
   });
 });
 
@@ -130,7 +130,7 @@ test.describe('hostile HTML from the server', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(reached).toBe('Back');
-    await expect(page).toHaveURL(festival.url + '/');
+    await expect(page).toHaveURL(`${festival.url}/`);
     await screenshot(page, 'hostile-html');
     await back.click();
     expect(await stack(page)).toEqual(['/dashboard']);
