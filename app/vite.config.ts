@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 
 const serverOrigin = process.env.VRN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -48,6 +49,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so that the service worker written by the plugin above is compressed too.
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -11,12 +11,9 @@
  *
  *   npm run build && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/programme_filter.ts
  */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../server/src/app.js';
+import { startFestival } from '../e2e/festival.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -70,11 +67,7 @@ const stageAnswer = JSON.stringify({
   Details: stages.map((stage, n) => ({ ID: String(n + 1), stage })),
 });
 
-const server = await startServer({
-  database: ':memory:',
-  port: 0,
-  appDist: path.resolve(here, '..', 'app', 'dist'),
-});
+const festival = await startFestival();
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -94,18 +87,6 @@ const context = await browser.newContext({
   serviceWorkers: 'block',
 });
 await context.addInitScript(() => {
-  const signedIn: Record<string, string> = {
-    mobile: '9876543210',
-    event_id: '1',
-    type: '',
-    userid: '',
-    name: 'Bench',
-    email: '',
-    city: '',
-    country: '',
-    event_yr: '2024',
-  };
-  for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   const seen = { events: [] as { name: string; duration: number }[] };
   (window as unknown as { __taps: typeof seen }).__taps = seen;
   new PerformanceObserver((list) => {
@@ -120,15 +101,24 @@ await page.route('**/Api/stage.aspx', (route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: stageAnswer }),
 );
 
-await page.goto(server.url);
+// A real sign-in, so the visitor's own requests carry the session cookie.
+const MOBILE = '9876543210';
+await page.goto(festival.url);
+await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+await page.getByRole('button', { name: 'Continue' }).click();
+await page.locator('[data-route="/otp"] input').first().waitFor();
+await page.locator('[data-route="/otp"] input').first().focus();
+await page.keyboard.type(await festival.codeFor(MOBILE));
+await page.locator('[data-route="/otp"]').getByRole('button', { name: 'Continue' }).click();
 await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
-await page.getByRole('button', { name: 'PROGRAM' }).click();
+await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'PROGRAM' }).click();
 const programme = page.locator('[data-route="/dashboard"]');
 await programme.getByRole('article').first().waitFor({ timeout: 30_000 });
 await programme.getByRole('button', { name: 'Stage 10', exact: true }).waitFor();
 
 const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const RATE = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
 
 /** Taps a card by its accessible name and measures its own work, from the tap to the laid-out list. */
 async function tap(target: Page, name: string): Promise<{ work: number; cards: number; shown: string }> {
@@ -190,13 +180,15 @@ const eventDurations = await page.evaluate(() =>
 );
 
 await browser.close();
-await server.close();
+await festival.server.close();
 
 const sorted = [...work].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 const worst = sorted[sorted.length - 1] ?? Number.NaN;
 const eventWorst = Math.max(...eventDurations);
-console.log(`programme of ${ITEMS} items, stage and day taps at 4x CPU slowdown (${work.length} taps):`);
+console.log(
+  `programme of ${ITEMS} items, stage and day taps at ${RATE}x CPU slowdown (${work.length} taps):`,
+);
 console.log(
   `  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
 );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
-import { askForCodeHere, enterCode, expectStack, MOBILE, route, signedIn2024, storeSignIn } from './steps';
+import { askForCodeHere, enterCode, expectStack, MOBILE, route, signInReturning } from './steps';
 
 /** The sign-in screen's own chunk, as the build names it. */
 const LOGIN_CHUNK = /\/assets\/login_view-[\w-]+\.js$/;
@@ -108,7 +108,7 @@ test.describe('without a connection after start', () => {
 
 test.describe('a route opened by its address', () => {
   test.describe('signed in', () => {
-    test.beforeEach(({ page }) => storeSignIn(page, signedIn2024));
+    test.beforeEach(({ page, festival }) => signInReturning(page, festival.url));
 
     for (const name of ['/books', '/nowhere']) {
       test(`${name} starts through the splash and opens over the dashboard`, async ({ page, festival }) => {

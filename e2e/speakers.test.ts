@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './festival';
-import { route, signedIn2024, stack, storeSignIn } from './steps';
+import { route, signInReturning, stack } from './steps';
 
 interface SpeakerQuery {
   index: string;
@@ -38,7 +38,7 @@ async function festivalSpeakers(url: string): Promise<{ ID: string; Name_e: stri
 
 /** A signed-in visitor's dashboard, on its speakers tab. */
 async function openSpeakersTab(page: Page, url: string): Promise<Locator> {
-  await storeSignIn(page, signedIn2024);
+  await signInReturning(page, url);
   await page.goto(url);
   await expect(route(page, '/dashboard')).toBeVisible();
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'SPEAKERS' }).click();

@@ -7,6 +7,7 @@ import {
   pressBack,
   route,
   signedIn2024,
+  signInReturning,
   storedKeys,
   storeSignIn,
 } from './steps';
@@ -153,7 +154,7 @@ test.describe('the offline shell', () => {
     page,
     festival,
   }) => {
-    await storeSignIn(page, signedIn2024);
+    await signInReturning(page, festival.url);
     await page.goto(festival.url);
     await expectStack(page, ['/dashboard']);
     await page.evaluate(async () => {

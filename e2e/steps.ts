@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './festival';
+import { codeFromOutbox, expect } from './festival';
 
 /** The number the journeys sign in with. */
 export const MOBILE = '9876543210';
@@ -24,6 +24,26 @@ export async function storeSignIn(page: Page, values: Readonly<Record<string, st
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+/**
+ * A visitor who signed in on this browser before: the festival server's session cookie from a real code
+ * check, and what that sign-in left in the preference store. The app then starts as it does for a
+ * returning visitor. Account requests need the cookie; stored values alone get the expired-login prompt.
+ */
+export async function signInReturning(
+  page: Page,
+  url: string,
+  values: Readonly<Record<string, string>> = signedIn2024,
+): Promise<void> {
+  const mobile = values.mobile ?? MOBILE;
+  // The page's request context shares the browser's cookie jar, so the session cookie lands there.
+  const asked = await page.request.post(`${url}/Api/mobile_login.aspx`, { multipart: { mobile } });
+  expect(asked.ok()).toBe(true);
+  const otp = await codeFromOutbox(url, mobile);
+  const checked = await page.request.post(`${url}/Api/verify_otp.aspx`, { multipart: { mobile, otp } });
+  expect(((await checked.json()) as { status?: unknown }).status).toBe(true);
+  await storeSignIn(page, values);
 }
 
 /** A route of the stack, page or overlay, found by its name whether or not its screen is built yet. */

@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, test } from '../festival';
 import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
 
@@ -9,7 +10,7 @@ test.describe('the about pages', () => {
     await openSignedIn(page, festival);
     await openFromDrawer(page, ' ABOUT VRN');
     const about = route(page, '/aboutus');
-    await expect(about.getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
+    await expect(about.getByRole('main').getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
     await expect(about.getByRole('listitem').filter({ hasText: '8 stages' })).toBeVisible();
     await expect(about.getByRole('img', { name: 'About VRN 1' })).toBeVisible();
     // Pictures of every entry go into the slider: three of the first entry and one of the second.
@@ -216,7 +217,16 @@ test.describe('books and feedback', () => {
   });
 
   test('the feedback form keeps nothing and sends nothing', async ({ page, festival }) => {
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/')) inFlight.add(request);
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     await openSignedIn(page, festival);
+    // The dashboard and its home tab ask for what they show when they open; that is done first.
+    await expect(route(page, '/dashboard').getByText('Latest Highlights')).toBeVisible();
+    await expect.poll(() => inFlight.size).toBe(0);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await openByName(page, '/feedback');
