@@ -186,7 +186,9 @@ const sorted = [...work].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 const worst = sorted[sorted.length - 1] ?? Number.NaN;
 const eventWorst = Math.max(...eventDurations);
-console.log(`programme of ${ITEMS} items, stage and day taps at ${RATE}x CPU slowdown (${work.length} taps):`);
+console.log(
+  `programme of ${ITEMS} items, stage and day taps at ${RATE}x CPU slowdown (${work.length} taps):`,
+);
 console.log(
   `  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
 );

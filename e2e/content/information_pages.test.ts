@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, test } from '../festival';
 import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
 
@@ -216,7 +217,16 @@ test.describe('books and feedback', () => {
   });
 
   test('the feedback form keeps nothing and sends nothing', async ({ page, festival }) => {
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/')) inFlight.add(request);
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     await openSignedIn(page, festival);
+    // The dashboard and its home tab ask for what they show when they open; that is done first.
+    await expect(route(page, '/dashboard').getByText('Latest Highlights')).toBeVisible();
+    await expect.poll(() => inFlight.size).toBe(0);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await openByName(page, '/feedback');

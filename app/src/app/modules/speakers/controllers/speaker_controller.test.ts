@@ -246,7 +246,7 @@ describe('searching', () => {
 describe('closing with the dashboard', () => {
   it('drops a waiting search and whatever arrives afterwards', async () => {
     const speakers = await openDirectory();
-    const list = attachList(speakers);
+    attachList(speakers);
     const release = directory.hold(1);
     const further = speakers.scrollMoreData();
     await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
