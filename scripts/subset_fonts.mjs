@@ -21,7 +21,8 @@ const faces = [
   ...[300, 400, 500, 600, 700].map((weight) => ({ family: 'rubik', weight })),
 ];
 /** What the splash and the sign-in screen draw with; everything else waits until they are up. */
-const isFirstScreen = (face) => face.family === 'roboto' && [400, 500].includes(face.weight) && face.subset === 'latin';
+const isFirstScreen = (face) =>
+  face.family === 'roboto' && [400, 500].includes(face.weight) && face.subset === 'latin';
 
 /** The characters of a CSS unicode-range ("U+0000-00FF, U+0131, ..."), as one string. */
 function charactersOf(range) {
@@ -57,12 +58,16 @@ for (const { family, weight } of faces) {
     const block = css.split(`/* ${family}-${subset}-${weight}-normal */`)[1] ?? '';
     const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1]?.replace(/,\s*/g, ', ');
     if (!range) throw new Error(`no ${subset} unicode-range in @fontsource/${family}/${weight}.css`);
-    const source = await readFile(path.join(fontsource, family, 'files', `${family}-${subset}-${weight}-normal.woff2`));
+    const source = await readFile(
+      path.join(fontsource, family, 'files', `${family}-${subset}-${weight}-normal.woff2`),
+    );
     const bytes = await subsetFont(source, charactersOf(range), { targetFormat: 'woff2', noHinting: true });
     const file = `${family}-${subset}-${weight}.woff2`;
     await writeFile(path.join(fontDir, file), bytes);
     written.push({ family, weight, subset, range, file });
-    console.log(`${file.padEnd(28)} ${(source.length / 1024).toFixed(1)} KB -> ${(bytes.length / 1024).toFixed(1)} KB`);
+    console.log(
+      `${file.padEnd(28)} ${(source.length / 1024).toFixed(1)} KB -> ${(bytes.length / 1024).toFixed(1)} KB`,
+    );
   }
 }
 
@@ -78,7 +83,7 @@ await writeFile(
 await writeFile(
   path.join(cssDir, 'other_faces.css'),
   `${header(
-    'Every face but the first screen\'s; loaded once the first screen is up. A face is downloaded only when a text on screen needs it.',
+    "Every face but the first screen's; loaded once the first screen is up. A face is downloaded only when a text on screen needs it.",
   )}\n${written
     .filter((face) => !isFirstScreen(face))
     .map(fontFace)

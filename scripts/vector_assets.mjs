@@ -37,7 +37,8 @@ const round = (value) => Number(value.toFixed(2));
  */
 async function outline(textTag, content, inherited) {
   const get = (name) => attribute(textTag, name) ?? inherited[name];
-  if ((get('font-family') ?? 'Rubik') !== 'Rubik') throw new Error(`only Rubik text can be outlined: ${textTag}`);
+  if ((get('font-family') ?? 'Rubik') !== 'Rubik')
+    throw new Error(`only Rubik text can be outlined: ${textTag}`);
   const size = Number(get('font-size'));
   const spacing = Number(get('letter-spacing') ?? 0);
   const font = await rubik(Number(get('font-weight') ?? 400));
@@ -55,7 +56,10 @@ async function outline(textTag, content, inherited) {
   for (const glyph of glyphs) {
     const d = font.glyphToPath(glyph.codepoint);
     const dx = x + (glyph.xOffset ?? 0) * scale;
-    if (d) paths.push(`<path transform="translate(${round(dx)} ${y}) scale(${round(scale * 1e4) / 1e4} -${round(scale * 1e4) / 1e4})" d="${d}"/>`);
+    if (d)
+      paths.push(
+        `<path transform="translate(${round(dx)} ${y}) scale(${round(scale * 1e4) / 1e4} -${round(scale * 1e4) / 1e4})" d="${d}"/>`,
+      );
     x += (glyph.xAdvance ?? 0) * scale + spacing;
   }
   const fill = get('fill');
@@ -114,5 +118,7 @@ for (const job of jobs) {
   const source = await readFile(path.join(srcDir, job), 'utf8');
   const svg = minify(await outlineTexts(await inlineImages(source)));
   await writeFile(path.join(outDir, job), `${svg}\n`);
-  console.log(`${job.padEnd(20)} ${(source.length / 1024).toFixed(1)} KB source -> ${(svg.length / 1024).toFixed(1)} KB`);
+  console.log(
+    `${job.padEnd(20)} ${(source.length / 1024).toFixed(1)} KB source -> ${(svg.length / 1024).toFixed(1)} KB`,
+  );
 }
