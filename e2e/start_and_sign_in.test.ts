@@ -1,69 +1,22 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
-
-const MOBILE = '9876543210';
-
-/** What a signed-in phone keeps, as the app's preference store writes it in a browser. */
-async function storeSignIn(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-const signedIn2024 = {
-  mobile: MOBILE,
-  event_id: '1',
-  type: '',
-  userid: '',
-  name: 'Ana',
-  email: '',
-  city: '',
-  country: '',
-  event_yr: '2024',
-};
-
-/** Opens the app and asks for a sign-in code for MOBILE. */
-async function askForCode(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.locator('[data-route="/otp"]')).toBeVisible();
-}
-
-/** Types a code into the code boxes and presses "Continue". */
-async function enterCode(page: Page, code: string): Promise<void> {
-  await route(page, '/otp').locator('input').first().focus();
-  await page.keyboard.type(code);
-  await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
-}
-
-function route(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"]`);
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route ?? ''));
-}
-
-async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith('CapacitorStorage.'))
-      .map((key) => key.slice('CapacitorStorage.'.length))
-      .sort(),
-  );
-}
+import {
+  askForCode,
+  enterCode,
+  expectStack,
+  MOBILE,
+  pressBack,
+  route,
+  signedIn2024,
+  signInReturning,
+  storedKeys,
+  storeSignIn,
+} from './steps';
 
 test.describe('a fresh install', () => {
   test('opens the sign-in screen after the splash', async ({ page, festival }) => {
     await page.goto(festival.url);
-    await expect(route(page, '/login')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    expect(await stack(page)).toEqual(['/login']);
+    await expectStack(page, ['/login']);
   });
 
   test('refuses a number that is not 10 digits, and letters cannot be typed', async ({ page, festival }) => {
@@ -76,10 +29,10 @@ test.describe('a fresh install', () => {
     await field.fill('');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Enter Phone Number')).toBeVisible();
-    expect(await stack(page)).toEqual(['/login']);
+    await expectStack(page, ['/login']);
   });
 
-  test('signs in with the code from the outbox, through the splash to the dashboard', async ({
+  test('signs in with the code typed at once and Enter, through the splash to the dashboard', async ({
     page,
     festival,
   }) => {
@@ -89,14 +42,12 @@ test.describe('a fresh install', () => {
     await expect(route(page, '/otp').getByText(MOBILE)).toBeVisible();
 
     const code = await festival.codeFor(MOBILE);
-    await enterCode(page, code);
+    await enterCode(page, code, 'Enter');
 
     await expect(page.getByText('Login successfully')).toBeVisible();
     // The whole stack is replaced by the splash, which holds for its one-second gate.
-    await expect(route(page, '/splash')).toBeVisible();
-    expect(await stack(page)).toEqual(['/splash']);
-    await expect(route(page, '/dashboard')).toBeAttached();
-    expect(await stack(page)).toEqual(['/dashboard']);
+    await expectStack(page, ['/splash']);
+    await expectStack(page, ['/dashboard']);
     // The offline copies are written as their fetches finish, which may be after the dashboard opened.
     await expect
       .poll(() => storedKeys(page))
@@ -123,15 +74,15 @@ test.describe('a fresh install', () => {
     festival,
   }) => {
     await askForCode(page, festival.url);
-    await expect(route(page, '/otp')).toBeVisible();
     await expect(route(page, '/login')).toBeHidden();
-    await page.goBack();
+    await pressBack(page);
     await expect(route(page, '/login')).toBeVisible();
-    expect(await stack(page)).toEqual(['/login']);
+    await expectStack(page, ['/login']);
     await expect(page.getByLabel('Enter Your Mobile Number')).toHaveValue(MOBILE);
     // With one screen left, the back button stays in the app.
-    await page.goBack();
-    expect(await stack(page)).toEqual(['/login']);
+    await pressBack(page);
+    await expectStack(page, ['/login']);
+    await expect(page.getByLabel('Enter Your Mobile Number')).toBeVisible();
   });
 
   test('a wrong code is refused with the server message and the code screen stays', async ({
@@ -141,9 +92,9 @@ test.describe('a fresh install', () => {
     await askForCode(page, festival.url);
     const code = await festival.codeFor(MOBILE);
     const wrong = code === '0000' ? '1111' : '0000';
-    await enterCode(page, wrong);
+    await enterCode(page, wrong, 'Continue');
     await expect(page.getByRole('status').filter({ hasText: /./ })).toBeVisible();
-    expect(await stack(page)).toEqual(['/login', '/otp']);
+    await expectStack(page, ['/login', '/otp']);
   });
 });
 
@@ -159,9 +110,10 @@ test.describe('the version gate', () => {
     await expect(page.getByRole('heading', { name: 'Updates available' })).toBeVisible();
     await expect(page.getByText('New update available in store, update to latest')).toBeVisible();
     await expect(page.getByRole('button', { name: 'UPDATE APP' })).toBeVisible();
-    expect(await stack(page)).toEqual(['/update-app']);
-    await page.goBack();
-    expect(await stack(page)).toEqual(['/update-app']);
+    await expectStack(page, ['/update-app']);
+    await pressBack(page);
+    await expectStack(page, ['/update-app']);
+    await expect(page.getByRole('heading', { name: 'Updates available' })).toBeVisible();
   });
 });
 
@@ -173,7 +125,7 @@ test.describe('a sign-in of another festival year', () => {
     await storeSignIn(page, { ...signedIn2024, event_yr: '2023', favdata: '[]' });
     await page.goto(festival.url);
     await expect(route(page, '/login')).toBeVisible();
-    expect(await stack(page)).toEqual(['/login']);
+    await expectStack(page, ['/login']);
     const keys = await storedKeys(page);
     expect(keys).not.toContain('event_id');
     expect(keys).not.toContain('favdata');
@@ -185,8 +137,7 @@ test.describe('without internet at start', () => {
     await storeSignIn(page, { ...signedIn2024, pogram: '[]', stage: '[]', speakers: '[]' });
     await page.route('**/generate_204', (request) => request.abort('internetdisconnected'));
     await page.goto(festival.url);
-    await expect(route(page, '/dashboard')).toBeAttached();
-    expect(await stack(page)).toEqual(['/dashboard']);
+    await expectStack(page, ['/dashboard']);
   });
 
   test('a visitor who never signed in gets the sign-in screen', async ({ page, festival }) => {
@@ -203,9 +154,9 @@ test.describe('the offline shell', () => {
     page,
     festival,
   }) => {
-    await storeSignIn(page, signedIn2024);
+    await signInReturning(page, festival.url);
     await page.goto(festival.url);
-    await expect(route(page, '/dashboard')).toBeAttached();
+    await expectStack(page, ['/dashboard']);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -213,8 +164,7 @@ test.describe('the offline shell', () => {
 
     await page.context().setOffline(true);
     await page.reload();
-    await expect(route(page, '/dashboard')).toBeAttached();
-    expect(await stack(page)).toEqual(['/dashboard']);
+    await expectStack(page, ['/dashboard']);
     await page.context().setOffline(false);
   });
 });
@@ -241,12 +191,12 @@ test.describe('the connectivity screen', () => {
     await page.goto(festival.url);
     await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
     await expect(page.getByText('Check your Internet Connection and Try Again')).toBeVisible();
-    expect(await stack(page)).toEqual(['/splash', '/internet-checking']);
+    await expectStack(page, ['/splash', '/internet-checking']);
 
     isFailing = false;
     await page.getByRole('button', { name: 'Try Again' }).click();
     releaseVersion();
-    await expect(route(page, '/login')).toBeVisible();
-    expect(await stack(page)).toEqual(['/login']);
+    await expectStack(page, ['/login']);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   });
 });

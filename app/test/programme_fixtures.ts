@@ -42,6 +42,8 @@ export function holdAnswers(): {
   readonly waiting: number;
   /** Answers the n-th request that arrived (0 is the first), wherever it is in the queue. */
   release(n: number, status: number, body: unknown): void;
+  /** Answers every request waiting now, a late one of an earlier test included. */
+  releaseAll(status: number, body: unknown): void;
   /** Resolves once `count` requests have arrived. */
   arrived(count: number): Promise<void>;
 } {
@@ -60,6 +62,11 @@ export function holdAnswers(): {
       if (!entry) throw new Error(`request ${n} has not arrived or was answered`);
       held[n] = undefined;
       reply(status, body)(entry.request, entry.response);
+    },
+    releaseAll(status, body) {
+      held.forEach((entry, n) => {
+        if (entry) this.release(n, status, body);
+      });
     },
     arrived(count) {
       if (held.length >= count) return Promise.resolve();

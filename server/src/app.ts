@@ -1,17 +1,26 @@
 import type { AddressInfo } from 'node:net';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AccountServices } from './accounts/services.js';
+import { tooManyRequests } from './api/accounts/visitor.js';
 import { registerApi } from './api/index.js';
 import type { Database } from './db/schema.js';
 import { openDatabase } from './infra/database.js';
+import { answerError } from './infra/errors.js';
+import { registerFormParsers } from './infra/form.js';
+import { REFUSAL_KEYWORD } from './infra/form_schema.js';
+import { databaseRateLimitStore } from './infra/rate_limit_store.js';
+import { withDevelopmentSecrets } from './infra/secrets.js';
+import { registerSecurity } from './infra/security.js';
 import { serveApp } from './infra/static.js';
-import { readSettings, type ServerSettings } from './settings.js';
+import { checkProductionSettings, readSettings, SANDBOX_GATEWAY, type ServerSettings } from './settings.js';
 
 export interface ServerOptions extends Partial<ServerSettings> {
   /** Shorthand for databasePath, as tests write it: startServer({ database: ':memory:', port: 0 }). */
   database?: string;
-  /** Seed the demo festival into a new database (default true). */
+  /** Seed the demo festival into a new database (default: in development). */
   seed?: boolean;
   logger?: boolean;
 }
@@ -19,11 +28,14 @@ export interface ServerOptions extends Partial<ServerSettings> {
 export interface ServerContext {
   db: Kysely<Database>;
   settings: ServerSettings;
+  /** The origin every address the server writes is built from (see ServerSettings.publicOrigin). */
+  publicOrigin: () => string;
 }
 
 export interface RunningServer {
   app: FastifyInstance;
   context: ServerContext;
+  accounts: AccountServices;
   /** http://127.0.0.1:PORT, without a trailing slash. */
   url: string;
   close(): Promise<void>;
@@ -31,37 +43,78 @@ export interface RunningServer {
 
 export async function buildApp(
   options: ServerOptions = {},
-): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const settings: ServerSettings = {
+): Promise<{ app: FastifyInstance; context: ServerContext; accounts: AccountServices }> {
+  const merged: ServerSettings = {
     ...readSettings(),
     ...options,
     ...(options.database ? { databasePath: options.database } : {}),
   };
-  const opened = await openDatabase(settings.databasePath);
-  const context: ServerContext = { db: opened.db, settings };
+  checkProductionSettings(merged);
+  const settings = withDevelopmentSecrets(merged);
+  const isProduction = settings.mode === 'production';
+  const opened = await openDatabase(settings.databasePath, { isCreationAllowed: !isProduction });
+  let origin = settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
+  const context: ServerContext = { db: opened.db, settings, publicOrigin: () => origin };
 
   // Event streams never end by themselves, so closing must not wait for open connections.
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     forceCloseConnections: true,
+    ajv: { customOptions: { keywords: [REFUSAL_KEYWORD] } },
   });
   app.addHook('onClose', async () => opened.close());
-  await app.register(multipart, { limits: { fileSize: 1024 * 1024, fields: 100, fieldSize: 64 * 1024 } });
+  app.addHook('onListen', async () => {
+    if (settings.publicOrigin === undefined && settings.port === 0) {
+      origin = developmentOrigin(settings.host, (app.server.address() as AddressInfo).port);
+    }
+  });
+  app.setErrorHandler(answerError);
+
+  const gateway = settings.accounts.paymentGateway;
+  await registerSecurity(app, {
+    mode: settings.mode,
+    publicOrigin: context.publicOrigin,
+    appOrigins: settings.appOrigins,
+    frameSources: [
+      ...settings.frameSources,
+      ...(gateway && gateway !== SANDBOX_GATEWAY ? [new URL(gateway).origin] : []),
+    ],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(opened.db, settings.now ?? Date.now),
+    errorResponseBuilder: (_request, limit) =>
+      Object.assign(new Error(tooManyRequests(Math.ceil(limit.ttl / 1000))), {
+        statusCode: limit.statusCode,
+      }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 1024 * 1024, files: 10, fields: 100, fieldSize: 64 * 1024 },
+  });
+  registerFormParsers(app, { maxBytes: settings.maxFormBytes });
 
   app.get('/generate_204', async (_request, reply) =>
     reply.code(200).header('Cache-Control', 'no-store').send(''),
   );
 
-  await registerApi(app, context, { seed: (options.seed ?? true) && opened.isNew });
+  // A new database gets the demo festival in development; production data comes from the admin tools.
+  const seed = options.seed ?? (opened.isNew && !isProduction);
+  const accounts = await registerApi(app, context, { seed: seed && opened.isNew });
   await serveApp(app, settings.appDist);
-  return { app, context };
+  return { app, context, accounts };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, context } = await buildApp(options);
+  const { app, context, accounts } = await buildApp(options);
   await app.listen({ port: context.settings.port, host: context.settings.host });
   const address = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${address.port}`;
-  return { app, context, url, close: () => app.close() };
+  return { app, context, accounts, url, close: () => app.close() };
+}
+
+/** http://<host>:<port> of a development server; a server on every interface is shown as localhost. */
+function developmentOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }

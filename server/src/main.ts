@@ -1,19 +1,29 @@
 import { startServer } from './app.js';
-import { readSettings } from './settings.js';
+import { DatabaseError } from './infra/database.js';
+import { readSettings, SettingsError, startupWarnings } from './settings.js';
 
-const settings = readSettings();
-const server = await startServer({ ...settings, logger: false });
-const shown = `http://localhost:${settings.port}`;
-console.log(`VRN festival server running at ${shown}`);
-console.log(`  app:  ${shown}/   API: ${shown}/Api/   database: ${settings.databasePath}`);
-if (settings.accounts.otpSender === 'development') {
-  console.log(`  sign-in codes: printed here, and at ${shown}/dev/outbox?mobile=<number>`);
-} else {
-  console.log('  sign-in codes: sent by the SMS gateway');
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().finally(() => process.exit(0));
-  });
+try {
+  const settings = readSettings();
+  for (const warning of startupWarnings(settings)) console.warn(`Warning: ${warning}`);
+  const server = await startServer({ ...settings, logger: false });
+  const shown = server.context.publicOrigin();
+  console.log(`VRN festival server running at ${shown}`);
+  console.log(`  app:  ${shown}/   API: ${shown}/Api/   database: ${settings.databasePath}`);
+  if (settings.accounts.otpSender === 'development') {
+    console.log(`  sign-in codes: printed here, and at ${shown}/dev/outbox?mobile=<number>`);
+  } else {
+    console.log('  sign-in codes: sent by the SMS gateway');
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      server.close().finally(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  // Settings and database refusals are written for the operator, one line each; anything else is a bug.
+  if (error instanceof SettingsError || error instanceof DatabaseError) {
+    console.error(`The festival server did not start: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
 }

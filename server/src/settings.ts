@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +6,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** Where the repository's folders are, whichever directory the server was started from. */
 export const serverRoot = path.resolve(here, '..');
 export const repoRoot = path.resolve(serverRoot, '..');
+
+/** A setting that cannot be used; its message is one line, shown as it stands when the server stops. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
 
 export interface ServerSettings {
   port: number;
@@ -17,12 +21,48 @@ export interface ServerSettings {
   mode: 'development' | 'production';
   /**
    * Behind a reverse proxy: how many proxy hops to trust for the client's address (0: none). Without it
-   * every visitor would share the proxy's address, and the per-address code limit would block them all.
+   * every visitor would share the proxy's address, and the per-address limits would block them all.
    */
   trustProxyHops: number;
+  /**
+   * The origin visitors reach the server at (PUBLIC_ORIGIN), e.g. "https://festival.example". Every
+   * address the server writes (pictures, payment return pages) is built from it, never from a request
+   * header. Unset in development: http://<host>:<port> of the running server.
+   */
+  publicOrigin: string | undefined;
+  /**
+   * Other origins the app runs from (APP_ORIGINS), such as the native shell's. Only they may read
+   * answers across origins with the visitor's cookie, and frame the payment pages.
+   */
+  appOrigins: string[];
+  /** Sites the app's pages may show in frames (FRAME_SOURCES): the map service, video hosts. */
+  frameSources: string[];
+  /** The largest form body taken, all parts together (MAX_FORM_BYTES). */
+  maxFormBytes: number;
+  /** How long a sign-in lasts at most (SESSION_DAYS); it also ends with its festival edition. */
+  sessionLifetimeMs: number;
+  limits: LimitSettings;
   accounts: AccountSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
+}
+
+/**
+ * Request limits, per client address and per mobile number, each over one window. The defaults leave
+ * room for a festival crowd behind one venue network; they only stop floods and guessing.
+ */
+export interface LimitSettings {
+  windowMs: number;
+  /** Account requests from one address per window (RATE_LIMIT_PER_ADDRESS). */
+  perAddress: number;
+  /** Account requests naming one mobile number per window (RATE_LIMIT_PER_NUMBER). */
+  perNumber: number;
+  /** Promo code checks from one address per window (PROMO_CHECKS_PER_ADDRESS). */
+  promoChecksPerAddress: number;
+  /** Payment pages from one address per window (PAYMENT_PAGES_PER_ADDRESS). */
+  paymentPagesPerAddress: number;
+  /** Every promo code check answers after at least this long, found or not (PROMO_CHECK_MS). */
+  promoCheckMs: number;
 }
 
 export interface AccountSettings {
@@ -30,14 +70,24 @@ export interface AccountSettings {
   otpSender: 'development' | 'sms';
   smsGatewayUrl: string | undefined;
   smsGatewayKey: string | undefined;
-  /** Key of the HMAC under which one-time codes are stored; a random one per process when unset. */
-  otpSecret: string;
-  /** Bearer token of POST /admin/push; unset in production means pushing is switched off. */
+  /**
+   * Key of the HMAC under which one-time codes are stored (OTP_SECRET). Required in production; in
+   * development it is created once and kept in the data folder.
+   */
+  otpSecret: string | undefined;
+  /** Bearer token of POST /admin/push; required in production. */
   adminToken: string | undefined;
   /** When set, payment requests for another merchant are refused. */
   paymentMerchantId: string | undefined;
-  /** Signs the sandbox gateway's results so a visitor cannot forge a paid response. */
-  paymentGatewaySecret: string;
+  /**
+   * The card gateway (PAYMENT_GATEWAY): "sandbox" for the built-in test gateway, or the address of a
+   * hosted payment page that speaks the protocol described at hostedGatewayPage in
+   * api/accounts/payments/routes.ts. Unset: the sandbox in
+   * development; production refuses to start.
+   */
+  paymentGateway: string | undefined;
+  /** Signs the gateway's results so a visitor cannot forge a paid response (PAYMENT_GATEWAY_SECRET). */
+  paymentGatewaySecret: string | undefined;
   /** Where admin pushes are relayed to the cloud push service (an HTTP relay); unset: browsers only. */
   pushRelayUrl: string | undefined;
   pushRelayKey: string | undefined;
@@ -53,13 +103,15 @@ export interface AccountSettings {
 
 /** The documented development token of POST /admin/push; never used in production mode. */
 export const DEV_ADMIN_TOKEN = 'vrn-dev-admin-token';
+export const SANDBOX_GATEWAY = 'sandbox';
 
-function readHops(value: string | undefined): number {
-  if (value === undefined || value === '') return 0;
-  const hops = Number(value);
-  if (!Number.isInteger(hops) || hops < 0)
-    throw new Error(`TRUST_PROXY must be a number of proxy hops, not "${value}"`);
-  return hops;
+function readWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min)
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  return number;
 }
 
 function readSwitch(value: string | undefined, fallback: boolean): boolean {
@@ -67,26 +119,69 @@ function readSwitch(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+/** An origin such as "https://festival.example" (a trailing slash is dropped; a path is refused). */
+export function readOrigin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new SettingsError(`${name} must be an origin such as https://festival.example, not "${value}"`);
+  }
+  if (
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new SettingsError(`${name} must be an origin without a path, such as https://festival.example`);
+  }
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
+}
+
+function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((value) => readOrigin(name, value));
+}
+
+function readGateway(value: string | undefined): string | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (text === SANDBOX_GATEWAY) return text;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PAYMENT_GATEWAY must be "sandbox" or the https address of the gateway's page`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new SettingsError(`PAYMENT_GATEWAY must be "sandbox" or the https address of the gateway's page`);
+  return url.href;
+}
+
 export function readAccountSettings(env: NodeJS.ProcessEnv, mode: ServerSettings['mode']): AccountSettings {
   const sender = env.OTP_SENDER ?? (mode === 'production' ? 'sms' : 'development');
   if (sender !== 'development' && sender !== 'sms') {
-    throw new Error(`OTP_SENDER must be "development" or "sms", not "${sender}"`);
+    throw new SettingsError(`OTP_SENDER must be "development" or "sms", not "${sender}"`);
   }
   if (mode === 'production' && sender === 'development') {
     // The development sender publishes codes at /dev/outbox, which would let anyone sign in as anyone.
-    throw new Error('OTP_SENDER=development is not allowed when NODE_ENV=production');
+    throw new SettingsError('OTP_SENDER=development is not allowed when NODE_ENV=production');
   }
   if (sender === 'sms' && !env.SMS_GATEWAY_URL) {
-    throw new Error('OTP_SENDER=sms needs SMS_GATEWAY_URL');
+    throw new SettingsError('OTP_SENDER=sms needs SMS_GATEWAY_URL');
   }
   return {
     otpSender: sender,
     smsGatewayUrl: env.SMS_GATEWAY_URL,
     smsGatewayKey: env.SMS_GATEWAY_KEY,
-    otpSecret: env.OTP_SECRET || randomBytes(32).toString('hex'),
+    otpSecret: env.OTP_SECRET || undefined,
     adminToken: env.ADMIN_TOKEN || (mode === 'production' ? undefined : DEV_ADMIN_TOKEN),
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
-    paymentGatewaySecret: env.PAYMENT_GATEWAY_SECRET || randomBytes(32).toString('hex'),
+    paymentGateway: readGateway(env.PAYMENT_GATEWAY),
+    paymentGatewaySecret: env.PAYMENT_GATEWAY_SECRET || undefined,
     pushRelayUrl: env.PUSH_RELAY_URL || undefined,
     pushRelayKey: env.PUSH_RELAY_KEY || undefined,
     eventId: env.EVENT_ID ?? '1',
@@ -100,15 +195,71 @@ export function readAccountSettings(env: NodeJS.ProcessEnv, mode: ServerSettings
   };
 }
 
+export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
+  return {
+    windowMs: readWhole(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1) * 1000,
+    perAddress: readWhole(env, 'RATE_LIMIT_PER_ADDRESS', 3000, 1),
+    perNumber: readWhole(env, 'RATE_LIMIT_PER_NUMBER', 120, 1),
+    promoChecksPerAddress: readWhole(env, 'PROMO_CHECKS_PER_ADDRESS', 30, 1),
+    paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
+    promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined;
   return {
-    port: Number.parseInt(env.PORT ?? '8080', 10),
+    port: readWhole(env, 'PORT', 8080),
     host: env.HOST ?? '127.0.0.1',
     databasePath: env.DATABASE_PATH ?? path.join(repoRoot, 'data', 'festival.db'),
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     mode,
-    trustProxyHops: readHops(env.TRUST_PROXY),
+    trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),
+    publicOrigin,
+    appOrigins: readOrigins(env, 'APP_ORIGINS'),
+    frameSources: readOrigins(env, 'FRAME_SOURCES'),
+    maxFormBytes: readWhole(env, 'MAX_FORM_BYTES', 1024 * 1024, 1024),
+    sessionLifetimeMs: readWhole(env, 'SESSION_DAYS', 365, 1) * 24 * 60 * 60_000,
+    limits: readLimitSettings(env),
     accounts: readAccountSettings(env, mode),
   };
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+/**
+ * What production may not start without. Every missing or weak setting is named in one line, so an
+ * operator fixes them all at once.
+ */
+export function checkProductionSettings(settings: ServerSettings): void {
+  if (settings.mode !== 'production') return;
+  const { accounts } = settings;
+  const problems: string[] = [];
+  if (!accounts.adminToken) problems.push('ADMIN_TOKEN');
+  for (const [name, value] of [
+    ['OTP_SECRET', accounts.otpSecret],
+    ['PAYMENT_GATEWAY_SECRET', accounts.paymentGatewaySecret],
+  ] as const) {
+    if (!value) problems.push(name);
+    else if (value.length < MIN_SECRET_LENGTH)
+      problems.push(`${name} (at least ${MIN_SECRET_LENGTH} random characters)`);
+  }
+  if (!settings.publicOrigin) problems.push('PUBLIC_ORIGIN');
+  if (!accounts.paymentGateway) problems.push('PAYMENT_GATEWAY (the gateway\'s address, or "sandbox")');
+  if (problems.length > 0) {
+    throw new SettingsError(`NODE_ENV=production needs ${problems.join(', ')}`);
+  }
+}
+
+/** Lines the start-up log must show: settings that work but should not go unnoticed. */
+export function startupWarnings(settings: ServerSettings): string[] {
+  const warnings: string[] = [];
+  if (settings.mode === 'production' && settings.accounts.paymentGateway === SANDBOX_GATEWAY) {
+    warnings.push('PAYMENT_GATEWAY=sandbox: payments are approved by the test gateway and no money is taken');
+  }
+  if (settings.mode === 'production' && settings.publicOrigin?.startsWith('http:')) {
+    warnings.push('PUBLIC_ORIGIN is not https: browsers keep no secure sign-in cookie over plain http');
+  }
+  return warnings;
 }

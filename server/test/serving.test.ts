@@ -33,8 +33,14 @@ describe('serving the built app', () => {
     expect(String(response.headers['content-type'] ?? '')).toContain(type);
   });
 
-  it('answers a page request on an app route with index.html, so a reload starts the app', async () => {
-    const response = await app.inject({ url: '/dashboard', headers: { accept: 'text/html' } });
+  it.each([
+    ['/dashboard', 'a reload on any route starts the app'],
+    ['/books', 'a route opened by its address'],
+    ['/get-start', 'a route opened by its address'],
+    ['/feedback?from=mail', 'with a query'],
+    ['/nowhere', 'an unknown name, for the app’s unknown-route page'],
+  ])('answers a page request for %s with index.html: %s', async (url) => {
+    const response = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('<title>VRN</title>');
     expect(response.headers['cache-control']).toBe('no-cache');
@@ -43,6 +49,8 @@ describe('serving the built app', () => {
   it.each([
     ['a missing asset', '/assets/gone-123.js', 'text/html'],
     ['an unknown API path', '/Api/nothing.aspx', 'text/html'],
+    ['an API path named like a route', '/Api/books', 'text/html'],
+    ['a file name', '/books.js', 'text/html'],
     ['a path outside the build', '/../package.json', '*/*'],
   ])('answers 404 for %s', async (_case, url, accept) => {
     const response = await app.inject({ url, headers: { accept } });

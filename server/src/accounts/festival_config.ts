@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { readConfigRows, writeConfigValue } from '../repositories/accounts/festival_config.js';
 
 /** Contact details and fees kept in festival_config; the keys are the names the app reads. */
 export const CONFIG_KEYS = [
@@ -16,7 +17,7 @@ export type ConfigKey = (typeof CONFIG_KEYS)[number];
 export type FestivalConfig = Partial<Record<ConfigKey, string>>;
 
 export async function readConfig(db: Kysely<Database>): Promise<FestivalConfig> {
-  const rows = await db.selectFrom('festival_config').select(['key', 'value']).execute();
+  const rows = await readConfigRows(db);
   const config: FestivalConfig = {};
   for (const row of rows) {
     if ((CONFIG_KEYS as readonly string[]).includes(row.key)) config[row.key as ConfigKey] = row.value;
@@ -27,11 +28,7 @@ export async function readConfig(db: Kysely<Database>): Promise<FestivalConfig> 
 export async function writeConfig(db: Kysely<Database>, values: FestivalConfig): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
     if (value === undefined) continue;
-    await db
-      .insertInto('festival_config')
-      .values({ key, value })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-      .execute();
+    await writeConfigValue(db, key, value);
   }
 }
 

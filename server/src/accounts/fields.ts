@@ -1,49 +1,96 @@
-/**
- * Checks for the form fields the app sends. Each returns the cleaned value or a refusal text that is
- * shown to the visitor as it stands, so the texts are written for visitors, not developers.
- */
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+import { type TLiteral, type TString, type TUnion, Type } from '@sinclair/typebox';
 
-const ok = <T>(value: T): Checked<T> => ({ ok: true, value });
-const refuse = <T>(message: string): Checked<T> => ({ ok: false, message });
+/**
+ * The form fields the app sends, as schemas that Fastify validates. Each rule carries the refusal text
+ * shown to the visitor as it stands (see infra/form_schema.ts), so the texts are written for visitors,
+ * not developers. Values may arrive with surrounding spaces; handlers trim them.
+ */
 
 export const MOBILE_PATTERN = /^\d{10}$/;
 
-export function checkMobile(value: string | undefined): Checked<string> {
-  const mobile = value?.trim() ?? '';
-  if (mobile === '') return refuse('Please sign in with your mobile number first');
-  if (!MOBILE_PATTERN.test(mobile)) return refuse('Please enter a valid 10-digit mobile number');
-  return ok(mobile);
+/** Part of a field's rules, with the text for when it is broken. */
+const rule = (refusal: string, keywords: Record<string, unknown>) => ({
+  type: 'string',
+  refusal,
+  ...keywords,
+});
+
+const NOT_BLANK = '\\S';
+/** Control characters have no place in names or addresses and would garble the organisers' exports. */
+const CONTROL_CHARACTERS = '[\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]';
+
+export interface MobileTexts {
+  missing: string;
+  invalid: string;
 }
 
-/** Programme ids are the decimal texts of the programme records. */
-export function checkProgramId(value: string | undefined): Checked<number> {
-  const text = value?.trim() ?? '';
-  if (!/^\d{1,9}$/.test(text)) return refuse('Please choose a valid programme');
-  return ok(Number.parseInt(text, 10));
+export const SIGNED_IN_MOBILE: MobileTexts = {
+  missing: 'Please sign in with your mobile number first',
+  invalid: 'Please enter a valid 10-digit mobile number',
+};
+
+export function mobileField(texts: MobileTexts = SIGNED_IN_MOBILE): TString {
+  return Type.String({
+    refusal: texts.missing,
+    allOf: [
+      rule(texts.missing, { pattern: NOT_BLANK }),
+      rule(texts.invalid, { pattern: '^\\s*\\d{10}\\s*$' }),
+    ],
+  });
 }
 
-export function checkText(
-  value: string | undefined,
-  label: string,
-  options: { required?: boolean; max?: number } = {},
-): Checked<string> {
-  const text = value?.trim() ?? '';
+/** A whole number of up to nine digits, such as a record id; `refusal` covers missing and malformed. */
+export function idField(refusal: string): TString {
+  return Type.String({ refusal, pattern: '^\\s*\\d{1,9}\\s*$' });
+}
+
+export const programIdField = (): TString => idField('Please choose a valid programme');
+
+export interface TextOptions {
+  required?: boolean;
+  max?: number;
+}
+
+/** Free text such as a name or a city, named by `label` in the refusals ("your city"). */
+export function textField(label: string, options: TextOptions = {}): TString {
   const max = options.max ?? 200;
-  if (options.required && text === '') return refuse(`Please enter ${label}`);
-  if (text.length > max) return refuse(`${capitalise(label)} is too long (at most ${max} characters)`);
-  // Control characters have no place in names or addresses and would garble the organisers' exports.
-  if (hasControlCharacters(text)) return refuse(`${capitalise(label)} contains invalid characters`);
-  return ok(text);
+  const name = capitalise(label);
+  return Type.String({
+    refusal: `Please enter ${label}`,
+    allOf: [
+      ...(options.required ? [rule(`Please enter ${label}`, { pattern: NOT_BLANK })] : []),
+      rule(`${name} is too long (at most ${max} characters)`, { maxLength: max }),
+      rule(`${name} contains invalid characters`, { not: { pattern: CONTROL_CHARACTERS } }),
+    ],
+  });
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export function emailField(label = 'your e-mail address'): TString {
+  return Type.String({
+    refusal: `Please enter ${label}`,
+    allOf: [
+      rule(`Please enter ${label}`, { pattern: NOT_BLANK }),
+      // The length comes first: it bounds the work of the pattern after it.
+      rule(`${capitalise(label)} is too long (at most 254 characters)`, { maxLength: 254 }),
+      rule('Please enter a valid e-mail address', { pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' }),
+    ],
+  });
+}
 
-export function checkEmail(value: string | undefined, label = 'your e-mail address'): Checked<string> {
-  const text = checkText(value, label, { required: true, max: 254 });
-  if (!text.ok) return text;
-  if (!EMAIL_PATTERN.test(text.value)) return refuse(`Please enter a valid e-mail address`);
-  return text;
+/** A text the app may send or leave out, kept to a sane length. */
+export function optionalText(max: number, refusal = 'Please check the form and try again') {
+  return Type.Optional(Type.String({ maxLength: max, refusal }));
+}
+
+/** One of a few fixed texts. */
+export function choiceField<const T extends readonly string[]>(
+  choices: T,
+  refusal: string,
+): TUnion<TLiteral<T[number]>[]> {
+  return Type.Union(
+    choices.map((choice) => Type.Literal(choice as T[number])),
+    { refusal },
+  );
 }
 
 /** A whole number of rupees, optionally with surrounding spaces (preset amounts carry a leading one). */
@@ -53,15 +100,14 @@ export function parseRupees(value: string | undefined): number | undefined {
   return Number.parseInt(text, 10);
 }
 
-function capitalise(text: string): string {
-  return text.replace(/^(your |the |a |an )/, '').replace(/^./, (c) => c.toUpperCase());
+/** Trims every text of a validated form. */
+export function trimmed<T extends Record<string, unknown>>(form: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(form))
+    out[name] = typeof value === 'string' ? value.trim() : value;
+  return out as T;
 }
 
-/** Tabs and line breaks are allowed (questions span lines); other control characters are not. */
-function hasControlCharacters(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if ((code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f) return true;
-  }
-  return false;
+function capitalise(text: string): string {
+  return text.replace(/^(your |the |a |an )/, '').replace(/^./, (c) => c.toUpperCase());
 }

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { findActivePromo } from '../repositories/accounts/promo_codes.js';
+import { insertRegistration, latestCompletedRegistration } from '../repositories/accounts/registrations.js';
 import type { AccountSettings } from '../settings.js';
 import type { Clock } from './clock.js';
 import { feeOf, readConfig } from './festival_config.js';
-import { type Checked, checkEmail, checkMobile, checkText, MOBILE_PATTERN } from './fields.js';
+import { MOBILE_PATTERN } from './fields.js';
 
 export const REGISTRATION_TYPES = ['Attendee', 'Delegate', 'Student'] as const;
 export type RegistrationType = (typeof REGISTRATION_TYPES)[number];
@@ -11,11 +13,33 @@ export const MAX_APPLICANTS = 50;
 
 export type RegistrationOutcome = { ok: true; id: number; total: number } | { ok: false; message: string };
 
+/** A registration form whose fields have passed the route's schema, trimmed. */
+export interface RegistrationFields {
+  type: RegistrationType;
+  mobile: string;
+  first_name: string;
+  last_name?: string;
+  email: string;
+  country: string;
+  city: string;
+  No_of_applicants: string;
+  Names?: string;
+  Emails?: string;
+  Phone_numbers?: string;
+  promocode?: string;
+  amount?: string;
+  insti?: string;
+  course?: string;
+}
+
 const LABELS: Record<RegistrationType, string> = {
   Attendee: 'Attendee',
   Delegate: 'Friends Of VRN',
   Student: 'Student',
 };
+
+type Refusal = { ok: false; message: string };
+const refuse = (message: string): Refusal => ({ ok: false, message });
 
 /**
  * Records a registration. The price is worked out here from the fees and promo codes on file; the
@@ -25,89 +49,65 @@ export async function createRegistration(
   db: Kysely<Database>,
   settings: AccountSettings,
   now: Clock,
-  form: Record<string, string>,
+  form: RegistrationFields,
 ): Promise<RegistrationOutcome> {
-  const type = form.type?.trim() ?? '';
-  if (!(REGISTRATION_TYPES as readonly string[]).includes(type)) {
-    return { ok: false, message: 'Please choose a registration type' };
-  }
-  const registrationType = type as RegistrationType;
+  const type = form.type;
   const isOpen =
-    registrationType === 'Attendee'
+    type === 'Attendee'
       ? settings.isAttendeeRegistrationOpen
-      : registrationType === 'Delegate'
+      : type === 'Delegate'
         ? settings.isDelegateRegistrationOpen
         : settings.isStudentRegistrationOpen;
-  if (!isOpen) return { ok: false, message: `${LABELS[registrationType]} registration is closed` };
+  if (!isOpen) return refuse(`${LABELS[type]} registration is closed`);
+  if (type === 'Student') {
+    if (!form.insti) return refuse('Please enter your institution');
+    if (!form.course) return refuse('Please enter your course');
+  }
 
-  const checks = {
-    mobile: checkMobile(form.mobile),
-    firstName: checkText(form.first_name, 'your first name', { required: true, max: 100 }),
-    lastName: checkText(form.last_name, 'your last name', { max: 100 }),
-    email: checkEmail(form.email),
-    country: checkText(form.country, 'your country', { required: true, max: 100 }),
-    city: checkText(form.city, 'your city', { required: true, max: 100 }),
-    institution: checkText(form.insti, 'your institution', {
-      required: registrationType === 'Student',
-      max: 200,
-    }),
-    course: checkText(form.course, 'your course', { required: registrationType === 'Student', max: 200 }),
-  };
-  for (const check of Object.values(checks)) if (!check.ok) return check;
-  const value = <T>(check: Checked<T>): T => (check as { ok: true; value: T }).value;
-
-  const countText = form.No_of_applicants?.trim() ?? '';
-  if (!/^\d{1,3}$/.test(countText)) return { ok: false, message: 'Please enter the number of applicants' };
-  const count = Number.parseInt(countText, 10);
+  const count = Number.parseInt(form.No_of_applicants, 10);
   if (count < 1 || count > MAX_APPLICANTS) {
-    return { ok: false, message: `The number of applicants must be between 1 and ${MAX_APPLICANTS}` };
+    return refuse(`The number of applicants must be between 1 and ${MAX_APPLICANTS}`);
   }
   const applicants = readApplicants(form, count);
   if (!applicants.ok) return applicants;
 
   let unitPrice = 0;
   let promocode: string | null = null;
-  if (registrationType !== 'Attendee') {
-    const config = await readConfig(db);
-    const fee = feeOf(config, registrationType);
-    if (fee === undefined)
-      return { ok: false, message: 'Registration fees are not available yet. Please try later' };
+  if (type !== 'Attendee') {
+    const fee = feeOf(await readConfig(db), type);
+    if (fee === undefined) return refuse('Registration fees are not available yet. Please try later');
     unitPrice = fee;
-    const code = registrationType === 'Delegate' ? (form.promocode?.trim() ?? '') : '';
+    const code = type === 'Delegate' ? (form.promocode ?? '') : '';
     if (code !== '') {
       const promo = await findActivePromo(db, code);
-      if (!promo) return { ok: false, message: 'Invalid Promo Code' };
+      if (!promo) return refuse('Invalid Promo Code');
       promocode = promo.code;
       unitPrice = promo.amount;
     }
   }
 
-  const row = await db
-    .insertInto('registrations')
-    .values({
-      mobile: value(checks.mobile),
-      first_name: value(checks.firstName),
-      last_name: value(checks.lastName),
-      email: value(checks.email),
-      country: value(checks.country),
-      city: value(checks.city),
-      type: registrationType,
-      applicant_count: count,
-      names: JSON.stringify(applicants.value.names),
-      emails: JSON.stringify(applicants.value.emails),
-      phone_numbers: JSON.stringify(applicants.value.phones),
-      promocode,
-      institution: registrationType === 'Student' ? value(checks.institution) : null,
-      course: registrationType === 'Student' ? value(checks.course) : null,
-      unit_price: unitPrice,
-      total_amount: unitPrice * count,
-      posted_unit_price: form.amount?.trim() ?? null,
-      payment_status: registrationType === 'Attendee' ? 'free' : 'pending',
-      created_at: now(),
-    })
-    .returning(['id', 'total_amount'])
-    .executeTakeFirstOrThrow();
-  return { ok: true, id: row.id, total: row.total_amount };
+  const row = await insertRegistration(db, {
+    mobile: form.mobile,
+    first_name: form.first_name,
+    last_name: form.last_name ?? '',
+    email: form.email,
+    country: form.country,
+    city: form.city,
+    type,
+    applicant_count: count,
+    names: JSON.stringify(applicants.value.names),
+    emails: JSON.stringify(applicants.value.emails),
+    phone_numbers: JSON.stringify(applicants.value.phones),
+    promocode,
+    institution: type === 'Student' ? (form.insti ?? null) : null,
+    course: type === 'Student' ? (form.course ?? null) : null,
+    unit_price: unitPrice,
+    total_amount: unitPrice * count,
+    posted_unit_price: form.amount ?? null,
+    payment_status: type === 'Attendee' ? 'free' : 'pending',
+    created_at: now(),
+  });
+  return { ok: true, id: row.id, total: row.total };
 }
 
 interface Applicants {
@@ -116,43 +116,34 @@ interface Applicants {
   phones: string[];
 }
 
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters refused
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
 /** The three "~"-joined lists must each hold one entry per applicant. */
-function readApplicants(form: Record<string, string>, count: number): Checked<Applicants> {
+function readApplicants(form: RegistrationFields, count: number): { ok: true; value: Applicants } | Refusal {
   const split = (text: string | undefined) => (text ?? '').split('~').map((part) => part.trim());
   const names = split(form.Names);
   const emails = split(form.Emails);
   const phones = split(form.Phone_numbers);
   if (names.length !== count || emails.length !== count || phones.length !== count) {
-    return {
-      ok: false,
-      message: `Please give a name, e-mail address and phone number for each of the ${count} applicants`,
-    };
+    return refuse(`Please give a name, e-mail address and phone number for each of the ${count} applicants`);
   }
   for (let i = 0; i < count; i++) {
     const which = count === 1 ? '' : ` of applicant ${i + 1}`;
-    const name = checkText(names[i], `the name${which}`, { required: true, max: 100 });
-    if (!name.ok) return name;
-    const email = checkEmail(emails[i], `the e-mail address${which}`);
-    if (!email.ok) return { ok: false, message: `Please enter a valid e-mail address${which}` };
+    const name = names[i] ?? '';
+    if (name === '') return refuse(`Please enter the name${which}`);
+    if (name.length > 100) return refuse(`Name${which} is too long (at most 100 characters)`);
+    if (CONTROL_CHARACTERS.test(name)) return refuse(`Name${which} contains invalid characters`);
+    const email = emails[i] ?? '';
+    if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+      return refuse(`Please enter a valid e-mail address${which}`);
+    }
     if (!MOBILE_PATTERN.test(phones[i] ?? '')) {
-      return { ok: false, message: `Please enter a valid 10-digit phone number${which}` };
+      return refuse(`Please enter a valid 10-digit phone number${which}`);
     }
   }
   return { ok: true, value: { names, emails, phones } };
-}
-
-export async function findActivePromo(
-  db: Kysely<Database>,
-  code: string,
-): Promise<{ code: string; amount: number } | undefined> {
-  // Codes are matched without regard to case, as visitors type them.
-  const row = await db
-    .selectFrom('promo_codes')
-    .select(['code', 'amount'])
-    .where((eb) => eb(eb.fn('upper', ['code']), '=', code.toUpperCase()))
-    .where('is_active', '=', 1)
-    .executeTakeFirst();
-  return row;
 }
 
 export interface VisitorProfile {
@@ -166,13 +157,7 @@ export interface VisitorProfile {
 
 /** What sign-in tells the app about a visitor: their latest completed (paid or free) registration. */
 export async function readVisitorProfile(db: Kysely<Database>, mobile: string): Promise<VisitorProfile> {
-  const row = await db
-    .selectFrom('registrations')
-    .select(['id', 'type', 'first_name', 'email', 'city', 'country'])
-    .where('mobile', '=', mobile)
-    .where('payment_status', 'in', ['paid', 'free'])
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const row = await latestCompletedRegistration(db, mobile);
   if (!row) return { type: '', userid: '', name: '', email: '', city: '', country: '' };
   return {
     type: row.type,

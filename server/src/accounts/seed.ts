@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { insertNotice, markNoticeRead } from '../repositories/accounts/notifications.js';
+import { insertPromos } from '../repositories/accounts/promo_codes.js';
 import type { Clock } from './clock.js';
 import { writeConfig } from './festival_config.js';
 
@@ -29,11 +31,7 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     deletegate_fee: '1499',
     student_fee: '699',
   });
-  await db
-    .insertInto('promo_codes')
-    .values(DEMO_PROMO_CODES)
-    .onConflict((oc) => oc.column('code').doNothing())
-    .execute();
+  await insertPromos(db, DEMO_PROMO_CODES);
 
   const start = now();
   const notices = [
@@ -41,23 +39,12 @@ export async function seedAccounts(db: Kysely<Database>, now: Clock): Promise<vo
     ['Programme update', 'The session "Stories of the Sea" moves to Stage 10 at 4 pm on Friday.'],
     ['Book signing', 'Meet the authors at the signing tent after each session on the Front Lawn.'],
   ] as const;
-  const inserted = await db
-    .insertInto('notifications')
-    .values(
-      notices.map(([heading, description], i) => ({
-        mobile: null,
-        heading,
-        description,
-        created_at: start - (notices.length - i) * 3_600_000,
-      })),
-    )
-    .returning(['id', 'heading'])
-    .execute();
-  const update = inserted.find((row) => row.heading === 'Programme update');
-  if (update) {
-    await db
-      .insertInto('notification_reads')
-      .values({ notification_id: update.id, mobile: DEMO_VISITOR_MOBILE, read_at: start })
-      .execute();
+  for (const [i, [heading, description]] of notices.entries()) {
+    const id = await insertNotice(db, {
+      heading,
+      description,
+      createdAt: start - (notices.length - i) * 3_600_000,
+    });
+    if (heading === 'Programme update') await markNoticeRead(db, id, DEMO_VISITOR_MOBILE, start);
   }
 }

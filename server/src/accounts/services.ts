@@ -6,6 +6,7 @@ import { OtpService } from './otp/otp_service.js';
 import { createOtpSender, type OtpSender } from './otp/senders.js';
 import { PaymentService } from './payments/payment_service.js';
 import { type CloudPushAdapter, HttpRelayPushAdapter, PushHub } from './push/push_hub.js';
+import { SessionService } from './sessions/session_service.js';
 
 /** Everything the account endpoints share, built once per running server. */
 export interface AccountServices {
@@ -14,8 +15,15 @@ export interface AccountServices {
   now: Clock;
   sender: OtpSender;
   otp: OtpService;
+  sessions: SessionService;
   payments: PaymentService;
   push: PushHub;
+}
+
+/** A secret the server cannot run without; development fills them in before this is reached. */
+function secret(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
 }
 
 export function createAccountServices(
@@ -36,8 +44,20 @@ export function createAccountServices(
     settings,
     now,
     sender,
-    otp: new OtpService(db, sender, accounts.otpSecret, now),
-    payments: new PaymentService(db, accounts, now),
+    otp: new OtpService(db, sender, secret(accounts.otpSecret, 'OTP_SECRET'), now),
+    sessions: new SessionService(db, now, {
+      lifetimeMs: settings.sessionLifetimeMs,
+      eventId: accounts.eventId,
+      isSecure: settings.mode === 'production',
+    }),
+    payments: new PaymentService(
+      db,
+      {
+        merchantId: accounts.paymentMerchantId,
+        secret: secret(accounts.paymentGatewaySecret, 'PAYMENT_GATEWAY_SECRET'),
+      },
+      now,
+    ),
     push: new PushHub(db, now, cloud),
   };
 }

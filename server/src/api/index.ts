@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AccountServices } from '../accounts/services.js';
 import type { ServerContext } from '../app.js';
 import { registerAccountsApi } from './accounts/index.js';
 import { registerContentApi } from './content/index.js';
@@ -12,7 +13,7 @@ export async function registerApi(
   app: FastifyInstance,
   context: ServerContext,
   options: ApiOptions,
-): Promise<void> {
+): Promise<AccountServices> {
   await registerContentApi(app, context, options);
-  await registerAccountsApi(app, context, options);
+  return registerAccountsApi(app, context, options);
 }

@@ -3,7 +3,7 @@
  */
 import type { Generated } from 'kysely';
 
-export type Database = ContentTables & AccountTables;
+export type Database = ContentTables & AccountTables & SessionTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -179,4 +179,10 @@ export interface AccountTables {
     data: Generated<string>;
     created_at: number;
   };
+}
+
+/** 003_sessions_and_limits: who is signed in, and the request counters of the rate limits. */
+export interface SessionTables {
+  sessions: { token_hash: string; mobile: string; event_id: string; created_at: number; expires_at: number };
+  rate_limits: { key: string; window_start: number; hits: number };
 }

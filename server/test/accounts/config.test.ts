@@ -85,10 +85,4 @@ describe('account settings', () => {
     expect(readAccountSettings({}, 'development').adminToken).toBe(DEV_ADMIN_TOKEN);
     expect(readAccountSettings({ ADMIN_TOKEN: 'chosen' }, 'development').adminToken).toBe('chosen');
   });
-
-  it('draws a fresh code secret per process when none is set', () => {
-    expect(readAccountSettings({}, 'development').otpSecret).not.toBe(
-      readAccountSettings({}, 'development').otpSecret,
-    );
-  });
 });

@@ -19,6 +19,7 @@ import {
   login,
   quietConsole,
   startTestServer,
+  type TestClient,
   type TestServer,
 } from './helpers.js';
 
@@ -28,12 +29,14 @@ type Reader = { fromJson(json: unknown): object };
 
 const MOBILE = '9876543210';
 let server: TestServer;
+let visitor: TestClient;
 let restoreConsole: () => void;
 let programId: string;
 
 beforeAll(async () => {
   restoreConsole = quietConsole();
   server = await startTestServer();
+  visitor = await server.signIn(MOBILE);
   programId = await firstProgramId(server);
 });
 afterAll(async () => {
@@ -169,7 +172,7 @@ describe("the account answers, read with the app's own records", () => {
     ],
   ])('%s (%s) reads as its record', async (path, method, fields, Reader, expected) => {
     const { status, json } =
-      method === 'GET' ? await server.get(`/Api/${path}`) : await server.post(`/Api/${path}`, fields());
+      method === 'GET' ? await visitor.get(`/Api/${path}`) : await visitor.post(`/Api/${path}`, fields());
     expect(status).toBe(200);
     const record = Reader.fromJson(json);
     for (const [name, value] of Object.entries(expected)) expect(field(record, name)).toEqual(value);
@@ -193,7 +196,7 @@ describe("the account answers, read with the app's own records", () => {
     expect(field(auth, 'mobile')).toBe('9000000077');
 
     const inbox = NotificationModel.fromJson(
-      (await server.post('/Api/notifications.aspx', { user_id: MOBILE })).json,
+      (await visitor.post('/Api/notifications.aspx', { user_id: MOBILE })).json,
     );
     const notices = field(inbox, 'details') as object[];
     expect(notices.length).toBeGreaterThan(0);

@@ -16,6 +16,8 @@ describe('GET /map.html', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(response.headers.get('content-security-policy')).not.toContain('frame-ancestors');
+    expect(response.headers.get('x-frame-options')).toBeNull();
     const page = await response.text();
     expect(page).toContain('Velmora Book Park');
     expect(page).toContain('26.9239° N, 75.8267° E');
@@ -35,10 +37,8 @@ describe('the demo inbox', () => {
     server = await startTestServer();
     const marks = async (mobile: string) =>
       (
-        (await server!.post('/Api/notifications.aspx', { user_id: mobile })).json.Details as Record<
-          string,
-          string
-        >[]
+        (await (await server!.signIn(mobile)).post('/Api/notifications.aspx', { user_id: mobile })).json
+          .Details as Record<string, string>[]
       ).map((notice) => [notice.heading, notice.read_status]);
     expect(await marks(DEMO_VISITOR_MOBILE)).toEqual([
       ['Book signing', '0'],

@@ -10,13 +10,25 @@ export class FakeClock {
   }
 }
 
-export interface TestServer extends RunningServer {
+export interface Answer {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+/** Requests as one browser sends them: multipart forms, and its cookie when it has one. */
+export interface TestClient {
+  /** The Cookie header this client sends, if any. */
+  cookie: string | undefined;
+  post(path: string, fields: Record<string, string>): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+}
+
+export interface TestServer extends RunningServer, TestClient {
   clock: FakeClock;
-  post(
-    path: string,
-    fields: Record<string, string>,
-  ): Promise<{ status: number; json: Record<string, unknown> }>;
-  get(path: string): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** A browser signed in as the number, as a correct code check leaves it (without asking for a code). */
+  signIn(mobile: string): Promise<TestClient>;
+  /** A browser sending this Cookie header. */
+  withCookie(cookie: string | undefined): TestClient;
 }
 
 export async function startTestServer(
@@ -38,13 +50,27 @@ export async function startTestServer(
     status: response.status,
     json: (await response.json()) as Record<string, unknown>,
   });
+  const withCookie = (cookie: string | undefined): TestClient => {
+    const headers: Record<string, string> = cookie ? { cookie } : {};
+    return {
+      cookie,
+      post: async (path, fields) =>
+        read(await fetch(`${server.url}${path}`, { method: 'POST', body: formOf(fields), headers })),
+      get: async (path) => read(await fetch(`${server.url}${path}`, { headers })),
+    };
+  };
   return {
     ...server,
+    ...withCookie(undefined),
     clock,
-    post: async (path, fields) =>
-      read(await fetch(`${server.url}${path}`, { method: 'POST', body: formOf(fields) })),
-    get: async (path) => read(await fetch(`${server.url}${path}`)),
+    withCookie,
+    signIn: async (mobile) => withCookie(cookieOf(await server.accounts.sessions.open(mobile))),
   };
+}
+
+/** The Cookie header a browser sends back for a Set-Cookie value. */
+export function cookieOf(setCookie: string): string {
+  return setCookie.split(';')[0] ?? '';
 }
 
 /** A multipart body, as the app sends every form. */

@@ -74,16 +74,41 @@ describe('POST /Api/mobile_login.aspx', () => {
     });
   });
 
-  it('waits 20 seconds between codes for one number', async () => {
-    await askCode();
+  it('answers a second request inside the 20 seconds as the first, keeping the code already sent', async () => {
+    const first = await askCode();
+    const code = await latestCode(server, MOBILE);
     server.clock.advance(OTP_RESEND_GAP_MS - 5_000);
-    const early = await askCode();
-    expect(early.json).toMatchObject({
+    const again = await askCode();
+    expect(again).toEqual(first);
+    const outbox = await server.get(`/dev/outbox?mobile=${MOBILE}`);
+    expect(outbox.json.codes).toHaveLength(1);
+    expect((await verify(code)).json.status).toBe(true);
+  });
+
+  it('sends a new code once the 20 seconds are over', async () => {
+    await askCode();
+    server.clock.advance(OTP_RESEND_GAP_MS);
+    expect((await askCode()).json.status).toBe(true);
+    const outbox = await server.get(`/dev/outbox?mobile=${MOBILE}`);
+    expect(outbox.json.codes).toHaveLength(2);
+  });
+
+  it.each([
+    ['spent on a sign-in', async (code: string) => verify(code)],
+    [
+      'locked by wrong tries',
+      async (code: string) => {
+        for (let i = 0; i < 5; i++) await verify(code === '0000' ? '1111' : '0000');
+      },
+    ],
+  ])('asks the visitor to wait when the code inside the 20 seconds is %s', async (_case, spend) => {
+    await askCode();
+    await spend(await latestCode(server, MOBILE));
+    server.clock.advance(OTP_RESEND_GAP_MS - 5_000);
+    expect((await askCode()).json).toMatchObject({
       status: false,
       Message: 'Please wait 5 seconds before asking for a new code',
     });
-    server.clock.advance(5_000);
-    expect((await askCode()).json.status).toBe(true);
   });
 
   it('sends at most a few codes per number per hour, then again after the hour', async () => {
@@ -139,7 +164,7 @@ describe('POST /Api/verify_otp.aspx', () => {
   });
 
   it('answers with the details of a completed registration', async () => {
-    await server.post('/Api/registrations.aspx', registrationForm('Attendee'));
+    await (await server.signIn(MOBILE)).post('/Api/registrations.aspx', registrationForm('Attendee'));
     await askCode();
     const { json } = await verify(await latestCode(server, MOBILE));
     expect(json).toMatchObject({

@@ -119,7 +119,8 @@ describe('GET /push/topics/admin and POST /admin/push', () => {
   it("also files the message in everybody's inbox when asked to", async () => {
     server = await startTestServer({ seed: false });
     await push({ notification: { title: 'Rain plan', body: 'Sessions move indoors' }, inbox: true });
-    const inbox = await server.post('/Api/notifications.aspx', { user_id: '9876543210' });
+    const visitor = await server.signIn('9876543210');
+    const inbox = await visitor.post('/Api/notifications.aspx', { user_id: '9876543210' });
     expect(inbox.json.Details).toEqual([
       expect.objectContaining({ heading: 'Rain plan', description: 'Sessions move indoors' }),
     ]);

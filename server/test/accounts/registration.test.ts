@@ -3,20 +3,23 @@ import {
   groupRegistrationForm as group,
   registrationForm as individual,
   startTestServer,
+  type TestClient,
   type TestServer,
 } from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
+let visitor: TestClient;
 
 beforeAll(async () => {
   server = await startTestServer();
+  visitor = await server.signIn(MOBILE);
 });
 afterAll(async () => {
   await server.close();
 });
 
-const register = (form: Record<string, string>) => server.post('/Api/registrations.aspx', form);
+const register = (form: Record<string, string>) => visitor.post('/Api/registrations.aspx', form);
 
 describe('POST /Api/registrations.aspx', () => {
   it.each([
@@ -118,9 +121,10 @@ describe('POST /Api/registrations.aspx', () => {
   it('refuses a type whose registration is closed', async () => {
     const closed = await startTestServer({ env: { REG_DELEGATE_OPEN: 'false' } });
     try {
-      const { json } = await closed.post('/Api/registrations.aspx', individual('Delegate'));
+      const signedIn = await closed.signIn(MOBILE);
+      const { json } = await signedIn.post('/Api/registrations.aspx', individual('Delegate'));
       expect(json).toMatchObject({ status: false, Message: 'Friends Of VRN registration is closed' });
-      expect((await closed.post('/Api/registrations.aspx', individual('Attendee'))).json.status).toBe(true);
+      expect((await signedIn.post('/Api/registrations.aspx', individual('Attendee'))).json.status).toBe(true);
     } finally {
       await closed.close();
     }
@@ -170,7 +174,7 @@ describe('POST /Api/promocode-validation.aspx', () => {
 
 describe('POST /Api/donation.aspx', () => {
   const donate = (fields: Record<string, string>) =>
-    server.post('/Api/donation.aspx', { name: 'Asha', mobile: MOBILE, amount: '1500', ...fields });
+    visitor.post('/Api/donation.aspx', { name: 'Asha', mobile: MOBILE, amount: '1500', ...fields });
 
   it('records a donation and answers its id and amount', async () => {
     const { json } = await donate({});

@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstProgramId, startTestServer, type TestServer } from './helpers.js';
+import { firstProgramId, startTestServer, type TestClient, type TestServer } from './helpers.js';
 
 const MOBILE = '9876543210';
 const OTHER = '9123456780';
 let server: TestServer;
+let visitor: TestClient;
+let other: TestClient;
 let programId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
+  visitor = await server.signIn(MOBILE);
+  other = await server.signIn(OTHER);
   programId = await firstProgramId(server);
 });
 afterAll(async () => {
@@ -22,15 +26,15 @@ describe('POST /Api/favourite_program.aspx', () => {
 
   it('adds once and deletes, per visitor', async () => {
     const add = { program_id: programId, mobile: MOBILE, type: 'add' };
-    expect((await server.post('/Api/favourite_program.aspx', add)).json).toEqual({
+    expect((await visitor.post('/Api/favourite_program.aspx', add)).json).toEqual({
       status: true,
       Message: 'Added to favourites',
     });
-    await server.post('/Api/favourite_program.aspx', add);
-    await server.post('/Api/favourite_program.aspx', { ...add, mobile: OTHER });
+    await visitor.post('/Api/favourite_program.aspx', add);
+    await other.post('/Api/favourite_program.aspx', { ...add, mobile: OTHER });
     expect(await favourites()).toEqual([`${OTHER}:${programId}`, `${MOBILE}:${programId}`]);
 
-    const removed = await server.post('/Api/favourite_program.aspx', { ...add, type: 'delete' });
+    const removed = await visitor.post('/Api/favourite_program.aspx', { ...add, type: 'delete' });
     expect(removed.json).toEqual({ status: true, Message: 'Removed from favourites' });
     expect(await favourites()).toEqual([`${OTHER}:${programId}`]);
   });
@@ -43,15 +47,15 @@ describe('POST /Api/favourite_program.aspx', () => {
     [{ program_id: '99999999', mobile: MOBILE, type: 'add' }, 'Programme not found'],
     [{ program_id: '1', mobile: MOBILE, type: 'toggle' }, 'Unknown favourite action'],
   ])('refuses %j', async (fields, message) => {
-    const { status, json } = await server.post('/Api/favourite_program.aspx', fields);
+    const { status, json } = await visitor.post('/Api/favourite_program.aspx', fields);
     expect(status).toBe(200);
     expect(json).toEqual({ status: false, Message: message });
   });
 });
 
 describe('POST /Api/program_question_add.aspx and program_question_view.aspx', () => {
-  const ask = (fields: Record<string, string>) =>
-    server.post('/Api/program_question_add.aspx', {
+  const ask = (fields: Record<string, string>, as = visitor) =>
+    as.post('/Api/program_question_add.aspx', {
       mobile: MOBILE,
       program_id: programId,
       q_status: 'Pending',
@@ -59,7 +63,7 @@ describe('POST /Api/program_question_add.aspx and program_question_view.aspx', (
       ...fields,
     });
   const view = (fields: Record<string, string> = {}) =>
-    server.post('/Api/program_question_view.aspx', {
+    visitor.post('/Api/program_question_view.aspx', {
       prog_id: programId,
       status: '',
       mobile: MOBILE,
@@ -75,7 +79,7 @@ describe('POST /Api/program_question_add.aspx and program_question_view.aspx', (
     server.clock.advance(60_000);
     // The form's review state is not the visitor's to choose.
     await ask({ question: 'Second\nline', q_status: 'Approved' });
-    await ask({ question: 'From someone else', mobile: OTHER });
+    await ask({ question: 'From someone else', mobile: OTHER }, other);
 
     const { json } = await view();
     expect(json.status).toBe(true);
@@ -111,7 +115,10 @@ describe('POST /Api/program_question_add.aspx and program_question_view.aspx', (
   });
 
   it('answers a list request without a number with an empty, readable list', async () => {
-    const { json } = await server.post('/Api/program_question_view.aspx', { prog_id: programId, status: '' });
+    const { json } = await visitor.post('/Api/program_question_view.aspx', {
+      prog_id: programId,
+      status: '',
+    });
     expect(json).toMatchObject({ status: false, Details: [] });
   });
 });
@@ -128,7 +135,7 @@ describe('POST /Api/notifications.aspx and notification_read_add.aspx', () => {
         created_at: server.clock.now(),
       })
       .execute();
-    const list = await server.post('/Api/notifications.aspx', { user_id: MOBILE });
+    const list = await visitor.post('/Api/notifications.aspx', { user_id: MOBILE });
     const details = list.json.Details as Array<Record<string, string>>;
     expect(details.map((d) => d.heading)).toEqual([
       'Book signing',
@@ -142,15 +149,15 @@ describe('POST /Api/notifications.aspx and notification_read_add.aspx', () => {
     ).toBe(true);
 
     const first = details[0]?.ID ?? '';
-    const mark = await server.post('/Api/notification_read_add.aspx', { user_id: MOBILE, noti_id: first });
+    const mark = await visitor.post('/Api/notification_read_add.aspx', { user_id: MOBILE, noti_id: first });
     expect(mark.json).toEqual({ status: true, Message: 'Notification marked as read' });
-    await server.post('/Api/notification_read_add.aspx', { user_id: MOBILE, noti_id: first });
+    await visitor.post('/Api/notification_read_add.aspx', { user_id: MOBILE, noti_id: first });
 
-    const mine = (await server.post('/Api/notifications.aspx', { user_id: MOBILE })).json.Details as Array<
+    const mine = (await visitor.post('/Api/notifications.aspx', { user_id: MOBILE })).json.Details as Array<
       Record<string, string>
     >;
     expect(mine.map((d) => d.read_status)).toEqual(['1', '0', '0']);
-    const theirs = (await server.post('/Api/notifications.aspx', { user_id: OTHER })).json.Details as Array<
+    const theirs = (await other.post('/Api/notifications.aspx', { user_id: OTHER })).json.Details as Array<
       Record<string, string>
     >;
     expect(theirs.map((d) => [d.heading, d.read_status])).toEqual([
@@ -177,7 +184,7 @@ describe('POST /Api/notifications.aspx and notification_read_add.aspx', () => {
     [{ user_id: MOBILE, noti_id: '424242' }, 'Unknown notification'],
     [{ user_id: 'abc', noti_id: '1' }, 'Please enter a valid 10-digit mobile number'],
   ])('refuses the read mark %j', async (fields, message) => {
-    expect((await server.post('/Api/notification_read_add.aspx', fields)).json).toEqual({
+    expect((await visitor.post('/Api/notification_read_add.aspx', fields)).json).toEqual({
       status: false,
       Message: message,
     });
@@ -189,7 +196,7 @@ describe('POST /Api/notifications.aspx and notification_read_add.aspx', () => {
       .values({ mobile: OTHER, heading: 'Private', description: '', created_at: server.clock.now() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const mark = await server.post('/Api/notification_read_add.aspx', {
+    const mark = await visitor.post('/Api/notification_read_add.aspx', {
       user_id: MOBILE,
       noti_id: String(row.id),
     });

@@ -255,9 +255,10 @@ describe('route arguments', () => {
       route('/dashboard', homeBinding),
       route('/programe-details', () => lazyPut(DetailsController, () => new DetailsController())),
     ]);
-    await app.open('/dashboard', { arguments: ['version', '', '', '', ''] });
-    expect(find(DashBoardController).seenArguments).toEqual(['version', '', '', '', '']);
-    expect(find(RegistrationController).initArguments).toEqual(['version', '', '', '', '']);
+    const online = { appVersion: undefined, networkMode: '' as const };
+    await app.open('/dashboard', { arguments: online });
+    expect(find(DashBoardController).seenArguments).toBe(online);
+    expect(find(RegistrationController).initArguments).toBe(online);
 
     const programme = { id: '7' };
     await app.open('/programe-details', { arguments: programme });

@@ -104,7 +104,9 @@ export class BaseApiConnect {
         ...init,
         signal: abort.signal,
         redirect: 'follow',
-        credentials: 'omit',
+        // The festival server knows who is signed in by its session cookie; the browser carries it,
+        // also when the app runs from another origin that the server allows (the native shell).
+        credentials: 'include',
       });
       const text = await response.text();
       return {

@@ -57,6 +57,7 @@ export class AppPages {
       () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
       () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
+    ...registrationPages(),
     ...donationPages(),
     page(
       Routes.PROGRMAS,
@@ -94,6 +95,104 @@ export class AppPages {
         ),
     ),
     page(
+      Routes.HOME,
+      () => import('../modules/home/views/home_view').then((m) => m.HomeView),
+      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+    page(
+      Routes.SPONSORS,
+      () => import('../modules/sponsors/views/sponsors_view').then((m) => m.SponsorsView),
+      () => import('../modules/sponsors/bindings/sponsors_binding').then((m) => m.SponsorsBinding),
+    ),
+    page(
+      Routes.ABOUTUS,
+      () => import('../modules/aboutus/views/aboutus_view').then((m) => m.AboutusView),
+      () => import('../modules/aboutus/bindings/aboutus_binding').then((m) => m.AboutusBinding),
+    ),
+    page(
+      Routes.ABOUT_DIRECTORS,
+      () => import('../modules/about_directors/views/about_directors_view').then((m) => m.AboutDirectorsView),
+      () =>
+        import('../modules/about_directors/bindings/about_directors_binding').then(
+          (m) => m.AboutDirectorsBinding,
+        ),
+    ),
+    page(
+      Routes.FEEDBACK,
+      () => import('../modules/feedback/views/feedback_view').then((m) => m.FeedbackView),
+      () => import('../modules/feedback/bindings/feedback_binding').then((m) => m.FeedbackBinding),
+    ),
+    page(
+      Routes.ABOUT_FOUNDATION,
+      () =>
+        import('../modules/about_foundation/views/about_foundation_view').then((m) => m.AboutFoundationView),
+      () =>
+        import('../modules/about_foundation/bindings/about_foundation_binding').then(
+          (m) => m.AboutFoundationBinding,
+        ),
+    ),
+    page(
+      Routes.ABOUT_VELMORA,
+      () => import('../modules/about_velmora/views/about_velmora_view').then((m) => m.AboutVelmoraView),
+      () =>
+        import('../modules/about_velmora/bindings/about_velmora_binding').then((m) => m.AboutVelmoraBinding),
+    ),
+    page(
+      Routes.NEWS_DETAILS,
+      () => import('../modules/news/views/news_details_view').then((m) => m.NewsDetailsView),
+      () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
+    ),
+    page(
+      Routes.QUESTIONS,
+      () => import('../modules/questions/views/questions_view').then((m) => m.QuestionsView),
+      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+    ),
+    page(
+      Routes.DETAILS_OF_QUESTION,
+      () => import('../modules/questions/views/detailpage_view').then((m) => m.DetailpageView),
+      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+    ),
+    page(
+      Routes.SPECIAL_PROGRAMS,
+      () =>
+        import('../modules/special_programs/views/special_programs_view').then((m) => m.SpecialProgramsView),
+      () =>
+        import('../modules/special_programs/bindings/special_programs_binding').then(
+          (m) => m.SpecialProgramsBinding,
+        ),
+    ),
+    page(
+      Routes.TEST,
+      () => import('../modules/test/views/test_view').then((m) => m.TestView),
+      () => import('../modules/test/bindings/test_binding').then((m) => m.TestBinding),
+    ),
+    page(
+      Routes.NEWS_GRIDVIEW,
+      () => import('../modules/news/views/news_gridview').then((m) => m.NewsGridview),
+      () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
+    ),
+    page(
+      Routes.LATEST_HIGHLIGHT_DETAILS,
+      () =>
+        import('../modules/latest_highlight/views/latest_highlight_details_view').then(
+          (m) => m.LatestHighlightDetailsView,
+        ),
+      () =>
+        import('../modules/latest_highlight/bindings/latest_highlight_details_binding').then(
+          (m) => m.LatestHighlightDetailsBinding,
+        ),
+    ),
+    page(
+      Routes.BOOKS,
+      () => import('../modules/books/views/books_view').then((m) => m.BooksView),
+      () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
+    ),
+    page(
+      Routes.BOOK_DETAILS,
+      () => import('../modules/books/views/book_details_view').then((m) => m.BookDetailsView),
+      () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
+    ),
+    page(
       Routes.NOTIFICATION,
       () => import('../modules/notification/views/notification_view').then((m) => m.NotificationView),
       () =>
@@ -115,5 +214,21 @@ function donationPages(): GetPage[] {
     page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
     page(Routes.DONATE_PAYMENT, () => family().then((m) => m.DonateWebviewPage), binding),
     page(Routes.DONATION_SUCSESS, () => family().then((m) => m.Donationsucess), binding),
+  ];
+}
+
+/**
+ * The registration: the type and step screens, the payment page and its result, the entry pass. The
+ * entry pass's QR encoder and picture maker load only when it needs them.
+ */
+function registrationPages(): GetPage[] {
+  const family = () => import('../modules/registration/registration_pages');
+  const binding = () => family().then((m) => m.RegistrationBinding);
+  return [
+    page(Routes.REGISTRATION, () => family().then((m) => m.RegistrationView), binding),
+    page(Routes.REGISTRATION_TAB, () => family().then((m) => m.Registrationpage1), binding),
+    page(Routes.PAYMENT_VIEW, () => family().then((m) => m.WebviewPage), binding),
+    page(Routes.REG_SUCSESS, () => family().then((m) => m.Registrationsucess), binding),
+    page(Routes.COMPLETE_REG, () => family().then((m) => m.Completedview), binding),
   ];
 }

@@ -1,6 +1,14 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import {
+  countCodesSince,
+  countWrongTry,
+  deleteCode,
+  insertCode,
+  newestCode,
+  spendCode,
+} from '../../repositories/accounts/otp_codes.js';
 import type { Clock } from '../clock.js';
 import type { OtpSender } from './senders.js';
 
@@ -31,43 +39,36 @@ export class OtpService {
     const now = this.now();
     const hourAgo = now - HOUR_MS;
 
-    const latest = await this.db
-      .selectFrom('otp_codes')
-      .select('created_at')
-      .where('mobile', '=', mobile)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
+    const latest = await newestCode(this.db, mobile);
     if (latest && now - latest.created_at < OTP_RESEND_GAP_MS) {
+      // A visitor who went back and asked again gets the answer of the first request: the code on its
+      // way stays the one to type, and nothing more is sent or counted.
+      if (latest.used_at === null && latest.failed_attempts < OTP_MAX_WRONG_TRIES) return { ok: true };
       const seconds = Math.ceil((OTP_RESEND_GAP_MS - (now - latest.created_at)) / 1000);
       return { ok: false, message: `Please wait ${seconds} seconds before asking for a new code` };
     }
-    const perNumber = await this.countSince('mobile', mobile, hourAgo);
+    const perNumber = await countCodesSince(this.db, 'mobile', mobile, hourAgo);
     if (perNumber >= OTP_MAX_PER_NUMBER_PER_HOUR) {
       return { ok: false, message: 'Too many codes were asked for this number. Please try again in an hour' };
     }
-    const perAddress = await this.countSince('client_address', clientAddress, hourAgo);
+    const perAddress = await countCodesSince(this.db, 'client_address', clientAddress, hourAgo);
     if (perAddress >= OTP_MAX_PER_ADDRESS_PER_HOUR) {
       return { ok: false, message: 'Too many codes were asked from this network. Please try again later' };
     }
 
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const inserted = await this.db
-      .insertInto('otp_codes')
-      .values({
-        mobile,
-        client_address: clientAddress,
-        code_hash: this.hash(mobile, code),
-        created_at: now,
-        expires_at: now + OTP_LIFETIME_MS,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertCode(this.db, {
+      mobile,
+      clientAddress,
+      codeHash: this.hash(mobile, code),
+      createdAt: now,
+      expiresAt: now + OTP_LIFETIME_MS,
+    });
     try {
       await this.sender.send(mobile, code);
     } catch {
       // A code that never left does not count against the visitor's limits.
-      await this.db.deleteFrom('otp_codes').where('id', '=', inserted.id).execute();
+      await deleteCode(this.db, id);
       return { ok: false, message: 'The code could not be sent just now. Please try again' };
     }
     return { ok: true };
@@ -76,13 +77,7 @@ export class OtpService {
   /** Only the newest code of a number counts: asking for a new code retires the older ones. */
   async verify(mobile: string, code: string): Promise<OtpCheckResult> {
     const now = this.now();
-    const current = await this.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('mobile', '=', mobile)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
+    const current = await newestCode(this.db, mobile);
     if (!current || current.used_at !== null) {
       return { ok: false, message: 'Please ask for a new code' };
     }
@@ -97,42 +92,16 @@ export class OtpService {
     }
 
     if (!this.matches(current.code_hash, this.hash(mobile, code))) {
-      // Counted in SQL so that tries sent at the same moment cannot slip past the limit.
-      const counted = await this.db
-        .updateTable('otp_codes')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-        .where('id', '=', current.id)
-        .where('failed_attempts', '<', OTP_MAX_WRONG_TRIES)
-        .returning('failed_attempts')
-        .executeTakeFirst();
-      const left = OTP_MAX_WRONG_TRIES - (counted?.failed_attempts ?? OTP_MAX_WRONG_TRIES);
+      const counted = await countWrongTry(this.db, current.id, OTP_MAX_WRONG_TRIES);
+      const left = OTP_MAX_WRONG_TRIES - (counted ?? OTP_MAX_WRONG_TRIES);
       return left > 0
         ? { ok: false, message: `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left` }
         : { ok: false, message: 'Wrong code. Too many wrong tries; please ask for a new code' };
     }
 
-    const used = await this.db
-      .updateTable('otp_codes')
-      .set({ used_at: now })
-      .where('id', '=', current.id)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    if (used.numUpdatedRows !== 1n) return { ok: false, message: 'Please ask for a new code' };
+    if (!(await spendCode(this.db, current.id, now)))
+      return { ok: false, message: 'Please ask for a new code' };
     return { ok: true };
-  }
-
-  private async countSince(
-    column: 'mobile' | 'client_address',
-    value: string,
-    since: number,
-  ): Promise<number> {
-    const row = await this.db
-      .selectFrom('otp_codes')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where(column, '=', value)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
   }
 
   private hash(mobile: string, code: string): string {

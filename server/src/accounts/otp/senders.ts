@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { listOutbox, writeOutbox } from '../../repositories/accounts/otp_codes.js';
 import type { AccountSettings } from '../../settings.js';
 import type { Clock } from '../clock.js';
 
@@ -20,7 +21,7 @@ export class DevelopmentOtpSender implements OtpSender {
   ) {}
 
   async send(mobile: string, code: string): Promise<void> {
-    await this.db.insertInto('otp_outbox').values({ mobile, code, created_at: this.now() }).execute();
+    await writeOutbox(this.db, mobile, code, this.now());
     this.print(
       `[sign-in code] ${code} for ${mobile} (development sender; also at /dev/outbox?mobile=${mobile})`,
     );
@@ -82,13 +83,7 @@ export async function readOutbox(
   mobile: string | undefined,
   limit = 10,
 ): Promise<OutboxEntry[]> {
-  let query = db
-    .selectFrom('otp_outbox')
-    .select(['mobile', 'code', 'created_at'])
-    .orderBy('id', 'desc')
-    .limit(limit);
-  if (mobile !== undefined) query = query.where('mobile', '=', mobile);
-  const rows = await query.execute();
+  const rows = await listOutbox(db, mobile, limit);
   return rows.map((row) => ({
     mobile: row.mobile,
     code: row.code,

@@ -1,14 +1,22 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { AccountSettings } from '../../settings.js';
+import { donationCharge } from '../../repositories/accounts/donations.js';
+import {
+  findAttempt,
+  insertAttempt,
+  listMismatchTokens,
+  type PaymentAttemptRow,
+  settleAttempt,
+} from '../../repositories/accounts/payment_attempts.js';
+import { registrationCharge } from '../../repositories/accounts/registrations.js';
 import type { Clock } from '../clock.js';
 import { parseRupees } from '../fields.js';
 
 export const REGISTRATION_RESPONSE_PATH = '/Api/ccave_response.aspx';
 export const DONATION_RESPONSE_PATH = '/Api/ccave_response_donation.aspx';
 const RESPONSE_PATHS = [REGISTRATION_RESPONSE_PATH, DONATION_RESPONSE_PATH] as const;
-type ResponsePath = (typeof RESPONSE_PATHS)[number];
+export type ResponsePath = (typeof RESPONSE_PATHS)[number];
 
 export type PaymentKind = 'registration' | 'donation';
 export type GatewayOutcome = 'success' | 'failure' | 'cancelled';
@@ -27,6 +35,8 @@ export interface PaymentAttempt {
   outcome: 'pending' | GatewayOutcome;
   returnPath: ResponsePath;
   cancelPath: ResponsePath;
+  /** The billing and delivery details the payment form carried, for the organisers. */
+  billing: Record<string, string>;
 }
 
 export type StartResult =
@@ -45,7 +55,20 @@ export interface PaymentResult {
   currency: string;
 }
 
-const BILLING_FIELDS = [
+/** The payment form after the route's schema, trimmed where the app's values allow it. */
+export interface PaymentFields {
+  tid: string;
+  order_id?: string;
+  amount?: string;
+  merchant_id?: string;
+  currency: string;
+  redirect_url: string;
+  cancel_url?: string;
+  merchant_param1: string;
+  [billing: string]: string | undefined;
+}
+
+export const BILLING_FIELDS = [
   'billing_name',
   'billing_address',
   'billing_city',
@@ -65,39 +88,46 @@ const BILLING_FIELDS = [
   'customer_identifier',
 ] as const;
 
+export interface PaymentOptions {
+  /** When set, payment requests for another merchant are refused. */
+  merchantId: string | undefined;
+  /** Key of the signatures between this server and the gateway. */
+  secret: string;
+}
+
 /**
  * The festival's side of a card payment. The amount charged always comes from the registration or
  * donation on file; the amount in the posted form is kept beside it so organisers can see when the two
- * differ. The sandbox gateway's verdict reaches the response page signed, so a visitor cannot post a
- * "paid" result of their own.
+ * differ. The gateway's verdict reaches the response page signed, so a visitor cannot post a "paid"
+ * result of their own.
  */
 export class PaymentService {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly settings: AccountSettings,
+    private readonly options: PaymentOptions,
     private readonly now: Clock,
   ) {}
 
-  async start(form: Record<string, string>): Promise<StartResult> {
+  /** Whose registration or donation the form names; undefined when it names none that exists. */
+  async ownerOf(form: { redirect_url?: string; merchant_param1?: string }): Promise<string | undefined> {
+    const kind = kindOf(responsePathOf(form.redirect_url));
+    const id = recordIdOf(form.merchant_param1);
+    if (!kind || id === undefined) return undefined;
+    const charge =
+      kind === 'registration' ? await registrationCharge(this.db, id) : await donationCharge(this.db, id);
+    return charge?.mobile;
+  }
+
+  async start(form: PaymentFields): Promise<StartResult> {
     const returnPath = responsePathOf(form.redirect_url);
     const cancelPath = responsePathOf(form.cancel_url) ?? REGISTRATION_RESPONSE_PATH;
     const refuse = (message: string): StartResult => ({ ok: false, message, returnPath });
-    if (!returnPath) return refuse('The payment form has no valid return address');
-    const kind: PaymentKind = returnPath === DONATION_RESPONSE_PATH ? 'donation' : 'registration';
-
-    const recordText = form.merchant_param1?.trim() ?? '';
-    if (!/^\d{1,9}$/.test(recordText))
-      return refuse('The payment form does not name a registration or donation');
-    const recordId = Number.parseInt(recordText, 10);
-    const tid = form.tid?.trim() ?? '';
-    if (!/^[A-Za-z0-9-]{1,40}$/.test(tid)) return refuse('The payment form has no valid transaction id');
-    const orderId = form.order_id?.trim() ?? '';
-    if (orderId.length > 40) return refuse('The payment form has an invalid order id');
-    const currency = form.currency?.trim() ?? '';
-    if (currency !== 'INR') return refuse('Payments are taken in INR only');
-    const merchantId = form.merchant_id?.trim() ?? '';
-    if (merchantId.length > 64) return refuse('The payment form has an invalid merchant id');
-    if (this.settings.paymentMerchantId && merchantId !== this.settings.paymentMerchantId) {
+    const kind = kindOf(returnPath);
+    if (!returnPath || !kind) return refuse('The payment form has no valid return address');
+    const recordId = recordIdOf(form.merchant_param1);
+    if (recordId === undefined) return refuse('The payment form does not name a registration or donation');
+    const merchantId = form.merchant_id ?? '';
+    if (this.options.merchantId && merchantId !== this.options.merchantId) {
       return refuse('This payment is addressed to another merchant');
     }
     const postedAmount = (form.amount ?? '').slice(0, 40);
@@ -112,24 +142,21 @@ export class PaymentService {
       if (value !== undefined) billing[field] = value.slice(0, 200);
     }
     const token = randomBytes(16).toString('hex');
-    await this.db
-      .insertInto('payment_attempts')
-      .values({
-        token,
-        kind,
-        record_id: recordId,
-        tid,
-        order_id: orderId,
-        merchant_id: merchantId,
-        currency,
-        posted_amount: postedAmount,
-        charged_amount: charged.amount,
-        is_amount_mismatch: isAmountMismatch ? 1 : 0,
-        billing: JSON.stringify(billing),
-        outcome: 'pending',
-        created_at: this.now(),
-      })
-      .execute();
+    await insertAttempt(this.db, {
+      token,
+      kind,
+      record_id: recordId,
+      tid: form.tid,
+      order_id: form.order_id ?? '',
+      merchant_id: merchantId,
+      currency: form.currency,
+      posted_amount: postedAmount,
+      charged_amount: charged.amount,
+      is_amount_mismatch: isAmountMismatch ? 1 : 0,
+      billing: JSON.stringify(billing),
+      outcome: 'pending',
+      created_at: this.now(),
+    });
     const attempt = await this.find(token);
     if (!attempt) throw new Error('payment attempt vanished after insert');
     return { ok: true, attempt };
@@ -137,66 +164,20 @@ export class PaymentService {
 
   async find(token: string): Promise<PaymentAttempt | undefined> {
     if (!/^[0-9a-f]{32}$/.test(token)) return undefined;
-    const row = await this.db
-      .selectFrom('payment_attempts')
-      .selectAll()
-      .where('token', '=', token)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const billing = JSON.parse(row.billing) as Record<string, string>;
-    return {
-      token: row.token,
-      kind: row.kind,
-      recordId: row.record_id,
-      tid: row.tid,
-      orderId: row.order_id,
-      merchantId: row.merchant_id,
-      currency: row.currency,
-      postedAmount: row.posted_amount,
-      chargedAmount: row.charged_amount,
-      isAmountMismatch: row.is_amount_mismatch === 1,
-      outcome: row.outcome,
-      returnPath: responsePathOf(billing.redirect_url) ?? REGISTRATION_RESPONSE_PATH,
-      cancelPath: responsePathOf(billing.cancel_url) ?? REGISTRATION_RESPONSE_PATH,
-    };
+    const row = await findAttempt(this.db, token);
+    return row && attemptOf(row);
   }
 
   /**
    * The gateway's verdict on an attempt. The first verdict stands; a later one gets the stored verdict
    * back. An approved card marks the record paid in the same step, as a real gateway's own notice
    * would: the money is taken here, whether or not the browser ever reaches the response page. A
-   * success for a record that another attempt has paid meanwhile is turned into a failure, so nobody is
-   * charged twice for one registration.
+   * success for a record that another attempt has paid meanwhile is turned into a failure.
    */
   async decide(token: string, wanted: GatewayOutcome): Promise<PaymentAttempt | undefined> {
     const attempt = await this.find(token);
     if (!attempt) return undefined;
-    if (attempt.outcome !== 'pending') return attempt;
-    const finishedAt = this.now();
-    await this.db.transaction().execute(async (trx) => {
-      const current = await trx
-        .selectFrom('payment_attempts')
-        .select('outcome')
-        .where('token', '=', token)
-        .executeTakeFirst();
-      if (current?.outcome !== 'pending') return;
-      let outcome = wanted;
-      if (outcome === 'success') {
-        const table = attempt.kind === 'registration' ? 'registrations' : 'donations';
-        const paid = await trx
-          .updateTable(table)
-          .set({ payment_status: 'paid', paid_at: finishedAt })
-          .where('id', '=', attempt.recordId)
-          .where('payment_status', '=', 'pending')
-          .executeTakeFirst();
-        if (paid.numUpdatedRows !== 1n) outcome = 'failure';
-      }
-      await trx
-        .updateTable('payment_attempts')
-        .set({ outcome, finished_at: finishedAt })
-        .where('token', '=', token)
-        .execute();
-    });
+    if (attempt.outcome === 'pending') await settleAttempt(this.db, attempt, wanted, this.now());
     return this.find(token);
   }
 
@@ -210,9 +191,19 @@ export class PaymentService {
     return this.sign(`r.${Buffer.from(message, 'utf8').toString('base64url')}`);
   }
 
+  /** Signs the fields handed to a hosted gateway, so it can tell them from a visitor's own. */
+  signRequest(fields: Record<string, string>): string {
+    const canonical = Object.keys(fields)
+      .sort()
+      .map((name) => `${name}=${fields[name]}`)
+      .join('\n');
+    return this.mac(canonical);
+  }
+
   /**
-   * Reads what the gateway posted and reports it. The record was marked paid when the gateway decided,
-   * so a response page that is loaded twice reports the same result and pays nothing.
+   * Reads what the gateway posted and reports it. A verdict on an attempt that is still pending (a
+   * hosted gateway reports here first) settles it; a response page loaded twice reports the same
+   * result and pays nothing more.
    */
   async complete(encResp: string | undefined): Promise<PaymentResult> {
     const payload = encResp === undefined ? undefined : this.verify(encResp);
@@ -221,8 +212,12 @@ export class PaymentService {
     if (kindMark === 'r' && first !== undefined) {
       return failed(Buffer.from(first, 'base64url').toString('utf8'), 'Failure');
     }
-    const attempt = first === undefined ? undefined : await this.find(first);
-    if (!attempt || attempt.outcome === 'pending' || attempt.outcome !== second) {
+    if (kindMark !== 'a' || first === undefined || !isOutcome(second)) {
+      return failed('No valid payment result was received', 'Failure');
+    }
+    let attempt = await this.find(first);
+    if (attempt?.outcome === 'pending') attempt = await this.decide(attempt.token, second);
+    if (!attempt || attempt.outcome === 'pending') {
       return failed('No valid payment result was received', 'Failure');
     }
     const base = {
@@ -240,13 +235,8 @@ export class PaymentService {
 
   /** Attempts whose posted amount differed from the amount on file, newest first, for the organisers. */
   async amountMismatches(): Promise<PaymentAttempt[]> {
-    const rows = await this.db
-      .selectFrom('payment_attempts')
-      .select('token')
-      .where('is_amount_mismatch', '=', 1)
-      .orderBy('id', 'desc')
-      .execute();
-    const attempts = await Promise.all(rows.map((row) => this.find(row.token)));
+    const tokens = await listMismatchTokens(this.db);
+    const attempts = await Promise.all(tokens.map((token) => this.find(token)));
     return attempts.filter((attempt): attempt is PaymentAttempt => attempt !== undefined);
   }
 
@@ -255,23 +245,15 @@ export class PaymentService {
     id: number,
   ): Promise<{ ok: true; amount: number } | { ok: false; message: string }> {
     if (kind === 'registration') {
-      const row = await this.db
-        .selectFrom('registrations')
-        .select(['total_amount', 'payment_status'])
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const row = await registrationCharge(this.db, id);
       if (!row) return { ok: false, message: 'Registration not found' };
-      if (row.payment_status === 'paid') return { ok: false, message: 'This registration is already paid' };
-      if (row.payment_status === 'free') return { ok: false, message: 'This registration needs no payment' };
-      return { ok: true, amount: row.total_amount };
+      if (row.status === 'paid') return { ok: false, message: 'This registration is already paid' };
+      if (row.status === 'free') return { ok: false, message: 'This registration needs no payment' };
+      return { ok: true, amount: row.amount };
     }
-    const row = await this.db
-      .selectFrom('donations')
-      .select(['amount', 'payment_status'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = await donationCharge(this.db, id);
     if (!row) return { ok: false, message: 'Donation not found' };
-    if (row.payment_status === 'paid') return { ok: false, message: 'This donation is already paid' };
+    if (row.status === 'paid') return { ok: false, message: 'This donation is already paid' };
     return { ok: true, amount: row.amount };
   }
 
@@ -289,8 +271,34 @@ export class PaymentService {
   }
 
   private mac(payload: string): string {
-    return createHmac('sha256', this.settings.paymentGatewaySecret).update(payload).digest('hex');
+    return createHmac('sha256', this.options.secret).update(payload).digest('hex');
   }
+}
+
+function attemptOf(row: PaymentAttemptRow): PaymentAttempt {
+  const billing = JSON.parse(row.billing) as Record<string, string>;
+  return {
+    token: row.token,
+    kind: row.kind,
+    recordId: row.record_id,
+    tid: row.tid,
+    orderId: row.order_id,
+    merchantId: row.merchant_id,
+    currency: row.currency,
+    postedAmount: row.posted_amount,
+    chargedAmount: row.charged_amount,
+    isAmountMismatch: row.is_amount_mismatch === 1,
+    outcome: row.outcome,
+    returnPath: responsePathOf(billing.redirect_url) ?? REGISTRATION_RESPONSE_PATH,
+    cancelPath: responsePathOf(billing.cancel_url) ?? REGISTRATION_RESPONSE_PATH,
+    billing: Object.fromEntries(
+      Object.entries(billing).filter(([name]) => name !== 'redirect_url' && name !== 'cancel_url'),
+    ),
+  };
+}
+
+function isOutcome(text: string | undefined): text is GatewayOutcome {
+  return text === 'success' || text === 'failure' || text === 'cancelled';
 }
 
 function failed(message: string, orderStatus: PaymentResult['order_status']): PaymentResult {
@@ -305,8 +313,18 @@ function failed(message: string, orderStatus: PaymentResult['order_status']): Pa
   };
 }
 
+function kindOf(path: ResponsePath | undefined): PaymentKind | undefined {
+  if (path === undefined) return undefined;
+  return path === DONATION_RESPONSE_PATH ? 'donation' : 'registration';
+}
+
+function recordIdOf(text: string | undefined): number | undefined {
+  const trimmed = text?.trim() ?? '';
+  return /^\d{1,9}$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+}
+
 /** Only our own two response pages are accepted as return addresses; the host part is not trusted. */
-function responsePathOf(url: string | undefined): ResponsePath | undefined {
+export function responsePathOf(url: string | undefined): ResponsePath | undefined {
   if (!url) return undefined;
   let path: string;
   try {

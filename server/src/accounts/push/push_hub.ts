@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { insertPushMessage } from '../../repositories/accounts/push_messages.js';
 import type { Clock } from '../clock.js';
 
 export const ADMIN_TOPIC = 'admin';
@@ -55,19 +56,15 @@ export class PushHub {
     data: Record<string, string> = {},
   ): Promise<{ message: PushMessage; cloudError?: string }> {
     const createdAt = this.now();
-    const row = await this.db
-      .insertInto('push_messages')
-      .values({
-        topic,
-        title: notification.title,
-        body: notification.body,
-        data: JSON.stringify(data),
-        created_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertPushMessage(this.db, {
+      topic,
+      title: notification.title,
+      body: notification.body,
+      data: JSON.stringify(data),
+      createdAt,
+    });
     const message: PushMessage = {
-      id: row.id,
+      id,
       topic,
       notification,
       data,

@@ -1,28 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudPushAdapter } from '../../accounts/push/push_hub.js';
 import { seedAccounts } from '../../accounts/seed.js';
 import { type AccountServices, createAccountServices } from '../../accounts/services.js';
 import type { ServerContext } from '../../app.js';
-import { registerFormParsers } from '../../infra/form.js';
+import { answerError } from '../../infra/errors.js';
+import { refusalFor } from '../../infra/form_schema.js';
+import { answer } from './answers.js';
 import { registerConfigRoutes } from './config/routes.js';
 import { registerDevRoutes } from './dev/routes.js';
 import { registerDonationRoutes } from './donation/routes.js';
 import { registerFavouriteRoutes } from './favourites/routes.js';
 import { registerLoginRoutes } from './login/routes.js';
 import { registerNotificationRoutes } from './notifications/routes.js';
-import { registerPaymentRoutes } from './payments/routes.js';
+import { registerGatewayRoutes, registerPaymentRequestRoute } from './payments/routes.js';
 import { registerPushRoutes } from './push/routes.js';
 import { registerQuestionRoutes } from './questions/routes.js';
-import { registerRegistrationRoutes } from './registration/routes.js';
+import { registerPromoRoutes, registerRegistrationRoutes } from './registration/routes.js';
+import { registerVisitorCheck } from './visitor.js';
 
 export interface AccountsApiOptions {
   seed: boolean;
   cloudPush?: CloudPushAdapter;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Extra fields of this route's refusals, e.g. the empty "Details" list the app's reading needs. */
+    refusalFields?: Record<string, unknown>;
+    /** Answers a refused form when the route's answers are not JSON (payment pages). */
+    refuseForm?: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      message: string,
+    ) => FastifyReply | Promise<FastifyReply>;
+  }
+}
+
 /**
  * The visitor's half of the API (sign-in, favourites, questions, inbox, registration, donations,
- * payments, configuration) plus the sandbox gateway, the dev outbox and the push topic.
+ * payments, configuration) plus the sandbox gateway, the dev outbox and the push topic. Routes that
+ * read or change a visitor's data live in one scope behind the session check.
  */
 export async function registerAccountsApi(
   app: FastifyInstance,
@@ -31,17 +48,38 @@ export async function registerAccountsApi(
 ): Promise<AccountServices> {
   const services = createAccountServices(context, options.cloudPush ? { cloudPush: options.cloudPush } : {});
   if (options.seed) await seedAccounts(services.db, services.now);
-  registerFormParsers(app);
-  registerLoginRoutes(app, services);
-  registerDevRoutes(app, services);
-  registerFavouriteRoutes(app, services);
-  registerQuestionRoutes(app, services);
-  registerNotificationRoutes(app, services);
-  registerRegistrationRoutes(app, services, context);
-  registerDonationRoutes(app, services);
-  registerConfigRoutes(app, services, context);
-  registerPaymentRoutes(app, services);
-  registerPushRoutes(app, services);
+
+  await app.register(async (accounts) => {
+    // A form that breaks its schema is refused the way the app reads refusals: status false and the
+    // field's own message, with the route's usual fields.
+    accounts.setErrorHandler<FastifyError>((error, request, reply) => {
+      const broken = error.validation?.[0];
+      if (broken && error.validationContext === 'body') {
+        const message = refusalFor(request.routeOptions.schema?.body, broken);
+        const config = request.routeOptions.config;
+        if (config.refuseForm) return config.refuseForm(request, reply, message);
+        return answer(reply, { status: false, Message: message, ...config.refusalFields });
+      }
+      return answerError(error, request, reply);
+    });
+
+    registerLoginRoutes(accounts, services);
+    registerDevRoutes(accounts, services);
+    registerPromoRoutes(accounts, services, context);
+    registerConfigRoutes(accounts, services, context);
+    registerGatewayRoutes(accounts, services);
+    registerPushRoutes(accounts, services);
+
+    await accounts.register(async (visitors) => {
+      registerVisitorCheck(visitors, services.sessions, services.settings.limits);
+      registerFavouriteRoutes(visitors, services);
+      registerQuestionRoutes(visitors, services);
+      registerNotificationRoutes(visitors, services);
+      registerRegistrationRoutes(visitors, services);
+      registerDonationRoutes(visitors, services);
+      registerPaymentRequestRoute(visitors, services, context);
+    });
+  });
   if (services.sender.kind === 'development') {
     app.log.info('Sign-in codes are printed here and listed at /dev/outbox?mobile=<number>');
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, startSeeded } from '../../../test/content_helpers.js';
-import type { RunningServer } from '../../app.js';
+import { type RunningServer, startServer } from '../../app.js';
+import { cacheFor } from '../../infra/cache.js';
 import { partnerCategories } from '../../repositories/content/partner_categories.js';
 
 type Item = Record<string, unknown>;
@@ -349,23 +350,48 @@ describe('form bodies', () => {
 });
 
 describe('picture addresses', () => {
-  it('fall back to root paths when the Host header is not a plain host name', async () => {
-    const odd = await server.app.inject({
-      method: 'POST',
-      url: '/Api/program_gallery2023.aspx',
-      headers: { host: 'evil"><script>', 'content-type': 'application/json' },
-      payload: { id: '1' },
-    });
-    const image = (odd.json().Details as Item[])[0]?.image;
-    expect(image).toMatch(/^\/media\/gallery\/1-1\.svg$/);
+  it("are built from the server's own origin, whatever Host a request names", async () => {
+    const answers = await Promise.all(
+      ['evil"><script>', 'attacker.example', 'localhost:1'].map(async (host) => {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: '/Api/program_gallery2023.aspx',
+          headers: { host, 'content-type': 'application/json' },
+          payload: { id: '1' },
+        });
+        return (response.json().Details as Item[])[0]?.image;
+      }),
+    );
+    expect(answers).toEqual(Array(3).fill(`${origin}/media/gallery/1-1.svg`));
+  });
+
+  it('keep the answer cache flat under a flood of made-up Host names', async () => {
+    const cache = cacheFor(server.context);
+    const flood = (from: number) =>
+      Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          server.app.inject({
+            method: 'POST',
+            url: '/Api/speakers.aspx',
+            headers: { host: `h${from + i}.example`, 'content-type': 'application/json' },
+            payload: { index: '0', size: '20', keyword: '' },
+          }),
+        ),
+      );
+    await flood(0);
+    const settled = { entries: cache.size, bytes: cache.byteSize };
+    const answers = await flood(1000);
+    expect({ entries: cache.size, bytes: cache.byteSize }).toEqual(settled);
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
   });
 });
 
 describe('PUBLIC_ORIGIN', () => {
-  it('fixes the origin of picture addresses whatever Host the request names', async () => {
-    process.env.PUBLIC_ORIGIN = 'https://festival.example/';
-    const behindProxy = await startSeeded().finally(() => {
-      delete process.env.PUBLIC_ORIGIN;
+  it('fixes the origin of picture addresses', async () => {
+    const behindProxy = await startServer({
+      database: ':memory:',
+      port: 0,
+      publicOrigin: 'https://festival.example',
     });
     try {
       const { json } = await client(behindProxy).post('/Api/program_gallery2023.aspx', { id: '1' });

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { ServerContext } from '../../app.js';
 import { cacheFor } from '../../infra/cache.js';
-import { registerFormParsers } from '../../infra/form.js';
 import { seedContent } from '../../seed/content_seed.js';
 import type { ApiOptions } from '../index.js';
 import { registerAboutRoutes } from './about/index.js';
@@ -24,10 +23,7 @@ export async function registerContentApi(
   options: ApiOptions,
 ): Promise<void> {
   if (options.seed) await seedContent(context.db);
-  registerFormParsers(app);
-
-  const publicOrigin = process.env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined;
-  const content: ContentContext = { db: context.db, cache: cacheFor(context), publicOrigin };
+  const content: ContentContext = { db: context.db, cache: cacheFor(context), origin: context.publicOrigin };
 
   await app.register(async (scope) => {
     let lastCheck = 0;

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { AnswerCache } from '../../infra/cache.js';
@@ -7,22 +7,17 @@ import { sendJsonText } from '../../infra/cache.js';
 export interface ContentContext {
   db: Kysely<Database>;
   cache: AnswerCache;
-  /** Fixed public origin (PUBLIC_ORIGIN), or undefined to take it from each request's Host. */
-  publicOrigin: string | undefined;
+  /**
+   * The origin picture addresses are written with: PUBLIC_ORIGIN, or the development server's own.
+   * Addresses go out absolute because the app also runs outside the server's origin (the native shell
+   * loads from its own). No request header takes part, so no client can change the addresses or make
+   * the cache hold one copy per made-up host name.
+   */
+  origin: () => string;
 }
 
-const hostPattern =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/**
- * Picture addresses go out absolute, because the app also runs outside the server's origin (the native
- * shell loads from its own origin). Behind a proxy, set PUBLIC_ORIGIN; otherwise the request's Host is
- * used when it is a plain host name, and anything else leaves the addresses origin-relative.
- */
-export function originOf(content: ContentContext, request: FastifyRequest): string {
-  if (content.publicOrigin !== undefined) return content.publicOrigin;
-  const host = request.host;
-  return typeof host === 'string' && hostPattern.test(host) ? `${request.protocol}://${host}` : '';
+export function originOf(content: ContentContext): string {
+  return content.origin();
 }
 
 /** Makes a stored path ("/media/...") absolute; addresses that are already absolute pass unchanged. */

@@ -25,6 +25,7 @@ export function HtmlWidget({ html, class: className }: HtmlWidgetProps): JSX.Ele
     // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches clicks on the links inside
     <div
       class={className ? `${styles.html} ${className}` : styles.html}
+      data-server-html=""
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: safe }}
     />

@@ -1,25 +1,21 @@
-import {
-  elementScroll,
-  measureElement as measureBorderBox,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
-import type { JSX, VNode } from 'preact';
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { Component, type JSX, type VNode } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { RowLayout } from './row_layout';
 import styles from './windowed_list.module.css';
 
 /** Lists up to this long are drawn whole, so find-in-page and screen readers see every entry. */
 export const WINDOWING_THRESHOLD = 100;
 
 /** Entries drawn above and below the view, so a quick flick does not show blank space. */
-const OVERSCAN = 6;
+export const OVERSCAN = 1;
+
+/** Entries drawn before the scrolling element has been measured. */
+const FIRST_DRAW = 8;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => VNode;
-  /** The scrolling element the list sits in, at its top. */
+  /** The scrolling element the list sits in. */
   getScrollElement: () => HTMLElement | null;
   /** A typical entry's height in CSS pixels, until the entry has been measured. */
   estimateSize: number;
@@ -47,6 +43,19 @@ function Whole<T>({ items, renderItem, label, class: listClass }: WindowedListPr
   );
 }
 
+/** What the scrolling element shows: its scroll position and height, and where the list starts in it. */
+interface Viewport {
+  top: number;
+  height: number;
+  listTop: number;
+}
+
+/**
+ * The windowed list. Its entries are measured with one ResizeObserver; a height that changes above the
+ * view moves the scroll position by as much, so what the visitor reads stays in place. A hidden screen
+ * (a route below the top one) measures 0 everywhere: such readings are ignored, so the list is where the
+ * visitor left it when the screen shows again.
+ */
 function Windowed<T>({
   items,
   renderItem,
@@ -55,72 +64,181 @@ function Windowed<T>({
   label,
   class: listClass,
 }: WindowedListProps<T>): JSX.Element {
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize: () => estimateSize,
-    overscan: OVERSCAN,
-  });
-  const count = items.length;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const list = useRef<HTMLUListElement>(null);
+  const viewport = useRef<Viewport | undefined>(undefined);
+  const layout = useRef<{ items: readonly T[]; rows: RowLayout } | undefined>(undefined);
+  // Heights measured before, by entry, so a filter places the entries already seen exactly at once.
+  const heights = useRef(new WeakMap<object, number>());
+  if (layout.current?.items !== items) {
+    const fresh = new RowLayout(items.length, estimateSize);
+    items.forEach((item, index) => {
+      const height = typeof item === 'object' && item !== null ? heights.current.get(item) : undefined;
+      if (height !== undefined) fresh.setSize(index, height);
+    });
+    layout.current = { items, rows: fresh };
+  }
+  const rows = layout.current.rows;
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const scroller = getScrollElement();
+    if (!scroller) return;
+    const readViewport = (): void => {
+      const height = scroller.clientHeight;
+      if (height === 0) return;
+      const listTop = list.current
+        ? list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : 0;
+      const next = { top: scroller.scrollTop, height, listTop };
+      const previous = viewport.current;
+      if (
+        previous &&
+        previous.top === next.top &&
+        previous.height === next.height &&
+        previous.listTop === listTop
+      ) {
+        return;
+      }
+      viewport.current = next;
+      redraw(0);
+    };
+    const onScroll = (): void => {
+      const current = viewport.current;
+      if (!current || scroller.clientHeight === 0) return;
+      if (current.top === scroller.scrollTop) return;
+      viewport.current = { ...current, top: scroller.scrollTop };
+      redraw(0);
+    };
+    readViewport();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const scrollerObserver = new ResizeObserver(readViewport);
+    scrollerObserver.observe(scroller);
+    const rowObserver = new ResizeObserver((entries) => {
+      const current = layout.current?.rows;
+      const shownItems = layout.current?.items;
+      if (!current || !shownItems) return;
+      let isChanged = false;
+      let shift = 0;
+      const top = viewport.current ? viewport.current.top - viewport.current.listTop : 0;
+      for (const entry of entries) {
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (size === 0) continue;
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        if (!Number.isInteger(index)) continue;
+        const item = shownItems[index];
+        if (typeof item === 'object' && item !== null) heights.current.set(item, size);
+        const before = current.sizeOf(index);
+        if (!current.setSize(index, size)) continue;
+        isChanged = true;
+        if (current.offsetOf(index) < top) shift += size - before;
+      }
+      if (shift !== 0) scroller.scrollTop += shift;
+      if (isChanged) redraw(0);
+    });
+    observer.current = rowObserver;
+    for (const row of list.current?.children ?? []) rowObserver.observe(row);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scrollerObserver.disconnect();
+      rowObserver.disconnect();
+      observer.current = undefined;
+    };
+  }, []);
+
+  const view = viewport.current;
+  let first = 0;
+  let last = Math.min(items.length, FIRST_DRAW) - 1;
+  if (view) {
+    const top = view.top - view.listTop;
+    first = Math.max(0, rows.indexAt(top) - OVERSCAN);
+    last = Math.min(items.length - 1, rows.indexAt(top + view.height) + OVERSCAN);
+  }
+  const drawn: VNode[] = [];
+  for (let index = first; index <= last; index++) {
+    drawn.push(
+      <li
+        // Keyed by place in the window, so a filter or a scroll refills the drawn entries in place.
+        key={index - first}
+        class={styles.row}
+        data-index={index}
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        ref={observeRow(observer, rows, index)}
+        style={{ transform: `translateY(${rows.offsetOf(index)}px)` }}
+      >
+        <Row
+          item={items[index]}
+          index={index}
+          render={renderItem as (item: unknown, index: number) => VNode}
+        />
+      </li>,
+    );
+  }
   return (
     <ul
+      ref={list}
       aria-label={label}
       class={[styles.list, styles.windowed, listClass].filter(Boolean).join(' ')}
-      style={{ height: `${virtualizer.getTotalSize()}px` }}
+      style={{ height: `${rows.totalSize()}px` }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          class={styles.row}
-          data-index={row.index}
-          aria-setsize={count}
-          aria-posinset={row.index + 1}
-          ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${row.start}px)` }}
-        >
-          {renderItem(items[row.index] as T, row.index)}
-        </li>
-      ))}
+      {drawn}
     </ul>
   );
 }
 
-type Options = Pick<
-  VirtualizerOptions<HTMLElement, HTMLElement>,
-  'count' | 'getScrollElement' | 'estimateSize' | 'overscan'
->;
-
-/** The virtualizer of one list, drawn again whenever what is in view changes. */
-function useVirtualizer(options: Options): Virtualizer<HTMLElement, HTMLElement> {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const resolved: VirtualizerOptions<HTMLElement, HTMLElement> = {
-    ...options,
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    measureElement: keepSizeWhileHidden,
-    onChange: () => redraw(0),
-  };
-  const [virtualizer] = useState(() => new Virtualizer(resolved));
-  virtualizer.setOptions(resolved);
-  useLayoutEffect(() => virtualizer._didMount(), []);
-  useLayoutEffect(() => {
-    virtualizer._willUpdate();
-  });
-  return virtualizer;
+interface RowProps {
+  item: unknown;
+  index: number;
+  render: (item: unknown, index: number) => VNode;
 }
 
 /**
- * A screen below the top one stays mounted but hidden, where every entry measures 0. The sizes measured
- * while it was shown are kept, so the list is where the visitor left it when the screen shows again.
+ * One drawn entry. It is drawn again only when its entry or its place changes, so moving the window
+ * (a scroll, a measurement) only moves rows. Whatever else an entry shows it reads from signals itself.
  */
-const keepSizeWhileHidden: VirtualizerOptions<HTMLElement, HTMLElement>['measureElement'] = (
-  element,
-  entry,
-  instance,
-) => {
-  const size = measureBorderBox(element, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
-};
+class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.item !== this.props.item || next.index !== this.props.index;
+  }
+
+  override render(): VNode {
+    return this.props.render(this.props.item, this.props.index);
+  }
+}
+
+const rowRefs = new WeakMap<RowLayout, Map<number, (row: Element | null) => void>>();
+
+/**
+ * The ref of the row drawn for entry `index` of one list. It stays the same while the row shows that
+ * entry; a row that gets another entry (after a scroll or a filter) gets another ref, and is observed
+ * afresh, which reports its height at once even when it did not change.
+ */
+function observeRow(
+  observer: { current: ResizeObserver | undefined },
+  rows: RowLayout,
+  index: number,
+): (row: Element | null) => void {
+  let refs = rowRefs.get(rows);
+  if (!refs) {
+    refs = new Map();
+    rowRefs.set(rows, refs);
+  }
+  let ref = refs.get(index);
+  if (!ref) {
+    let observed: Element | null = null;
+    ref = (row) => {
+      if (observed) observer.current?.unobserve(observed);
+      observed = row;
+      if (row) observer.current?.observe(row);
+    };
+    refs.set(index, ref);
+    // Rows far from the view have been let go; their refs are not needed again soon.
+    if (refs.size > 200) {
+      for (const key of refs.keys()) {
+        if (Math.abs(key - index) > 100) refs.delete(key);
+      }
+    }
+  }
+  return ref;
+}

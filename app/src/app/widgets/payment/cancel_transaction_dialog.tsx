@@ -11,7 +11,7 @@ import styles from './cancel_transaction_dialog.module.css';
  */
 export async function askCancelTransaction(): Promise<boolean> {
   const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle<boolean> = navigator.open<boolean>('cancel-transaction-dialog', {
+  const dialog: OverlayHandle<boolean> = navigator.open<boolean>('cancel-payment-dialog', {
     render: () => (
       <CancelTransactionDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />
     ),

@@ -1,13 +1,16 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { settings } from '../../../settings';
 import { navigator, usePopGuard, useRouteEntry } from '../../core';
 import styles from './payment_page.module.css';
 import { PaymentWebView } from './payment_web_view';
 
 export interface PaymentPageProps {
-  /** Builds the payment document; called once per opening of the page, so each opening is a new payment. */
-  buildDocument: () => string;
+  /**
+   * Builds the payment document; called once per opening of the page, so each opening is a new payment.
+   * Undefined when there is nothing to pay (the page opened by its address): the page then closes.
+   */
+  buildDocument: () => string | undefined;
   responsePages: readonly string[];
   /** Asked by the system back action; true closes the page without a result. */
   onWillPop: () => Promise<boolean>;
@@ -19,17 +22,28 @@ export interface PaymentPageProps {
  */
 export function PaymentPage({ buildDocument, responsePages, onWillPop }: PaymentPageProps): JSX.Element {
   const entry = useRouteEntry();
-  const document = useRef<string | undefined>(undefined);
-  document.current ??= buildDocument();
+  const document = useRef<{ text: string | undefined } | undefined>(undefined);
+  document.current ??= { text: buildDocument() };
+  const text = document.current.text;
   usePopGuard(onWillPop);
+  useEffect(() => {
+    if (text === undefined && entry) navigator.remove(entry);
+  }, [text, entry]);
+  if (text === undefined) return <main class={styles.page} />;
   return (
     <main class={styles.page}>
       <PaymentWebView
-        document={document.current}
+        document={text}
         responsePages={responsePages}
         serverOrigin={settings.serverOrigin}
         onResponse={(body) => {
-          if (entry) navigator.remove(entry, body);
+          if (!entry) return;
+          // The payment has ended: a leave question still open above the page answers no and goes too.
+          const stack = navigator.stack.value;
+          for (const above of stack.slice(stack.indexOf(entry) + 1).reverse()) {
+            if (above.kind === 'overlay') navigator.remove(above);
+          }
+          navigator.remove(entry, body);
         }}
       />
     </main>

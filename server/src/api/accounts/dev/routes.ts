@@ -5,10 +5,8 @@ import type { AccountServices } from '../../../accounts/services.js';
 
 /** The development sender's outbox; it does not exist at all when codes go out by SMS. */
 export function registerDevRoutes(app: FastifyInstance, services: AccountServices): void {
+  if (services.sender.kind !== 'development') return;
   app.get<{ Querystring: { mobile?: string } }>('/dev/outbox', async (request, reply) => {
-    if (services.sender.kind !== 'development') {
-      return reply.code(404).send({ status: false, Message: 'Not found' });
-    }
     const mobile = typeof request.query.mobile === 'string' ? request.query.mobile.trim() : undefined;
     if (mobile !== undefined && mobile !== '' && !MOBILE_PATTERN.test(mobile)) {
       return reply.code(400).send({ status: false, Message: 'mobile must be 10 digits' });

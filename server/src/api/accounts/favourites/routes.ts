@@ -1,38 +1,36 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { checkMobile, checkProgramId } from '../../../accounts/fields.js';
+import { choiceField, mobileField, programIdField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
-import { readForm } from '../../../infra/form.js';
+import { addFavourite, removeFavourite } from '../../../repositories/accounts/favourites.js';
 import { programExists } from '../../../repositories/content/reads.js';
 import { answer } from '../answers.js';
+import { perAddress } from '../visitor.js';
+
+const FavouriteForm = Type.Object({
+  mobile: mobileField(),
+  program_id: programIdField(),
+  type: choiceField(['add', 'delete'], 'Unknown favourite action'),
+});
 
 export function registerFavouriteRoutes(app: FastifyInstance, services: AccountServices): void {
-  app.post('/Api/favourite_program.aspx', async (request, reply) => {
-    const form = await readForm(request);
-    const mobile = checkMobile(form.mobile);
-    if (!mobile.ok) return answer(reply, { status: false, Message: mobile.message });
-    const program = checkProgramId(form.program_id);
-    if (!program.ok) return answer(reply, { status: false, Message: program.message });
-    const programId = String(program.value);
-
-    if (form.type === 'add') {
-      if (!(await programExists(services.db, program.value))) {
-        return answer(reply, { status: false, Message: 'Programme not found' });
+  app.post<{ Body: Static<typeof FavouriteForm> }>(
+    '/Api/favourite_program.aspx',
+    {
+      schema: { body: FavouriteForm },
+      config: { ...perAddress(services.settings.limits), visitor: { field: 'mobile' } },
+    },
+    async (request, reply) => {
+      const form = trimmed(request.body);
+      if (form.type === 'add') {
+        if (!(await programExists(services.db, Number(form.program_id)))) {
+          return answer(reply, { status: false, Message: 'Programme not found' });
+        }
+        await addFavourite(services.db, form.mobile, String(Number(form.program_id)), services.now());
+        return answer(reply, { status: true, Message: 'Added to favourites' });
       }
-      await services.db
-        .insertInto('favourites')
-        .values({ mobile: mobile.value, program_id: programId, created_at: services.now() })
-        .onConflict((oc) => oc.columns(['mobile', 'program_id']).doNothing())
-        .execute();
-      return answer(reply, { status: true, Message: 'Added to favourites' });
-    }
-    if (form.type === 'delete') {
-      await services.db
-        .deleteFrom('favourites')
-        .where('mobile', '=', mobile.value)
-        .where('program_id', '=', programId)
-        .execute();
+      await removeFavourite(services.db, form.mobile, String(Number(form.program_id)));
       return answer(reply, { status: true, Message: 'Removed from favourites' });
-    }
-    return answer(reply, { status: false, Message: 'Unknown favourite action' });
-  });
+    },
+  );
 }

@@ -1,67 +1,71 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { checkMobile } from '../../../accounts/fields.js';
+import { idField, mobileField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
-import { readForm } from '../../../infra/form.js';
+import {
+  isNoticeVisible,
+  listNotices,
+  markNoticeRead,
+} from '../../../repositories/accounts/notifications.js';
 import { answer, noticeDate } from '../answers.js';
+import { perAddress } from '../visitor.js';
+
+const InboxForm = Type.Object({
+  // Before sign-in the app sends no number at all; it then sees the notices meant for everybody.
+  user_id: Type.Optional(
+    Type.String({
+      refusal: 'Please enter a valid 10-digit mobile number',
+      pattern: '^\\s*(\\d{10})?\\s*$',
+    }),
+  ),
+});
+
+const ReadMarkForm = Type.Object({
+  user_id: mobileField(),
+  noti_id: idField('Unknown notification'),
+});
 
 export function registerNotificationRoutes(app: FastifyInstance, services: AccountServices): void {
   const { db } = services;
+  const limit = perAddress(services.settings.limits);
 
-  app.post('/Api/notifications.aspx', async (request, reply) => {
-    const form = await readForm(request);
-    // Before sign-in the app sends no number at all; it then sees the notices meant for everybody.
-    const given = form.user_id?.trim() ?? '';
-    const mobile = given === '' ? undefined : checkMobile(given);
-    if (mobile && !mobile.ok) return answer(reply, { status: false, Message: mobile.message, Details: [] });
-    const visitor = mobile?.value;
+  app.post<{ Body: Static<typeof InboxForm> }>(
+    '/Api/notifications.aspx',
+    {
+      schema: { body: InboxForm },
+      config: {
+        ...limit,
+        visitor: { field: 'user_id', isOptional: true },
+        refusalFields: { Details: [] },
+      },
+    },
+    async (request, reply) => {
+      const rows = await listNotices(db, request.visitor);
+      return answer(reply, {
+        status: true,
+        Message: '',
+        Details: rows.map((row) => ({
+          ID: String(row.id),
+          heading: row.heading,
+          description: row.description,
+          date: noticeDate(row.created_at),
+          read_status: row.read_at === null ? '0' : '1',
+        })),
+      });
+    },
+  );
 
-    const rows = await db
-      .selectFrom('notifications as n')
-      .leftJoin('notification_reads as r', (join) =>
-        join.onRef('r.notification_id', '=', 'n.id').on('r.mobile', '=', visitor ?? ''),
-      )
-      .select(['n.id', 'n.heading', 'n.description', 'n.created_at', 'r.read_at'])
-      .where((eb) =>
-        visitor
-          ? eb.or([eb('n.mobile', 'is', null), eb('n.mobile', '=', visitor)])
-          : eb('n.mobile', 'is', null),
-      )
-      .orderBy('n.created_at', 'desc')
-      .orderBy('n.id', 'desc')
-      .limit(200)
-      .execute();
-    return answer(reply, {
-      status: true,
-      Message: '',
-      Details: rows.map((row) => ({
-        ID: String(row.id),
-        heading: row.heading,
-        description: row.description,
-        date: noticeDate(row.created_at),
-        read_status: row.read_at === null ? '0' : '1',
-      })),
-    });
-  });
-
-  app.post('/Api/notification_read_add.aspx', async (request, reply) => {
-    const form = await readForm(request);
-    const mobile = checkMobile(form.user_id);
-    if (!mobile.ok) return answer(reply, { status: false, Message: mobile.message });
-    const idText = form.noti_id?.trim() ?? '';
-    if (!/^\d{1,9}$/.test(idText)) return answer(reply, { status: false, Message: 'Unknown notification' });
-    const id = Number.parseInt(idText, 10);
-    const notice = await db
-      .selectFrom('notifications')
-      .select('id')
-      .where('id', '=', id)
-      .where((eb) => eb.or([eb('mobile', 'is', null), eb('mobile', '=', mobile.value)]))
-      .executeTakeFirst();
-    if (!notice) return answer(reply, { status: false, Message: 'Unknown notification' });
-    await db
-      .insertInto('notification_reads')
-      .values({ notification_id: id, mobile: mobile.value, read_at: services.now() })
-      .onConflict((oc) => oc.columns(['notification_id', 'mobile']).doNothing())
-      .execute();
-    return answer(reply, { status: true, Message: 'Notification marked as read' });
-  });
+  app.post<{ Body: Static<typeof ReadMarkForm> }>(
+    '/Api/notification_read_add.aspx',
+    { schema: { body: ReadMarkForm }, config: { ...limit, visitor: { field: 'user_id' } } },
+    async (request, reply) => {
+      const form = trimmed(request.body);
+      const id = Number(form.noti_id);
+      if (!(await isNoticeVisible(db, id, form.user_id))) {
+        return answer(reply, { status: false, Message: 'Unknown notification' });
+      }
+      await markNoticeRead(db, id, form.user_id, services.now());
+      return answer(reply, { status: true, Message: 'Notification marked as read' });
+    },
+  );
 }

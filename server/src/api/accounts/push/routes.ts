@@ -3,6 +3,9 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADMIN_TOPIC, type PushMessage } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { insertNotice } from '../../../repositories/accounts/notifications.js';
+import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
+import { perAddress } from '../visitor.js';
 
 const HEARTBEAT_MS = 25_000;
 const REPLAY_LIMIT = 50;
@@ -17,7 +20,7 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     open.clear();
   });
 
-  app.post('/admin/push', async (request, reply) => {
+  app.post('/admin/push', { config: perAddress(services.settings.limits) }, async (request, reply) => {
     const token = services.settings.accounts.adminToken;
     if (!token)
       return reply.code(503).send({ status: false, Message: 'Push is switched off: ADMIN_TOKEN is not set' });
@@ -32,10 +35,7 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     const { title, body, data, inbox } = parsed.value;
     const sent = await push.publish(ADMIN_TOPIC, { title, body }, data);
     if (inbox) {
-      await db
-        .insertInto('notifications')
-        .values({ mobile: null, heading: title, description: body, created_at: services.now() })
-        .execute();
+      await insertNotice(db, { heading: title, description: body, createdAt: services.now() });
     }
     return reply.send({
       status: true,
@@ -51,14 +51,21 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
       return reply.code(404).send({ status: false, Message: 'Unknown topic' });
     const lastSeen = Number.parseInt(String(request.headers['last-event-id'] ?? ''), 10);
 
+    // The answer is written by hand from here on, so the headers set so far (security, and CORS for
+    // the app's other origins only) are carried over.
+    const headers = Object.fromEntries(
+      Object.entries(reply.getHeaders()).filter(
+        (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+      ),
+    );
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
+      ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-      'access-control-allow-origin': '*',
     });
     stream.write(`retry: 5000\n: subscribed to ${ADMIN_TOPIC}\n\n`);
     open.add(stream);
@@ -79,14 +86,7 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
 
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
     if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
-      const missed = await db
-        .selectFrom('push_messages')
-        .selectAll()
-        .where('topic', '=', ADMIN_TOPIC)
-        .where('id', '>', lastSeen)
-        .orderBy('id')
-        .limit(REPLAY_LIMIT)
-        .execute();
+      const missed = await pushMessagesAfter(db, ADMIN_TOPIC, lastSeen, REPLAY_LIMIT);
       for (const row of missed) {
         send({
           id: row.id,

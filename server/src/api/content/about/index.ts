@@ -12,8 +12,8 @@ const pages: [string, AboutPage][] = [
 
 export function registerAboutRoutes(app: FastifyInstance, content: ContentContext): void {
   for (const [path, page] of pages) {
-    app.get(path, async (request, reply) => {
-      const origin = originOf(content, request);
+    app.get(path, async (_request, reply) => {
+      const origin = originOf(content);
       return sendCached(
         content,
         reply,

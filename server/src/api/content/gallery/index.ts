@@ -8,7 +8,7 @@ export function registerGalleryRoutes(app: FastifyInstance, content: ContentCont
     const form = await readForm(request);
     const id = parseWhole(form.id, 'id', { min: 1, max: 999_999_999 });
     if (!id.ok) return refuse(reply, id.message, { Details: [] });
-    const origin = originOf(content, request);
+    const origin = originOf(content);
     return sendCached(
       content,
       reply,

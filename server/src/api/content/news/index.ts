@@ -22,7 +22,7 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
       const form = await readForm(request);
       const page = parsePage(form, { size: 10, maxSize: 100 });
       if (!page.ok) return refuse(reply, page.message, { count: '0', Details: [] });
-      const origin = originOf(content, request);
+      const origin = originOf(content);
       const { index, size, offset } = page.value;
       return sendCached(content, reply, `${kind}|${origin}|${index}|${size}`, newsTables, async () => {
         const { total, items } = await listNews(content.db, kind, offset, size);
@@ -50,7 +50,7 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
     const form = await readForm(request);
     const page = parsePage(form, { size: 10, maxSize: 100 });
     if (!page.ok) return refuse(reply, page.message, { Details: [] });
-    const origin = originOf(content, request);
+    const origin = originOf(content);
     const { index, size, offset } = page.value;
     return sendCached(content, reply, `banners|${origin}|${index}|${size}`, ['banner'], async () => {
       const banners = await listBanners(content.db, offset, size);

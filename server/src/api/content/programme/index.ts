@@ -17,8 +17,8 @@ export function registerProgrammeRoutes(app: FastifyInstance, content: ContentCo
     }),
   );
 
-  app.get('/Api/Programs.aspx', async (request, reply) => {
-    const origin = originOf(content, request);
+  app.get('/Api/Programs.aspx', async (_request, reply) => {
+    const origin = originOf(content);
     return sendCached(content, reply, `programs|${origin}`, programmeTables, async () => {
       const programs = await listPrograms(content.db);
       return {
@@ -30,8 +30,8 @@ export function registerProgrammeRoutes(app: FastifyInstance, content: ContentCo
   });
 
   // The app posts an empty JSON object here; whatever the body holds, the answer is the same list.
-  app.post('/Api/delegate-only-session.aspx', async (request, reply) => {
-    const origin = originOf(content, request);
+  app.post('/Api/delegate-only-session.aspx', async (_request, reply) => {
+    const origin = originOf(content);
     return sendCached(content, reply, `delegate-only|${origin}`, ['program'], async () => {
       const programs = await listPrograms(content.db, { exclusiveOnly: true });
       return {

@@ -24,7 +24,7 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
         Details: [],
       });
     }
-    const origin = originOf(content, request);
+    const origin = originOf(content);
     const { offset, size, index } = page.value;
     return sendCached(
       content,
@@ -49,7 +49,7 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
     const form = await readForm(request);
     const id = parseWhole(form.user_id, 'user_id', { min: 1, max: 999_999_999 });
     if (!id.ok) return refuse(reply, id.message, { Details: [] });
-    const origin = originOf(content, request);
+    const origin = originOf(content);
     const tables = ['speaker', 'program', 'program_member', 'stage'];
     return sendCached(content, reply, `speaker|${origin}|${id.value}`, tables, async () => {
       const found = await findSpeaker(content.db, id.value);

@@ -4,8 +4,8 @@ import { listPartners } from '../../../repositories/content/reads.js';
 import { type ContentContext, originOf, pictureUrl, sendCached } from '../shared.js';
 
 export function registerSponsorRoutes(app: FastifyInstance, content: ContentContext): void {
-  app.get('/Api/supporters.aspx', async (request, reply) => {
-    const origin = originOf(content, request);
+  app.get('/Api/supporters.aspx', async (_request, reply) => {
+    const origin = originOf(content);
     return sendCached(content, reply, `supporters|${origin}`, ['partner'], async () => {
       const answer: Record<string, unknown> = { status: true, Message: 'Partners found' };
       // Every category is sent, empty ones as [], so the app's grids and carousels all find their key.

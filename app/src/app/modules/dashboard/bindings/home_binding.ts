@@ -1,6 +1,7 @@
 import { type Bindings, lazyPut, put } from '../../../core';
 import { ApiProvider } from '../../../provider/api_provider';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { NotificationController } from '../../notification/controllers/notification_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { RegistrationController } from '../../registration/controllers/registration_controller';
@@ -14,6 +15,7 @@ import { DashBoardController } from '../controllers/dashboard_controller';
  */
 export class HomeBinding implements Bindings {
   dependencies(): void {
+    lazyPut(HomeController, () => new HomeController());
     lazyPut(ApiProvider, () => new ApiProvider());
     lazyPut(SplashController, () => new SplashController());
     put(new DashBoardController());

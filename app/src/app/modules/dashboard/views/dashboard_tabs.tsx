@@ -11,10 +11,7 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
     import('../../internet_checking/views/internet_checking_view').then((m) => () => (
       <m.InternetCheckingView />
     )),
-  home: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  home: () => import('../../home/views/home_view').then((m) => () => <m.HomeView />),
   speakers: () =>
     import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
       <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />
@@ -27,10 +24,7 @@ const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
         offlineAllPrograms={lists.programs}
       />
     )),
-  profile: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
-      <m.InternetCheckingView />
-    )),
+  profile: () => import('../../profile/views/profile_view').then((m) => () => <m.ProfileView />),
 };
 
 type Loaded = { readonly screen: TabScreen } | { readonly failure: unknown };

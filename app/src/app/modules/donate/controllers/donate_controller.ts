@@ -100,8 +100,12 @@ export class DonateController extends Controller {
     void navigator.toNamed(Routes.DONATION_SUCSESS, { arguments: result });
   }
 
-  /** The payment document of this donation, with a new transaction id each time. */
-  paymentPageDocument(): string {
+  /**
+   * The payment document of this donation, with a new transaction id each time; none before a donation
+   * has been recorded.
+   */
+  paymentPageDocument(): string | undefined {
+    if (this.donationId === '') return undefined;
     return paymentDocument(
       settings.paymentRequestUrl,
       donationPaymentFields({

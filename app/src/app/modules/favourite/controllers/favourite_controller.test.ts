@@ -183,6 +183,15 @@ describe('removing', () => {
     );
   });
 
+  it('a card still holding the record from before the last save removes that favourite', async () => {
+    const { favourites } = await withProgramme();
+    const drawnBefore = favourites.favouriteList.value[1]!;
+    await favourites.saveData();
+    expect(favourites.favouriteList.value).not.toContain(drawnBefore);
+    await favourites.deleteFavourite(drawnBefore);
+    expect(listIds(favourites)).toEqual(['1']);
+  });
+
   it('removing the last favourite leaves an empty stored list', async () => {
     const { favourites } = await withProgramme();
     // Each removal reads the stored list back, so the next favourite is taken from the list as it is now.

@@ -1,14 +1,8 @@
-import type http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
+import { heldAnswer } from '../../../../../test/held_answer';
 import { useStubBackend } from '../../../../../test/stub_backend';
-import {
-  multipartFields,
-  type ReceivedRequest,
-  reply,
-  type StubHandler,
-  type StubServer,
-} from '../../../../../test/stub_server';
+import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, lazyPut, navigator, put } from '../../../core';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Session } from '../../../services/session/session';
@@ -21,18 +15,6 @@ const inbox = (...items: Record<string, string>[]) => ({ status: true, Message: 
 const welcome = { ID: '1', heading: 'Welcome', description: 'Hello', date: '10-01-2024', read_status: '0' };
 const update = { ID: '2', heading: 'Update', description: 'Moved', date: '11-01-2024', read_status: '1' };
 const signing = { ID: '3', heading: 'Signing', description: 'Tent', date: '12-01-2024' };
-
-/** Holds each answer until the test lets it go, so answers can be made to arrive in any order. */
-function heldAnswers(): { handler: StubHandler; release(index: number, answer: StubHandler): void } {
-  const held: [ReceivedRequest, http.ServerResponse][] = [];
-  return {
-    handler: (request, response) => held.push([request, response]),
-    release(index, answer) {
-      const [request, response] = held[index]!;
-      answer(request, response);
-    },
-  };
-}
 
 async function openDashboard(): Promise<NotificationController> {
   const app = testApp([
@@ -96,19 +78,19 @@ describe('fetching the inbox', () => {
   });
 
   it('of two overlapping fetches only the newest fills the list, and loading ends with it', async () => {
-    const answers = heldAnswers();
+    const answers = heldAnswer();
     server.on('/Api/notifications.aspx', answers.handler);
     const fetches = vi.spyOn(ApiProvider.prototype, 'getNotify');
     const inboxController = await openDashboard();
     const second = inboxController.fetchNotification();
     await vi.waitFor(() => expect(requests('notifications.aspx')).toHaveLength(2));
 
-    answers.release(0, reply(200, inbox(welcome, update)));
+    answers.release(200, inbox(welcome, update));
     await fetches.mock.results[0]!.value;
     expect(inboxController.notificationList.value).toEqual([]);
     expect(inboxController.isLoading.value).toBe(true);
 
-    answers.release(1, reply(200, inbox(welcome, update, signing)));
+    answers.release(200, inbox(welcome, update, signing));
     await second;
     expect(inboxController.notificationList.value.map((item) => item.id)).toEqual(['1', '2', '3']);
     expect(inboxController.isLoading.value).toBe(false);
@@ -170,7 +152,7 @@ describe('marking a message as read', () => {
   });
 
   it('is not sent again while its mark is outstanding, and is sent again after a failed one', async () => {
-    const answers = heldAnswers();
+    const answers = heldAnswer();
     server.on('/Api/notification_read_add.aspx', answers.handler);
     const inboxController = await openWith(welcome, update);
     const first = inboxController.addNofify('1', 0);
@@ -178,18 +160,18 @@ describe('marking a message as read', () => {
     await inboxController.addNofify('1', 0);
     expect(requests('notification_read_add.aspx')).toHaveLength(1);
 
-    answers.release(0, reply(404, { status: false }));
+    answers.release(404, { status: false });
     await first;
     expect(readMarks(inboxController)).toEqual(['0', '1']);
     const again = inboxController.addNofify('1', 0);
     await vi.waitFor(() => expect(requests('notification_read_add.aspx')).toHaveLength(2));
-    answers.release(1, reply(200, { status: true, Message: '' }));
+    answers.release(200, { status: true, Message: '' });
     await again;
     expect(readMarks(inboxController)).toEqual(['1', '1']);
   });
 
   it('an answer arriving after the inbox was fetched again marks that message, wherever it is now', async () => {
-    const answers = heldAnswers();
+    const answers = heldAnswer();
     server.on('/Api/notification_read_add.aspx', answers.handler);
     const inboxController = await openWith(welcome, update);
     const mark = inboxController.addNofify('1', 0);
@@ -198,7 +180,7 @@ describe('marking a message as read', () => {
     const newer = { ID: '9', heading: 'New', description: '', date: '', read_status: '0' };
     server.on('/Api/notifications.aspx', reply(200, inbox(newer, welcome, update)));
     await inboxController.fetchNotification();
-    answers.release(0, reply(200, { status: true, Message: '' }));
+    answers.release(200, { status: true, Message: '' });
     await mark;
     expect(readMarks(inboxController)).toEqual(['0', '1', '1']);
   });

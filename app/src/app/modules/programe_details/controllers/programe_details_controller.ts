@@ -83,4 +83,9 @@ export class ProgrameDetailsController extends Controller {
     if (this.isClosed) return;
     void navigator.toNamed(Routes.GALLERY, { arguments: id });
   }
+
+  /** "Ask Questions": the question form for this session. */
+  openQuestions(): void {
+    void navigator.toNamed(Routes.QUESTIONS, { arguments: this.program });
+  }
 }

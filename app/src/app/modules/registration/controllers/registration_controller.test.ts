@@ -13,13 +13,9 @@ import { AppVersionModel } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
+import { decodePaymentResult } from '../../../widgets/payment/payment_document';
 import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import {
-  checkPassCount,
-  decodePaymentResult,
-  RegistrationController,
-  type RegistrationType,
-} from './registration_controller';
+import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
 
 const backend = useStubBackend();
 let server: StubServer;

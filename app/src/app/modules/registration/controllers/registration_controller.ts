@@ -6,14 +6,14 @@ import { DialogHelper, errorToast, successToast } from '../../../helper/contrain
 import type { AppVersionModel, Configuration, Country, Promocode } from '../../../models';
 import { ApiProvider, type RegistrationForm } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
-import type { PaymentResult } from '../../../routes/route_arguments';
 import { preferences } from '../../../services/platform/preferences';
 import { launchUrlOrFail } from '../../../services/platform/url_launcher';
 import { PrefKeys, Session } from '../../../services/session/session';
 import { FormKey } from '../../../widgets/fields/form_key';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
+import { decodePaymentResult } from '../../../widgets/payment/payment_document';
 import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import { openCancelPaymentDialog } from '../widgets/cancel_payment_dialog';
 import { Checkbox1 } from '../widgets/checkbox1';
 
 /** The kinds of registration, as kept in `registrationType` and sent as "type". */
@@ -29,22 +29,6 @@ export const PASS_COUNT_MESSAGE = 'Please select more than 1';
 /** The number-of-passes field's check: a whole number greater than 1. */
 export function checkPassCount(text: string): string | undefined {
   return /^\d+$/.test(text) && BigInt(text) > 1n ? undefined : PASS_COUNT_MESSAGE;
-}
-
-/** What the payment response page wraps its JSON body in when a web view shows it as text. */
-const PRE_OPEN = '<pre style="word-wrap: break-word; white-space: pre-wrap;">';
-const PRE_CLOSE = '</pre>';
-
-/** The payment result in the text of a payment response page; undefined when it is not a JSON object. */
-export function decodePaymentResult(text: string): PaymentResult | undefined {
-  const json = text.split(PRE_OPEN).join('').split(PRE_CLOSE).join('');
-  try {
-    const value: unknown = JSON.parse(json);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    return value as PaymentResult;
-  } catch {
-    return undefined;
-  }
 }
 
 /** `a` × `b` for two whole-number texts, written without decimal places; undefined if either is not one. */
@@ -72,7 +56,7 @@ function multiplyWhole(a: string, b: string | undefined): string | undefined {
  *   `countryList`, `checkbox1()`, `openUrl()`, then `saveBasicDetails()` and `cancelBasicDetails()`.
  *   Applicants: call `prepareApplicants()` each time the step is shown, then `applicantNames`,
  *   `applicantEmails`, `applicantPhones`, `applicantsFormKey`, `previousStep()` and `saveApplicants()`.
- * - payment page ("/payment-view"): posts `registrationId` and `baseAmount`, closes with the text of the
+ * - payment page ("/payment-view"): posts `registrationId` and `amount`, closes with the text of the
  *   payment response page's body (or nothing), and asks `onWillPop()` before it is left.
  * - result page ("/regsucsess") gets the payment result as its argument and closes with true or false;
  *   the entry pass ("/completereg") closes with true or nothing, and offers `changetodelegate()`.
@@ -342,14 +326,25 @@ export class RegistrationController extends Controller {
    * the page never closes on its own back action.
    */
   async onWillPop(): Promise<boolean> {
-    const answer = await openCancelPaymentDialog().result;
-    if (answer === true) this.closeTopmost(Routes.PAYMENT_VIEW, undefined);
+    if (await askCancelTransaction()) this.closeTopmost(Routes.PAYMENT_VIEW, undefined);
     return false;
   }
 
   /** Opens the festival's terms page outside the app. */
   async openUrl(): Promise<void> {
     await launchUrlOrFail(settings.termsUrl);
+  }
+
+  /** Draws the entry pass to a picture and offers it to the share sheet; the drawing code loads here. */
+  async capture(): Promise<void> {
+    const pass = this.entryPassKey.current;
+    if (!pass) return;
+    try {
+      const { renderEntryPass, shareEntryPass } = await import('../widgets/entry_pass_picture');
+      await shareEntryPass(await renderEntryPass(pass));
+    } catch (error) {
+      console.warn('The entry pass could not be shared', error);
+    }
   }
 
   /** The always-ticked check box beside the terms. */

@@ -23,22 +23,24 @@ export function SpeakesView({ offlineSpeakers, offlineAllSpeakers }: SpeakesView
   const controller = useController(SpeakerController);
   const hasReceived = controller.allSpeakers.value.length > 0;
   return (
-    <DashboardScaffold title="Speakers" class={styles.body}>
-      {hasReceived ? (
-        <LiveDirectory controller={controller} />
-      ) : (
-        <Offlineview
-          offlineSpeakers={offlineSpeakers}
-          offlineAllSpeakers={offlineAllSpeakers}
-          controller={controller}
-        />
-      )}
-      {controller.isLoadingMore.value ? (
-        <div class={styles.more}>
-          <CircularProgress label="Loading more speakers" />
-        </div>
-      ) : null}
-    </DashboardScaffold>
+    <div class={styles.tab}>
+      <DashboardScaffold title="Speakers" class={styles.body}>
+        {hasReceived ? (
+          <LiveDirectory controller={controller} />
+        ) : (
+          <Offlineview
+            offlineSpeakers={offlineSpeakers}
+            offlineAllSpeakers={offlineAllSpeakers}
+            controller={controller}
+          />
+        )}
+        {controller.isLoadingMore.value ? (
+          <div class={styles.more}>
+            <CircularProgress label="Loading more speakers" />
+          </div>
+        ) : null}
+      </DashboardScaffold>
+    </div>
   );
 }
 

@@ -1,0 +1,126 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { h } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { route, testApp } from '../../../../../test/driver';
+import { lazyPut, navigator, put } from '../../../core';
+import { AppVersionModel, Detail, Detailsofnews } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { Session } from '../../../services/session/session';
+import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '../../favourite/controllers/favourite_controller';
+import { HomeController } from '../controllers/home_controller';
+import { HomeView } from './home_view';
+
+/** A home screen whose lists the test sets; it asks the server for nothing. */
+class QuietHomeController extends HomeController {
+  override onInit(): void {}
+}
+
+let home: HomeController;
+
+const item = (heading: string, images: string[] = []) =>
+  Detailsofnews.fromJson({
+    ID: heading,
+    Heading: heading,
+    Addedon: '03-11-2023',
+    Images: images.map((Images) => ({ Images })),
+    Videos: [],
+  });
+
+beforeEach(async () => {
+  Session.type = '';
+  const app = testApp([
+    route('/dashboard', () => {
+      lazyPut(ApiProvider, () => new ApiProvider());
+      put(new DashBoardController());
+      put(new FavouriteController());
+      home = put(new QuietHomeController(), HomeController);
+    }),
+  ]);
+  await app.open('/dashboard');
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+});
+
+describe('the home screen', () => {
+  it('with nothing loaded shows the version spinner, the two titles, and the eight tiles', () => {
+    render(h(HomeView, {}));
+    expect(screen.getByRole('heading', { name: 'Welcome' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Checking for a new version' })).toBeTruthy();
+    expect(screen.getByText('Latest Highlights')).toBeTruthy();
+    expect(screen.getByText('Explore VRN 2024')).toBeTruthy();
+    const tiles = [...document.querySelectorAll('button')].filter((b) =>
+      b.style.background.includes('gradient'),
+    );
+    expect(tiles.map((tile) => tile.textContent)).toEqual([
+      'Program',
+      'Speakers',
+      'News',
+      'Register',
+      'Sponsors',
+      'Friends of VRN \nExclusive',
+      'Childrens \nVRN Program',
+      'Performance \nVRN Program',
+    ]);
+    expect(screen.queryByText('News', { selector: 'h2 *' })).toBeNull();
+    expect(screen.queryByText('Our Speakers')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
+  });
+
+  it.each([
+    ['1.0.35', false],
+    ['1.0.36', true],
+  ])('version %s shows the update notice: %s', (versionname, isShown) => {
+    home.appVersion = AppVersionModel.fromJson({ versionname });
+    render(h(HomeView, {}));
+    expect(screen.queryByRole('progressbar', { name: 'Checking for a new version' })).toBeNull();
+    expect(screen.queryByText('New Version Available..') !== null).toBe(isShown);
+  });
+
+  it('the close icon hides the notice for good', () => {
+    home.appVersion = AppVersionModel.fromJson({ versionname: '1.0.36' });
+    render(h(HomeView, {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('New Version Available..')).toBeNull();
+    expect(home.showUpdate.value).toBe(false);
+  });
+
+  it('shows only the progress indicator while busy', () => {
+    home.isLoading.value = true;
+    render(h(HomeView, {}));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('Explore VRN 2024')).toBeNull();
+  });
+
+  it('highlights without news or speakers: no "News" or "Our Speakers" rows', () => {
+    home.highlightList.value = [item('Full house', ['/media/highlight/1-1.svg']), item('No picture')];
+    render(h(HomeView, {}));
+    const strip = screen.getByRole('list', { name: 'Latest Highlights' });
+    expect(strip.querySelectorAll('li')).toHaveLength(2);
+    expect(strip.querySelectorAll('img[src^="/media/"]')).toHaveLength(1);
+    expect(strip.textContent).toContain('No Image');
+    expect(screen.queryByText('Our Speakers')).toBeNull();
+  });
+
+  it('news and speakers add their rows', () => {
+    home.newsList.value = [item('Programme announced')];
+    home.speakerList.value = [Detail.fromJson({ ID: '1', Name_e: 'Aanya Raman', attachment: '' })];
+    render(h(HomeView, {}));
+    expect(screen.getByRole('list', { name: 'News' }).textContent).toContain('Programme announced');
+    expect(screen.getByRole('list', { name: 'Our Speakers' }).textContent).toContain('Aanya Raman');
+  });
+
+  it('the registration tile reads "Entry Pass" once the visitor has a registration type', () => {
+    render(h(HomeView, {}));
+    expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
+    Session.type = 'Attendee';
+    act(() => {
+      home.newsList.value = [];
+      home.speakerList.value = [Detail.fromJson({ Name_e: 'A', attachment: '' })];
+    });
+    expect(screen.getByRole('button', { name: 'Entry Pass' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,167 @@
+import type { JSX } from 'preact';
+import { VERSION_NAME } from '../../../../constants';
+import { settings } from '../../../../settings';
+import { navigator, useController } from '../../../core';
+import { homeTitle } from '../../../helper/contraints';
+import type { Detailsofnews } from '../../../models';
+import { Routes } from '../../../routes/app_routes';
+import { launchUrlOrFail } from '../../../services/platform/url_launcher';
+import { Session } from '../../../services/session/session';
+import { AppColors } from '../../../theme';
+import { DividerWidget } from '../../../widgets/common/divider_widget';
+import { assetimage } from '../../../widgets/images/asset_image';
+import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { RefreshIndicator } from '../../../widgets/refresh/refresh_indicator';
+import { CarouselSliderwithlink } from '../../../widgets/sliders/carousel_sliderwithlink';
+import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
+import { Viewall } from '../../programe/widgets/viewall';
+import { SpeakersBuilder } from '../../speakers/widgets/speakers_builder';
+import { UpdateApp } from '../../update_app/views/update_app';
+import { HomeController } from '../controllers/home_controller';
+import { CenterBannerWidget, type HomeTile } from '../widgets/center_banner_widget';
+import { HightLightBuilder } from '../widgets/high_light_card';
+import { LatestHighlightBuilder } from '../widgets/latest_highlight_card';
+import styles from './home_view.module.css';
+
+/** The home tab: greeting, update notice, banners, highlights, the tiles, news, speakers. */
+export function HomeView(): JSX.Element {
+  const controller = useController(HomeController);
+  return (
+    <DashboardScaffold title="Welcome">
+      {controller.isLoading.value ? (
+        <div class={styles.centre}>
+          <CircularProgress color={AppColors.blue} label="Loading" />
+        </div>
+      ) : (
+        <RefreshIndicator onRefresh={() => controller.refresh()}>
+          <HomeList controller={controller} />
+        </RefreshIndicator>
+      )}
+    </DashboardScaffold>
+  );
+}
+
+function HomeList({ controller }: { controller: HomeController }): JSX.Element {
+  const hasNews = controller.newsList.value.length > 0;
+  const hasSpeakers = controller.speakerList.value.length > 0;
+  const openHighlight = (highlight: Detailsofnews) =>
+    void navigator.toNamed(Routes.LATEST_HIGHLIGHT_DETAILS, { arguments: highlight });
+  const openNews = (news: Detailsofnews) => void navigator.toNamed(Routes.NEWS_DETAILS, { arguments: news });
+  return (
+    <div class={styles.list}>
+      {controller.showUpdate.value ? <UpdateArea controller={controller} /> : null}
+      {controller.bannerList.value.length > 0 ? (
+        <div class={styles.banners}>
+          <CarouselSliderwithlink banners={controller.bannerList} />
+        </div>
+      ) : null}
+      <h2 class={styles.title}>{homeTitle('Latest Highlights')}</h2>
+      <LatestHighlightBuilder highlights={controller.highlightList} onTap={openHighlight} />
+      <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
+      <CenterBannerWidget tiles={homeTiles(controller)} />
+      <DividerWidget height={7} color="#F1EEEE" />
+      {hasNews ? (
+        <section aria-label="News">
+          <div class={styles.sectionRow}>
+            <h2 class={styles.rowTitle}>{homeTitle('News')}</h2>
+            <Viewall label="View all news" onTap={() => void navigator.toNamed(Routes.NEWS_GRIDVIEW)} />
+          </div>
+          <HightLightBuilder news={controller.newsList} isLoading={controller.isLoading} onTap={openNews} />
+        </section>
+      ) : null}
+      {hasSpeakers ? (
+        <section aria-label="Our Speakers">
+          <div class={styles.sectionRow}>
+            <h2 class={styles.rowTitle}>{homeTitle('Our Speakers')}</h2>
+            <Viewall label="View all speakers" onTap={() => controller.viewAllSpeakers()} />
+          </div>
+          <SpeakersBuilder speakers={controller.speakerList} />
+        </section>
+      ) : null}
+      <div class={styles.closing}>
+        {assetimage(
+          'assets/images/banners.png',
+          '100%',
+          undefined,
+          hasNews || hasSpeakers ? '15cqh' : '22cqh',
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A white spinner until the version record is in; nothing for this version; else the update notice. */
+function UpdateArea({ controller }: { controller: HomeController }): JSX.Element | null {
+  const version = controller.appVersion;
+  if (!version) {
+    return (
+      <div class={styles.update}>
+        <CircularProgress color={AppColors.white} label="Checking for a new version" />
+      </div>
+    );
+  }
+  if (version.versionname === VERSION_NAME) return null;
+  return (
+    <div class={styles.update}>
+      <UpdateApp
+        onUpdate={() => void launchUrlOrFail(settings.androidStoreUrl).catch((error) => console.error(error))}
+        onClose={() => controller.hideUpdate()}
+      />
+    </div>
+  );
+}
+
+/** The eight entry tiles, in order. The registration tile's label is worked out each time it is drawn. */
+function homeTiles(controller: HomeController): HomeTile[] {
+  const isRegistered = (Session.type ?? '') !== '';
+  return [
+    {
+      label: 'Program',
+      icon: 'assets/icons/programebutton.svg',
+      colors: ['#FF620A', '#F78F2F'],
+      onPressed: () => controller.openProgram(),
+    },
+    {
+      label: 'Speakers',
+      icon: 'assets/icons/speaker.svg',
+      colors: ['#5E61A7', '#D479EA'],
+      onPressed: () => controller.openSpeakers(),
+    },
+    {
+      label: 'News',
+      icon: 'assets/icons/update.svg',
+      colors: ['#080808', '#9A9A9A'],
+      onPressed: () => controller.openNews(),
+    },
+    {
+      label: isRegistered ? 'Entry Pass' : 'Register',
+      icon: 'assets/icons/entry.svg',
+      colors: ['#FFBA0A', '#FFF001'],
+      onPressed: () => void controller.openRegistration(),
+    },
+    {
+      label: 'Sponsors',
+      icon: 'assets/icons/sponsor.svg',
+      colors: ['#1DD9C3', '#00AF9A'],
+      onPressed: () => controller.openSponsors(),
+    },
+    {
+      label: 'Friends of VRN \nExclusive',
+      icon: 'assets/icons/friends_of_vrn.svg',
+      colors: ['#F3446D', '#FB84A0'],
+      onPressed: () => controller.openSpecialProgram('delegate'),
+    },
+    {
+      label: 'Childrens \nVRN Program',
+      icon: 'assets/icons/childrens_vrn.svg',
+      colors: ['#93291E', '#ED213A'],
+      onPressed: () => controller.openSpecialProgram('Children`s VRN'),
+    },
+    {
+      label: 'Performance \nVRN Program',
+      icon: 'assets/icons/stage.svg',
+      colors: ['#0572A1', '#00B3FF'],
+      onPressed: () => controller.openSpecialProgram('Performance'),
+    },
+  ];
+}

@@ -1,0 +1,57 @@
+import type { JSX } from 'preact';
+import { useController } from '../../../core';
+import { programtext, regsubtitle } from '../../../helper/contraints';
+import { AppColors } from '../../../theme';
+import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
+import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
+import { Form } from '../../../widgets/fields/form';
+import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { Viewall } from '../../programe/widgets/viewall';
+import { checkQuestion, QuestionsController } from '../controllers/questions_controller';
+import { QuestionList } from '../widgets/question_card';
+import { QuestionTextfiels } from '../widgets/question_textfiels';
+import styles from './questions_view.module.css';
+
+/** "Ask Questions": a question to the speakers of one session, and the visitor's recent ones. */
+export function QuestionsView(): JSX.Element {
+  const controller = useController(QuestionsController);
+  const submit = async (): Promise<void> => {
+    await controller.submit();
+    // As after any form on a phone, the keyboard goes away once the question is handled.
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+  const questions = controller.questionList.value;
+  return (
+    <Scaffold appBar={<CommonAppBar title="Ask Questions" isFavourite isNotification />} class={styles.body}>
+      <Form formKey={controller.formKey} class={styles.form} onSubmit={() => void submit()}>
+        {programtext('Write your question')}
+        <QuestionTextfiels controller={controller.questionController} check={checkQuestion} />
+        <RegcommanButton
+          label="Submit your question"
+          onPressed={() => void submit()}
+          height="6.8cqh"
+          width="92%"
+          color={AppColors.blue}
+          textColor={AppColors.white}
+        />
+      </Form>
+      <div class={styles.band} />
+      <div class={styles.recent}>
+        <div class={styles.recentHeader}>
+          {programtext('Recent questions', { fontsize: 16 })}
+          <Viewall onTap={() => controller.openAllQuestions()} label="View all questions" />
+        </div>
+        {controller.isLoading.value ? (
+          <div class={styles.centre}>
+            <CircularProgress color={AppColors.blue} label="Loading questions" />
+          </div>
+        ) : questions.length === 0 ? (
+          regsubtitle('No Recent Questions', { fontSize: 12 })
+        ) : (
+          <QuestionList questions={questions} />
+        )}
+      </div>
+    </Scaffold>
+  );
+}

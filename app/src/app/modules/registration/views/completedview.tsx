@@ -1,0 +1,82 @@
+import { useSignal } from '@preact/signals';
+import type { JSX } from 'preact';
+import { find, isRegistered, navigator, useController, useRouteEntry } from '../../../core';
+import { regsubtitle, regTitle } from '../../../helper/contraints';
+import { Routes } from '../../../routes/app_routes';
+import { Session } from '../../../services/session/session';
+import { AppColors } from '../../../theme';
+import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
+import { assetUrl } from '../../../widgets/images/asset_paths';
+import { svgWidget } from '../../../widgets/images/svg_widget';
+import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
+import { RegistrationController } from '../controllers/registration_controller';
+import { QrCode } from '../widgets/qr_code';
+import styles from './completedview.module.css';
+
+/** The entry pass of the latest registration of this run, as `Session` holds it. */
+export function Completedview(): JSX.Element {
+  const controller = useController(RegistrationController);
+  const entry = useRouteEntry();
+  // Bumped when an upgrade ends well, so the pass is drawn again from Session.
+  const rebuilds = useSignal(0);
+  void rebuilds.value;
+  const name = Session.name ?? '';
+  const type = Session.type ?? '';
+  const userId = Session.userid ?? '';
+  const canUpgrade = controller.appVersion?.isEnableDeletgateReg === true && type === 'Attendee';
+
+  const close = (result?: boolean): void => {
+    if (entry) navigator.remove(entry, result);
+  };
+  const upgrade = async (): Promise<void> => {
+    if (!controller.changetodelegate()) return;
+    const isUpgraded = await navigator.toNamed<boolean>(Routes.REGISTRATION_TAB);
+    if (isUpgraded === true) rebuilds.value++;
+  };
+  const backToHome = (): void => {
+    close(true);
+    if (isRegistered(DashBoardController)) find(DashBoardController).selectTab(0);
+  };
+
+  return (
+    <main class={styles.page}>
+      <button type="button" class={styles.back} aria-label="Back" onClick={() => close()}>
+        {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
+      </button>
+      <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
+      <div ref={controller.entryPassKey as never} class={styles.pass} data-testid="entry-pass">
+        <svg class={styles.dots} aria-hidden="true">
+          <rect x="1" y="1" rx="20" />
+        </svg>
+        <div class={styles.inner}>
+          <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
+          <div class={styles.name}>{regTitle(name)}</div>
+          <div class={styles.pill}>{type}</div>
+          {regsubtitle('Entry Pass', { fontSize: 14 })}
+          <div class={styles.qr}>
+            <QrCode text={userId} label={`Entry pass code ${userId}`} />
+          </div>
+          <img class={styles.footer} src={assetUrl('assets/images/entrypass1.png')} alt="" />
+        </div>
+      </div>
+      <div class={styles.actions}>
+        <RegcommanButton
+          label="Download Entry Pass"
+          onPressed={() => void controller.capture()}
+          height="6.8cqh"
+          width="65cqw"
+          color="var(--blue)"
+          textColor="var(--white)"
+        />
+        {canUpgrade ? (
+          <button type="button" class={styles.upgrade} onClick={() => void upgrade()}>
+            Upgrade To Friends Of VRN
+          </button>
+        ) : null}
+        <button type="button" class={styles.home} onClick={backToHome}>
+          Back To Home
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,64 @@
+import type { JSX } from 'preact';
+import { useId } from 'preact/hooks';
+import { navigator, type OverlayHandle } from '../../../core';
+import { BARRIER_COLOR } from '../../../helper/contraints/dialog_helper';
+import { DialogSurface } from '../../../helper/contraints/dialog_surface';
+import type { RegistrationController } from '../controllers/registration_controller';
+import styles from './countrys_popup.module.css';
+
+/** The country picker: a name tapped goes into the country field, replacing what was typed. */
+export function openCountrysPopup(controller: RegistrationController): void {
+  const returnFocusTo = document.activeElement;
+  const dialog: OverlayHandle = navigator.open('countrys-popup', {
+    render: () => (
+      <CountrysPopup
+        names={controller.countryList.map((entry) => entry.country)}
+        onPick={(name) => {
+          controller.countryController.text.value = name;
+          dialog.close();
+        }}
+        onDismiss={() => dialog.close()}
+        returnFocusTo={returnFocusTo}
+      />
+    ),
+    barrierDismissible: true,
+    barrierColor: BARRIER_COLOR,
+    barrierLabel: 'Dismiss',
+  });
+}
+
+function CountrysPopup({
+  names,
+  onPick,
+  onDismiss,
+  returnFocusTo,
+}: {
+  names: readonly string[];
+  onPick: (name: string) => void;
+  onDismiss: () => void;
+  returnFocusTo: Element | null;
+}): JSX.Element {
+  const titleId = useId();
+  return (
+    <DialogSurface
+      class={styles.dialog}
+      labelledBy={titleId}
+      onDismiss={onDismiss}
+      returnFocusTo={returnFocusTo}
+    >
+      <h2 id={titleId} class={styles.title}>
+        Select Country
+      </h2>
+      <ul class={styles.list}>
+        {names.map((name, index) => (
+          // Countries may share a name in a careless list; the position keeps the keys apart.
+          <li key={`${index}:${name}`}>
+            <button type="button" class={styles.country} onClick={() => onPick(name)}>
+              {name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </DialogSurface>
+  );
+}

@@ -1,0 +1,46 @@
+import type { JSX } from 'preact';
+import { settings } from '../../../../settings';
+import { useController } from '../../../core';
+import { RandomDigits } from '../../../services/random_digit/random_digits';
+import { paymentDocument } from '../../../widgets/payment/payment_document';
+import { registrationPaymentFields } from '../../../widgets/payment/payment_forms';
+import { PaymentPage } from '../../../widgets/payment/payment_page';
+import { RegistrationController } from '../controllers/registration_controller';
+
+/**
+ * The payment document of the registration just recorded, with a new transaction id; none when no
+ * registration has been recorded. The amount is the "Total Amount" the visitor was shown, promo code
+ * included; the festival server charges its own figure in any case.
+ */
+export function registrationPaymentDocument(controller: RegistrationController): string | undefined {
+  if (controller.registrationId === '') return undefined;
+  return paymentDocument(
+    settings.paymentRequestUrl,
+    registrationPaymentFields({
+      transactionId: RandomDigits.getString(),
+      amount: controller.amount.value,
+      merchantId: settings.merchantId,
+      responsePage: settings.paymentResponseUrl,
+      firstName: controller.firstNameController.text.value,
+      lastName: controller.lastNameController.text.value,
+      city: controller.cityController.text.value,
+      country: controller.countryController.text.value,
+      mobile: controller.mobileController.text.value,
+      email: controller.emailController.text.value,
+      registrationId: controller.registrationId,
+      registrationType: controller.registrationType,
+    }),
+  );
+}
+
+/** The hosted payment page of a registration. */
+export function WebviewPage(): JSX.Element {
+  const controller = useController(RegistrationController);
+  return (
+    <PaymentPage
+      buildDocument={() => registrationPaymentDocument(controller)}
+      responsePages={[settings.paymentResponseUrl]}
+      onWillPop={() => controller.onWillPop()}
+    />
+  );
+}

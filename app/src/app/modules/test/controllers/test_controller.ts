@@ -1,0 +1,9 @@
+import { Controller, navigator } from '../../../core';
+
+/** The diagnostic screen's controller. */
+export class TestController extends Controller {
+  /** "Go To Registration": closes the screen with the answer true for whoever opened it. */
+  goToRegistration(): void {
+    navigator.back(true);
+  }
+}

@@ -1,0 +1,32 @@
+import type { JSX } from 'preact';
+import { useController } from '../../../core';
+import { AppColors } from '../../../theme';
+import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
+import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { TestController } from '../controllers/test_controller';
+import styles from './test_view.module.css';
+
+/** A diagnostic screen that no screen opens: a title and one button that closes it with true. */
+export function TestView(): JSX.Element {
+  const controller = useController(TestController);
+  return (
+    <Scaffold
+      appBar={
+        <header class={styles.bar}>
+          <h1 class={styles.title}>TestView</h1>
+        </header>
+      }
+    >
+      <div class={styles.centre}>
+        <RegcommanButton
+          label="Go To Registration"
+          onPressed={() => controller.goToRegistration()}
+          height={50}
+          width={200}
+          color={AppColors.blue}
+          textColor={AppColors.white}
+        />
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,312 @@
+import type { Page } from '@playwright/test';
+import { expect, type Festival, test } from './festival';
+import { paymentFrame, readQrCode, screenshot, signIn } from './payment_journeys';
+import { route, stack } from './steps';
+
+const MOBILE = '9812345670';
+
+/** The newest registration on the server, and its payment attempts. */
+async function newestRegistration(festival: Festival) {
+  const db = festival.server.context.db;
+  const registration = await db
+    .selectFrom('registrations')
+    .selectAll()
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  const attempts = await db
+    .selectFrom('payment_attempts')
+    .selectAll()
+    .where('kind', '=', 'registration')
+    .where('record_id', '=', registration.id)
+    .orderBy('id')
+    .execute();
+  return { registration, attempts };
+}
+
+/** From the dashboard: the docked button opens the type screen. */
+async function openRegistration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ENTRY PASS' }).click();
+  await expect(route(page, '/registration')).toBeVisible();
+}
+
+interface Details {
+  firstName: string;
+  lastName: string;
+  email: string;
+  city: string;
+  country: string;
+  institution?: string;
+  course?: string;
+}
+
+const asha: Details = {
+  firstName: 'Asha',
+  lastName: 'Rao',
+  email: 'asha@velmora.org',
+  city: 'Velmora',
+  country: 'India',
+};
+
+/** Fills the basic-details step; the country through the picker. */
+async function fillBasicDetails(page: Page, details: Details): Promise<void> {
+  const step = route(page, '/registrationtab');
+  await step.getByLabel('First name *').fill(details.firstName);
+  await step.getByLabel('Last name *').fill(details.lastName);
+  if (details.institution !== undefined) {
+    await step.getByLabel('Name of your Institute/College/School *').fill(details.institution);
+    await step.getByLabel('Course *').fill(details.course ?? '');
+  }
+  await step.getByLabel('Email Address *').fill(details.email);
+  await step.getByLabel('City *').fill(details.city);
+  await step.getByLabel('Country *').click();
+  const picker = page.getByRole('dialog', { name: 'Select Country' });
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: details.country, exact: true }).click();
+  await expect(step.getByLabel('Country *')).toHaveValue(details.country);
+}
+
+/** An individual delegate registration up to its payment page, with a promo code when given. */
+async function delegateUpToPayment(page: Page, promo?: string): Promise<void> {
+  await openRegistration(page);
+  await page
+    .getByRole('region', { name: 'Friends Of VRN Registration' })
+    .getByRole('button', { name: 'Individual' })
+    .click();
+  const step = route(page, '/registrationtab');
+  await expect(step).toBeVisible();
+  await expect(step.getByTestId('total-amount')).toHaveText('₹1499');
+  await fillBasicDetails(page, asha);
+  if (promo) {
+    await step.getByRole('button', { name: promo, exact: true }).click();
+    await step.getByRole('button', { name: 'Apply' }).click();
+    await expect(page.getByText('Valid Promo Code Applied')).toBeVisible();
+  }
+  await step.getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, '/payment-view')).toBeVisible();
+  await expect(paymentFrame(page).getByRole('heading', { name: 'Sandbox card gateway' })).toBeVisible();
+}
+
+test.describe('an individual Friends Of VRN registration', () => {
+  test('paid with a promo code: the sandbox page, approval, the result and the entry pass with its QR code', async ({
+    page,
+    festival,
+  }) => {
+    await signIn(page, festival, MOBILE);
+    await page.getByRole('button', { name: 'PROFILE' }).click();
+    await expect(page.getByText("You're Not Registered")).toBeVisible();
+    await screenshot(page, 'profile-not-registered');
+
+    await openRegistration(page);
+    await screenshot(page, 'registration-type');
+    await page
+      .getByRole('region', { name: 'Friends Of VRN Registration' })
+      .getByRole('button', { name: 'Individual' })
+      .click();
+    const step = route(page, '/registrationtab');
+    await expect(step.getByText('Friends Of Vrn')).toBeVisible();
+    await expect(step.getByText('Register Details')).toBeVisible();
+    await fillBasicDetails(page, asha);
+    await step.getByRole('button', { name: 'VRN499', exact: true }).click();
+    await expect(step.getByLabel('Promo Code', { exact: true })).toHaveValue('VRN499');
+    await step.getByRole('button', { name: 'Apply' }).click();
+    await expect(step.getByTestId('total-amount')).toHaveText('₹499');
+    await screenshot(page, 'registration-step-basic');
+    const historyBefore = await page.evaluate(() => history.length);
+
+    await step.getByRole('button', { name: 'Save' }).click();
+    await expect(route(page, '/payment-view')).toBeVisible();
+    const gateway = paymentFrame(page);
+    await expect(gateway.getByText('₹499', { exact: false }).first()).toBeVisible();
+    await screenshot(page, 'payment-view');
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+
+    const { registration, attempts } = await newestRegistration(festival);
+    expect(attempts).toHaveLength(1);
+    // The form posts the amount shown, so the gateway asks for what the visitor was told.
+    expect(attempts[0]).toMatchObject({ posted_amount: '499', charged_amount: 499, is_amount_mismatch: 0 });
+    expect(JSON.parse(attempts[0]!.billing)).toMatchObject({
+      billing_name: 'Asha',
+      billing_state: 'Velmora',
+      delivery_state: 'India',
+      delivery_address: 'Rao',
+      merchant_param2: '',
+      customer_identifier: String(registration.id),
+    });
+
+    await gateway.getByRole('button', { name: 'Pay with the approved test card' }).click();
+    await expect(route(page, '/regsucsess')).toBeVisible();
+    await expect(page.getByText('Payment is sucsess')).toBeVisible();
+    await expect(route(page, '/regsucsess').locator('[data-animation="paymentsuccess"] svg')).toBeAttached();
+    await screenshot(page, 'payment-success');
+    expect(await stack(page)).toEqual(['/dashboard', '/registration', '/registrationtab', '/regsucsess']);
+    expect((await newestRegistration(festival)).registration.payment_status).toBe('paid');
+
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    const pass = route(page, '/completereg');
+    await expect(pass).toBeVisible();
+    await expect(pass.getByText('Delegate', { exact: true })).toBeVisible();
+    await expect(pass.getByText('Asha', { exact: true })).toBeVisible();
+    const qr = pass.getByRole('img', { name: /^Entry pass code/ });
+    await expect(qr.locator('path')).toBeAttached();
+    expect(await readQrCode(qr)).toBe(String(registration.id));
+    await screenshot(page, 'entry-pass');
+    // A Friend of VRN is offered no upgrade.
+    await expect(pass.getByRole('button', { name: 'Upgrade To Friends Of VRN' })).toHaveCount(0);
+
+    await pass.getByRole('button', { name: 'Back To Home' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard']);
+    await page.getByRole('button', { name: 'PROFILE' }).click();
+    await expect(page.getByText('Registration type')).toBeVisible();
+    await expect(page.getByText('Delegate', { exact: true })).toBeVisible();
+    await expect(page.getByText('asha@velmora.org')).toBeVisible();
+    await screenshot(page, 'profile-registered');
+  });
+
+  test('a tampered amount in the posted form changes nothing that is charged', async ({ page, festival }) => {
+    await page.route('**/ccavRequestHandler1.aspx', async (request) => {
+      const form = new URLSearchParams(request.request().postData() ?? '');
+      form.set('amount', '1');
+      await request.continue({ postData: form.toString() });
+    });
+    await signIn(page, festival, MOBILE);
+    await delegateUpToPayment(page);
+    const gateway = paymentFrame(page);
+    await expect(gateway.getByText('The app asked for ₹1;')).toBeVisible();
+    await gateway.getByRole('button', { name: 'Pay with the approved test card' }).click();
+    await expect(page.getByText('Payment is sucsess')).toBeVisible();
+    const { registration, attempts } = await newestRegistration(festival);
+    expect(registration).toMatchObject({ total_amount: 1499, payment_status: 'paid' });
+    expect(attempts).toEqual([
+      expect.objectContaining({ posted_amount: '1', charged_amount: 1499, outcome: 'success' }),
+    ]);
+  });
+
+  test('a declined card ends on the failure page, and "Back to Home" leads back to the type screen', async ({
+    page,
+    festival,
+  }) => {
+    await signIn(page, festival, MOBILE);
+    await delegateUpToPayment(page);
+    await paymentFrame(page).getByRole('button', { name: 'Pay with the declined test card' }).click();
+    await expect(page.getByText('payment is failed')).toBeVisible();
+    await expect(route(page, '/regsucsess').locator('[data-animation="paymentfailed"] svg')).toBeAttached();
+    await screenshot(page, 'payment-failed');
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/registration']);
+    expect((await newestRegistration(festival)).registration.payment_status).toBe('pending');
+  });
+
+  test('back on the payment page asks first, never posts the form again, and "Yes" leaves it', async ({
+    page,
+    festival,
+  }) => {
+    await signIn(page, festival, MOBILE);
+    await delegateUpToPayment(page);
+
+    await page.goBack();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('Do you want to cancel this transaction ?');
+    await screenshot(page, 'payment-leave-dialog');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/dashboard', '/registration', '/registrationtab', '/payment-view']);
+
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/registration', '/registrationtab']);
+    const { attempts } = await newestRegistration(festival);
+    expect(attempts).toHaveLength(1);
+    expect(attempts[0]?.outcome).toBe('pending');
+  });
+});
+
+test.describe('a group attendee registration', () => {
+  test('of four: the applicants step, no payment, the entry pass', async ({ page, festival }) => {
+    await signIn(page, festival, MOBILE);
+    await openRegistration(page);
+    const attendee = page.getByRole('region', { name: 'Attendee Registration' });
+    await attendee.getByRole('button', { name: 'Multiple' }).click();
+    const count = attendee.getByLabel('Number of attendee passes');
+    await expect(count).toHaveValue('2');
+    await count.fill('1');
+    await attendee.getByRole('button', { name: 'GO!' }).click();
+    await expect(attendee.getByText('Please select more than 1')).toBeVisible();
+    await count.fill('4');
+    await screenshot(page, 'registration-type-multiple');
+    await attendee.getByRole('button', { name: 'GO!' }).click();
+
+    const step = route(page, '/registrationtab');
+    await expect(step.getByText('Basic Details')).toBeVisible();
+    await expect(step.getByText('Details of Applicants')).toBeVisible();
+    await expect(step.getByText('Total Amount')).toHaveCount(0);
+    await fillBasicDetails(page, asha);
+    await step.getByRole('button', { name: 'Save' }).click();
+
+    await expect(step.getByText('Details of Applicant 4')).toBeVisible();
+    await expect(step.getByLabel('Name of applicant 1')).toHaveValue('Asha');
+    await expect(step.getByLabel('Phone of applicant 1')).toHaveValue(MOBILE);
+    await expect(step.getByLabel('Name of applicant 1')).toHaveAttribute('readonly', '');
+    await step.getByRole('button', { name: 'Save' }).click();
+    await expect(step.getByText('Please Enter Name')).toHaveCount(3);
+    for (const [index, name] of ['Ben', 'Cy', 'Di'].entries()) {
+      const n = index + 2;
+      await step.getByLabel(`Name of applicant ${n}`).fill(name);
+      await step.getByLabel(`Email of applicant ${n}`).fill(`${name.toLowerCase()}@velmora.org`);
+      await step.getByLabel(`Phone of applicant ${n}`).fill(`98765000${n}0`);
+    }
+    await step.getByLabel('Email of applicant 2').fill('ben@velmora.org, and more');
+    await step.getByRole('button', { name: 'Save' }).click();
+    await expect(step.getByText('Please Enter a valid Email')).toBeVisible();
+    await step.getByLabel('Email of applicant 2').fill('ben@velmora.org');
+    await screenshot(page, 'registration-step-applicants');
+    await step.getByRole('button', { name: 'Save' }).click();
+
+    const pass = route(page, '/completereg');
+    await expect(pass).toBeVisible();
+    await expect(pass.getByText('Attendee', { exact: true })).toBeVisible();
+    await expect(pass.getByRole('button', { name: 'Upgrade To Friends Of VRN' })).toBeVisible();
+    const { registration, attempts } = await newestRegistration(festival);
+    expect(registration).toMatchObject({ type: 'Attendee', applicant_count: 4, payment_status: 'free' });
+    expect(JSON.parse(registration.names)).toEqual(['Asha', 'Ben', 'Cy', 'Di']);
+    expect(attempts).toEqual([]);
+  });
+});
+
+test.describe('a student registration', () => {
+  test('with a name the form must escape, paid with a typed card', async ({ page, festival }) => {
+    const name = "D'Souza & <Co>";
+    await signIn(page, festival, MOBILE);
+    await openRegistration(page);
+    await page
+      .getByRole('region', { name: 'Student Registration' })
+      .getByRole('button', { name: 'Individual' })
+      .click();
+    const step = route(page, '/registrationtab');
+    await expect(step.getByText('Note: Valid student ID and photo ID is required')).toBeVisible();
+    await expect(step.getByTestId('total-amount')).toHaveText('₹699');
+    await step.getByRole('button', { name: 'Save' }).click();
+    await expect(step.getByText('Please Enter a Institution Name')).toBeVisible();
+    await fillBasicDetails(page, {
+      ...asha,
+      firstName: name,
+      institution: 'Velmora College',
+      course: 'Literature',
+    });
+    await screenshot(page, 'registration-step-student');
+    await step.getByRole('button', { name: 'Save' }).click();
+    const gateway = paymentFrame(page);
+    await gateway.getByLabel('Card number').fill('4111 1111 1111 1111');
+    await gateway.getByRole('button', { name: 'Pay ₹699' }).click();
+    await expect(page.getByText('Payment is sucsess')).toBeVisible();
+
+    const { registration, attempts } = await newestRegistration(festival);
+    expect(registration).toMatchObject({ first_name: name, type: 'Student', payment_status: 'paid' });
+    expect(JSON.parse(attempts[0]!.billing)).toMatchObject({
+      billing_name: name,
+      delivery_name: name,
+      merchant_param2: 'Student',
+    });
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await expect(route(page, '/completereg').getByText('Student', { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type LimitSettings, readLimitSettings } from '../../src/settings.js';
+import { formOf, quietConsole, registrationForm, startTestServer, type TestServer } from './helpers.js';
+
+const MOBILE = '9876543210';
+const WINDOW_MS = 60_000;
+let servers: TestServer[] = [];
+let restoreConsole: () => void;
+
+beforeAll(() => {
+  restoreConsole = quietConsole();
+});
+afterAll(() => restoreConsole());
+
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+/** A server whose clients are told apart by X-Forwarded-For, as behind the festival's proxy. */
+async function limitedServer(limits: Partial<LimitSettings>, database = ':memory:'): Promise<TestServer> {
+  const server = await startTestServer({
+    database,
+    trustProxyHops: 1,
+    limits: { ...readLimitSettings({}), promoCheckMs: 0, ...limits },
+  });
+  servers.push(server);
+  return server;
+}
+
+async function post(
+  server: TestServer,
+  route: string,
+  fields: Record<string, string>,
+  from: string,
+  cookie?: string,
+): Promise<{ status: number; retryAfter: string | null; json: Record<string, unknown> }> {
+  const response = await fetch(`${server.url}${route}`, {
+    method: 'POST',
+    body: formOf(fields),
+    headers: { 'x-forwarded-for': from, ...(cookie ? { cookie } : {}) },
+  });
+  const text = await response.text();
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), json: JSON.parse(text) };
+}
+
+const statuses = async (count: number, send: (i: number) => Promise<{ status: number }>) => {
+  const seen: number[] = [];
+  for (let i = 0; i < count; i++) seen.push((await send(i)).status);
+  return seen;
+};
+
+describe('limits per client address', () => {
+  it('answers 429 past the limit, then lets the address in again in the next window', async () => {
+    const server = await limitedServer({ perAddress: 3 });
+    const { cookie } = await server.signIn(MOBILE);
+    const register = () =>
+      post(server, '/Api/registrations.aspx', registrationForm('Attendee'), '203.0.113.1', cookie);
+    expect(await statuses(3, register)).toEqual([200, 200, 200]);
+    const refused = await register();
+    expect(refused).toMatchObject({
+      status: 429,
+      json: { status: false, Message: 'Too many requests. Please try again in a minute' },
+    });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect(
+      (await post(server, '/Api/registrations.aspx', registrationForm('Attendee'), '203.0.113.2', cookie))
+        .status,
+    ).toBe(200);
+    server.clock.advance(WINDOW_MS);
+    expect((await register()).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'promo code checks',
+      { promoChecksPerAddress: 4 },
+      4,
+      '/Api/promocode-validation.aspx',
+      (i: number) => ({ code: `GUESS${i}` }),
+    ],
+    [
+      'code requests',
+      { perAddress: 2 },
+      2,
+      '/Api/mobile_login.aspx',
+      (i: number) => ({ mobile: `90000000${10 + i}` }),
+    ],
+    ['code checks', { perAddress: 2 }, 2, '/Api/verify_otp.aspx', () => ({ mobile: MOBILE, otp: '1234' })],
+  ])('holds %s to their limit', async (_what, limits, allowed, route, fields) => {
+    const server = await limitedServer(limits);
+    const seen = await statuses(allowed + 2, (i) => post(server, route, fields(i), '203.0.113.7'));
+    expect(seen).toEqual([...Array(allowed).fill(200), 429, 429]);
+  });
+
+  it('holds the payment pages to their limit', async () => {
+    const server = await limitedServer({ paymentPagesPerAddress: 2 });
+    const page = () =>
+      fetch(`${server.url}/Api/ccave_response.aspx`, { headers: { 'x-forwarded-for': '203.0.113.9' } });
+    expect(await statuses(3, page)).toEqual([200, 200, 429]);
+  });
+});
+
+describe('limits per mobile number', () => {
+  it('holds one visitor to their budget from whatever address they come', async () => {
+    const server = await limitedServer({ perNumber: 3 });
+    const { cookie } = await server.signIn(MOBILE);
+    const inbox = (i: number) =>
+      post(server, '/Api/notifications.aspx', { user_id: MOBILE }, `198.51.100.${i + 1}`, cookie);
+    expect(await statuses(5, inbox)).toEqual([200, 200, 200, 429, 429]);
+    const other = await server.signIn('9123456780');
+    expect(
+      (await post(server, '/Api/notifications.aspx', { user_id: '9123456780' }, '198.51.100.1', other.cookie))
+        .status,
+    ).toBe(200);
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('count the requests of two servers on one database together, and survive a restart', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-limits-'));
+    try {
+      const database = path.join(folder, 'festival.db');
+      const first = await limitedServer({ promoChecksPerAddress: 3 }, database);
+      const second = await limitedServer({ promoChecksPerAddress: 3 }, database);
+      // Both follow one clock, as servers of one deployment do.
+      second.clock.time = first.clock.time;
+      const check = (server: TestServer) =>
+        post(server, '/Api/promocode-validation.aspx', { code: 'GUESS' }, '203.0.113.5');
+      expect([
+        (await check(first)).status,
+        (await check(second)).status,
+        (await check(first)).status,
+      ]).toEqual([200, 200, 200]);
+      expect((await check(second)).status).toBe(429);
+      await first.close();
+      const restarted = await limitedServer({ promoChecksPerAddress: 3 }, database);
+      restarted.clock.time = first.clock.time;
+      expect((await check(restarted)).status).toBe(429);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('promo code checks', () => {
+  it('answer a found code and an unknown one no sooner than the same moment', async () => {
+    const server = await limitedServer({ promoCheckMs: 120 });
+    for (const code of ['VRN499', 'NOSUCHCODE']) {
+      const started = performance.now();
+      const { json } = await post(server, '/Api/promocode-validation.aspx', { code }, '203.0.113.3');
+      expect(json.Message).toBe(code === 'VRN499' ? 'Valid Promo Code' : 'Invalid Promo Code');
+      expect(performance.now() - started).toBeGreaterThanOrEqual(115);
+    }
+  });
+});
