@@ -4,6 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Festival } from './festival';
+import { enterCode, route } from './steps';
 
 /** When set, the journeys keep a picture of each screen they pass, under this folder. */
 const SCREENSHOTS = process.env.VRN_SCREENSHOTS;
@@ -14,26 +15,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-export function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]`);
-}
-
-export async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.route ?? ''));
-}
-
-/** Signs in with `mobile` through the sign-in and code screens, and waits for the dashboard. */
+/** Signs in with `mobile` through the sign-in and code screens, opening the app at `at`, and waits for the dashboard. */
 export async function signIn(page: Page, festival: Festival, mobile: string, at = '/'): Promise<void> {
   await page.goto(`${festival.url}${at}`);
   await page.getByLabel('Enter Your Mobile Number').fill(mobile);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(route(page, '/otp')).toBeVisible();
-  const code = await festival.codeFor(mobile);
-  await route(page, '/otp').locator('input').first().focus();
-  await page.keyboard.type(code);
-  await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+  await enterCode(page, await festival.codeFor(mobile), 'Continue');
   await expect(route(page, '/dashboard')).toBeAttached();
 }
 

@@ -49,7 +49,7 @@ export function Completedview(): JSX.Element {
           <rect x="1" y="1" rx="20" />
         </svg>
         <div class={styles.inner}>
-          <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.png')} alt="VRN" />
+          <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
           <div class={styles.name}>{regTitle(name)}</div>
           <div class={styles.pill}>{type}</div>
           {regsubtitle('Entry Pass', { fontSize: 14 })}
