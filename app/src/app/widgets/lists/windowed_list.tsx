@@ -96,9 +96,20 @@ function Windowed<T>({
   useLayoutEffect(() => {
     const scroller = getScrollElement();
     if (!scroller) return;
+    let isHidden = false;
     const readViewport = (): void => {
       const height = scroller.clientHeight;
-      if (height === 0) return;
+      if (height === 0) {
+        isHidden = true;
+        return;
+      }
+      if (isHidden) {
+        isHidden = false;
+        // Hidden, the scrolling element may lose its position (the engine reports 0 and may restore
+        // another one); the list puts back the one the visitor left it at.
+        const kept = viewport.current?.top;
+        if (kept !== undefined && scroller.scrollTop !== kept) scroller.scrollTop = kept;
+      }
       const listTop = list.current
         ? list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
         : 0;
@@ -170,8 +181,9 @@ function Windowed<T>({
   for (let index = first; index <= last; index++) {
     drawn.push(
       <li
-        // Keyed by place in the window, so a filter or a scroll refills the drawn entries in place.
-        key={index - first}
+        // Keyed by place in the list: a scroll keeps each entry's element (and the keyboard focus in it),
+        // and a new list shown from its top refills the same elements.
+        key={index}
         class={styles.row}
         data-index={index}
         aria-setsize={items.length}
