@@ -105,6 +105,7 @@ test.describe('an individual Friends Of VRN registration', () => {
     const step = route(page, '/registrationtab');
     await expect(step.getByText('Friends Of Vrn')).toBeVisible();
     await expect(step.getByText('Register Details')).toBeVisible();
+    await screenshot(page, 'registration-step-top');
     await fillBasicDetails(page, asha);
     await step.getByRole('button', { name: 'VRN499', exact: true }).click();
     await expect(step.getByLabel('Promo Code', { exact: true })).toHaveValue('VRN499');
@@ -239,6 +240,7 @@ test.describe('a group attendee registration', () => {
     await expect(step.getByText('Basic Details')).toBeVisible();
     await expect(step.getByText('Details of Applicants')).toBeVisible();
     await expect(step.getByText('Total Amount')).toHaveCount(0);
+    await screenshot(page, 'registration-step-group');
     await fillBasicDetails(page, asha);
     await step.getByRole('button', { name: 'Save' }).click();
 
