@@ -44,7 +44,13 @@ export function Completedview(): JSX.Element {
         {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
       </button>
       <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
-      <div ref={controller.entryPassKey as never} class={styles.pass} data-testid="entry-pass">
+      <div
+        ref={(node) => {
+          controller.entryPassKey.current = node;
+        }}
+        class={styles.pass}
+        data-testid="entry-pass"
+      >
         <svg class={styles.dots} aria-hidden="true">
           <rect x="1" y="1" rx="20" />
         </svg>
