@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './build/precompress';
+import { assetPaths } from './build/asset_paths.ts';
+import { precompress } from './build/precompress.ts';
 
 const serverOrigin = process.env.VRN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -17,9 +19,12 @@ const serverPaths = [
   /^\/generate_204/,
 ];
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+
 export default defineConfig({
   plugins: [
     preact(),
+    assetPaths(srcDir),
     // The app shell is precached, so a visitor without a connection still gets the app (and, signed in,
     // the offline programme). Pictures from the festival server are kept for a week.
     VitePWA({

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Festival } from '../festival';
 import { signIn } from '../payment_journeys';
-import { route } from '../steps';
+import { route, stack } from '../steps';
 
 export { screenshot } from '../payment_journeys';
 export { route, stack } from '../steps';
@@ -21,24 +21,11 @@ export async function openFromDrawer(page: Page, title: string): Promise<void> {
 }
 
 /**
- * Opens a route that no screen of the app opens, by its name, as the app's own navigator does. The app's
- * entry module is imported again (the browser hands back the running instance) to reach the navigator.
+ * Opens a route that no screen of the app opens by its address, as a visitor's link would: the app
+ * starts through the splash and opens the route over the dashboard.
  */
-export async function openByName(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    async ({ name, args }) => {
-      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-      if (!entry) throw new Error('the app entry script is not on the page');
-      const exports = (await import(entry.src)) as Record<string, unknown>;
-      const navigator = Object.values(exports).find(
-        (value): value is { toNamed(name: string, options?: { arguments?: unknown }): unknown } =>
-          typeof (value as { toNamed?: unknown } | null)?.toNamed === 'function' &&
-          typeof (value as { configure?: unknown }).configure === 'function',
-      );
-      if (!navigator) throw new Error('the app navigator is not reachable');
-      void navigator.toNamed(name, args === undefined ? {} : { arguments: args });
-    },
-    { name, args },
-  );
+export async function openByName(page: Page, festival: Festival, name: string): Promise<void> {
+  await page.goto(`${festival.url}${name}`);
   await expect(route(page, name)).toBeVisible();
+  await expect.poll(() => stack(page)).toEqual(['/dashboard', name]);
 }

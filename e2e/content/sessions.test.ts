@@ -79,7 +79,7 @@ test.describe('the special programmes', () => {
     const posters = ((await answer.json()) as { Details: unknown[] }).Details.length;
     expect(posters).toBeGreaterThan(0);
     await openSignedIn(page, festival);
-    await openByName(page, '/special-programs');
+    await openByName(page, festival, '/special-programs');
     const special = route(page, '/special-programs');
     await expect(special.getByRole('img', { name: /^Special programme \d+ of/ })).toHaveCount(posters);
     await expect(special.getByRole('img', { name: `Special programme 1 of ${posters}` })).toBeVisible();

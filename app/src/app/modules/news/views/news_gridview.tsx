@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, useController } from '../../../core';
 import { nodatatext } from '../../../helper/contraints';
 import type { Detailsofnews } from '../../../models';
@@ -17,11 +18,13 @@ export function NewsGridview(): JSX.Element {
   const open = (news: Detailsofnews): void => {
     void navigator.toNamed(Routes.NEWS_DETAILS, { arguments: news });
   };
-  const onScroll = (event: Event): void => {
-    const list = event.currentTarget as HTMLElement;
-    // The end is reached when nothing is left below, as the list's own scroll extent tells.
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void controller.scrollMoreData();
-  };
+  const scroller = useRef<HTMLDivElement>(null);
+  const hasList = !controller.isLoading.value && controller.newsList.value.length > 0;
+  // The controller follows the list's scrolling through its scroll controller while the list is shown.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    return element ? controller.scrollController.attach(element) : undefined;
+  }, [controller, hasList]);
   let body: JSX.Element;
   if (controller.isLoading.value) {
     body = (
@@ -33,7 +36,7 @@ export function NewsGridview(): JSX.Element {
     body = <div class={styles.empty}>{nodatatext()}</div>;
   } else {
     body = (
-      <div class={styles.scroller} onScroll={onScroll} data-testid="news-list">
+      <div ref={scroller} class={styles.scroller} data-testid="news-list">
         <ul class={styles.list} aria-label="News">
           {controller.newsList.value.map((news, index) => (
             <li key={news.id ?? `#${index}`}>

@@ -66,7 +66,7 @@ export function Completedview(): JSX.Element {
           />
         </svg>
         <div class={styles.inner}>
-          <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.png')} alt="VRN" />
+          <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
           <div class={styles.name}>{regTitle(name)}</div>
           <div class={styles.pill}>{type}</div>
           {regsubtitle('Entry Pass', { fontSize: 14 })}
