@@ -168,6 +168,24 @@ test.describe('favourites', () => {
     await pressBack(page);
     await expect((await cardAt(tab, 1)).getByRole('button', { name: 'Add To Favourite' })).toBeEnabled();
   });
+  test('a removal on the favourites screen leaves the long programme where the visitor left it', async ({
+    page,
+    festival,
+  }) => {
+    const tab = await openProgrammeTab(page, festival);
+    const card = await cardAt(tab, 40);
+    await card.getByRole('button', { name: 'Add To Favourite' }).click();
+    const scroller = tab.getByTestId('pull-to-refresh');
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    await page.getByRole('button', { name: '1 favourites' }).click();
+    await cards(route(page, '/favourite')).first().getByRole('button', { name: 'Remove Favourite' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await pressBack(page);
+    await expect(
+      tab.locator('li[aria-posinset="41"]').getByRole('button', { name: 'Add To Favourite' }),
+    ).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
 });
 
 test.describe('the session page', () => {
