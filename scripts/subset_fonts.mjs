@@ -44,8 +44,10 @@ function fontFace(face) {
     '  font-style: normal;',
     '  font-display: swap;',
     `  font-weight: ${face.weight};`,
-    `  src: url('../assets/fonts/${face.file}') format('woff2');`,
-    `  unicode-range: ${face.range};`,
+    `  src: url("../assets/fonts/${face.file}") format("woff2");`,
+    // As Biome lays out a value too long for one line.
+    '  unicode-range:',
+    `    ${face.range};`,
     '}',
   ].join('\n');
 }
