@@ -36,16 +36,18 @@ const shell = offlineShell({
     'app/modules/speakers/views/speakes_view.tsx',
     'app/modules/programe/views/programe_view.tsx',
   ],
-  // The faces those screens draw with (the sign-in's two, bold, and Rubik on the dashboard and the
-  // programme); the others are fetched, and kept, when a screen first draws with them.
-  fonts: ['roboto-latin-400', 'roboto-latin-500', 'roboto-latin-700', 'rubik-latin-300', 'rubik-latin-500'],
-  publicFiles: [
-    'index.html',
-    'manifest.webmanifest',
-    'favicon.svg',
-    'speaker_placeholder.svg',
-    'notification-sw.js',
+  // The faces those screens draw with (as bench/first_screen_vitals.ts lists them); the others are
+  // fetched, and kept, when a screen first draws with them.
+  fonts: [
+    'roboto-basic-400',
+    'roboto-basic-500',
+    'roboto-basic-700',
+    'rubik-basic-400',
+    'rubik-basic-500',
+    'rubik-basic-600',
+    'rubik-basic-700',
   ],
+  publicFiles: ['index.html', 'manifest.webmanifest', 'speaker_placeholder.svg', 'notification-sw.js'],
 });
 
 export default defineConfig({
@@ -98,6 +100,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: Object.fromEntries(

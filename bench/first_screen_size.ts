@@ -73,7 +73,9 @@ console.log(
     `(target at most ${TARGET_KB} KB), those two ${kb(sum(pictures))} (target under ${PICTURES_TARGET_KB} KB)`,
 );
 const data = of('data');
-console.log(`  besides: ${data.length} answers of the festival API during the splash, ${kb(sum(data))}`);
+console.log(
+  `  besides: ${data.length} answers of the festival API and the reachability test, ${kb(sum(data))}`,
+);
 
 // The architecture's budget counts the critical path's JavaScript gzipped, whatever the coding sent.
 const scripts = of('javascript').map((answer) => path.join(dist, answer.path));

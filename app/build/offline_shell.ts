@@ -1,5 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 
 /** An entry of the service worker's precache list, as workbox-build hands it over. */
 interface PrecacheEntry {
@@ -44,10 +45,14 @@ export function offlineShell(options: OfflineShellOptions): {
 } {
   const kept = new Set<string>();
   const screens = options.screens.map((screen) => path.join(options.srcDir, screen));
+  let config: ResolvedConfig | undefined;
   return {
     plugin: {
       name: 'vrn:offline-shell',
       apply: 'build',
+      configResolved(resolved) {
+        config = resolved;
+      },
       generateBundle(_options, bundle) {
         kept.clear();
         const chunks = Object.values(bundle).filter(
@@ -89,6 +94,11 @@ export function offlineShell(options: OfflineShellOptions): {
       },
     },
     manifestTransform(entries) {
+      // The files the page names itself (its stylesheet, its icon), once it is written.
+      if (config) {
+        const page = fs.readFileSync(path.resolve(config.root, config.build.outDir, 'index.html'), 'utf8');
+        for (const [, file] of page.matchAll(/(?:href|src)="\/(assets\/[^"]+)"/g)) kept.add(file!);
+      }
       const manifest = entries.filter((entry) => kept.has(entry.url));
       const warnings = kept.size === 0 ? ['The offline shell found no files: was the bundle read?'] : [];
       return { manifest, warnings };

@@ -79,6 +79,10 @@ describe('compressed static files', () => {
     fs.writeFileSync(path.join(built, 'assets', 'head-Qr90St.js'), script);
     fs.writeFileSync(path.join(built, 'assets', 'tiny-Ij56Kl.css'), '.a{color:red}');
     fs.writeFileSync(path.join(built, 'assets', 'splash-Mn78Op.webp'), picture);
+    fs.writeFileSync(
+      path.join(built, 'assets', 'logo-Uv12Wx.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
     ({ app: server } = await buildApp({ database: ':memory:', appDist: built, seed: false }));
   });
   afterAll(async () => {
@@ -176,14 +180,32 @@ describe('compressed static files', () => {
     }
   });
 
-  it('sends a byte range of the file from disk', async () => {
-    await server.inject({ url: '/assets/splash-Mn78Op.webp' });
-    const response = await server.inject({
-      url: '/assets/splash-Mn78Op.webp',
-      headers: { range: 'bytes=0-99' },
-    });
-    expect(response.statusCode).toBe(206);
-    expect(response.rawPayload.length).toBe(100);
+  it.each([
+    ['a script', '/assets/main-Ab12Cd.js', undefined],
+    ['a picture', '/assets/splash-Mn78Op.webp', undefined],
+    ['an SVG picture, which can be opened as a page', '/assets/logo-Uv12Wx.svg', "default-src 'none'"],
+  ])(
+    'sends %s with the headers that apply to it, from disk and from memory alike',
+    async (_case, url, policy) => {
+      for (let round = 0; round < 2; round++) {
+        const { headers } = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
+        expect(headers['x-content-type-options']).toBe('nosniff');
+        expect(headers['cross-origin-resource-policy']).toBe('same-site');
+        expect(headers['x-frame-options']).toBeUndefined();
+        expect(headers['referrer-policy']).toBeUndefined();
+        if (policy) expect(headers['content-security-policy']).toContain(policy);
+        else expect(headers['content-security-policy']).toBeUndefined();
+      }
+    },
+  );
+
+  it('sends the page with every header a page needs', async () => {
+    for (let round = 0; round < 2; round++) {
+      const { headers } = await server.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect(headers['content-security-policy']).toContain("script-src 'self'");
+      expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it('shows a rebuilt index.html within a second, while its old copy is kept before that', async () => {

@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
+import { yieldToPage } from './models/task_slices';
 import { devLog } from './provider/developer_log';
 import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
@@ -26,6 +27,9 @@ export const PUSH_TOPIC = 'admin';
  */
 export async function main(root: HTMLElement): Promise<void> {
   await preferences.load(capacitorPreferences);
+  // The steps below run in tasks of their own (each wait gives the page a turn), so that starting the
+  // services and drawing the splash never make one long task on a slow phone.
+  await yieldToPage();
 
   const messaging = pushMessaging();
   try {
@@ -40,6 +44,7 @@ export async function main(root: HTMLElement): Promise<void> {
   new LocalNotificationService().initialize();
   messaging.onBackgroundMessage(myBackgroundMessageHandler);
   void lockPortrait();
+  await yieldToPage();
 
   navigator.configure(AppPages.routes, unknownRoute, failedRoute);
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
@@ -54,10 +59,7 @@ export async function main(root: HTMLElement): Promise<void> {
   // fonts it draws; after the splash's first frame, which they must not hold up.
   const next = preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN;
   afterNextFrame(() => preloadRoute(navigator, next));
-  // The other font faces and the offline shell wait for the first screen after the splash: their
-  // downloads would compete with that screen's own on a slow network.
-  afterSplash(navigator, () => {
-    void import('./helper/contraints/fonts');
-    registerServiceWorker();
-  });
+  // The offline shell waits for the first screen after the splash: its downloads would compete with
+  // that screen's own on a slow network.
+  afterSplash(navigator, registerServiceWorker);
 }

@@ -18,8 +18,17 @@ const KEEP_UP_TO_BYTES = 4 * 1024 * 1024;
 const KEEP_AT_MOST_BYTES = 64 * 1024 * 1024;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Our pictures only draw: an SVG of the app opened as a page loads and runs nothing. */
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 /** The headers @fastify/static writes for a file, which a kept answer repeats. */
-const FILE_HEADERS = ['content-type', 'content-encoding', 'cache-control', 'vary', 'etag', 'last-modified'];
+const FILE_HEADERS = [
+  'content-type',
+  'content-encoding',
+  'cache-control',
+  'vary',
+  'etag',
+  'content-security-policy',
+];
 
 type Coding = 'br' | 'gzip';
 
@@ -50,7 +59,7 @@ interface KeptAnswer {
  * Reading a file costs several trips through libuv's small thread pool, which caps a disk-served file at
  * a tenth of what a cached API answer reaches. So each answer @fastify/static gives is kept in memory and
  * sent from there after: hashed files for good (their contents never change under a name), the others
- * for a second, so a new build shows within a second. Requests for a byte range always go to disk.
+ * for a second, so a new build shows within a second.
  */
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
@@ -63,11 +72,16 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     serve: false,
     preCompressed: true,
     cacheControl: false,
+    // The ETag alone tells a browser whether its copy is current; app files are never fetched by range.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders(res, filePath, stat) {
       const relative = path.relative(distDir, filePath).split(path.sep).join('/');
       const original = relative.replace(COMPRESSED_COPY, '');
       res.setHeader('Cache-Control', isHashed(original) ? IMMUTABLE : 'no-cache');
       if (COMPRESSIBLE.test(original)) res.setHeader('Vary', 'Accept-Encoding');
+      if (isHashed(original) && original.endsWith('.svg'))
+        res.setHeader('Content-Security-Policy', SVG_POLICY);
       sentFiles.set(res, { path: filePath, stat });
     },
   });
@@ -80,9 +94,9 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
   /** Sends the built file at `pathname` ("/assets/x.js"), from memory when it was sent before. */
   function sendBuilt(request: FastifyRequest, reply: FastifyReply, pathname: string): FastifyReply {
     const key = kept.keyOf(pathname, request);
-    const answer = request.headers.range === undefined ? kept.get(key) : undefined;
+    const answer = kept.get(key);
     if (answer) return sendKept(request, reply, answer);
-    if (request.headers.range === undefined) keepUnder.set(request, key);
+    keepUnder.set(request, key);
     return reply.sendFile(pathname);
   }
 
@@ -116,6 +130,26 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
 
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
+    url: '/assets/*',
+    // The security headers of a page mean nothing on a script, stylesheet, font or picture fetched by
+    // one, and came to a kilobyte on each of the first screen's twenty files. Those that do apply to
+    // them stay: nosniff, the resource policy, HSTS. The app starts no worker from /assets, whose script
+    // would carry a policy of its own; an SVG, which can be opened as a page, gets one (setHeaders).
+    helmet: {
+      contentSecurityPolicy: false,
+      crossOriginOpenerPolicy: false,
+      originAgentCluster: false,
+      referrerPolicy: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xFrameOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+    },
+    handler: (request, reply) => sendBuilt(request, reply, `/assets/${request.params['*']}`),
+  });
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
     url: '/*',
     handler: (request, reply) => {
       const pathname = `/${request.params['*']}`;
@@ -144,9 +178,9 @@ function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnsw
   const etag = answer.headers.etag;
   const match = request.headers['if-none-match'];
   const isUnchanged =
-    match !== undefined
-      ? etag !== undefined && match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')
-      : isNotModifiedSince(request.headers['if-modified-since'], answer.headers['last-modified']);
+    match !== undefined &&
+    etag !== undefined &&
+    match.split(',').some((tag) => [etag, '*'].includes(tag.trim()));
   if (isUnchanged) {
     reply.removeHeader('content-encoding');
     reply.removeHeader('content-type');
@@ -160,13 +194,6 @@ function bodyFor(request: FastifyRequest, reply: FastifyReply, body: Buffer): Bu
   if (request.method !== 'HEAD') return body;
   reply.header('content-length', body.length);
   return '';
-}
-
-function isNotModifiedSince(since: string | undefined, lastModified: string | undefined): boolean {
-  if (since === undefined || lastModified === undefined) return false;
-  const sinceTime = Date.parse(since);
-  const modified = Date.parse(lastModified);
-  return !Number.isNaN(sinceTime) && !Number.isNaN(modified) && modified <= sinceTime;
 }
 
 /**

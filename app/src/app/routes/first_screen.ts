@@ -1,23 +1,20 @@
-import robotoRegular from '../../assets/fonts/roboto-latin-400.woff2?url';
-import robotoMedium from '../../assets/fonts/roboto-latin-500.woff2?url';
 import type { Navigator } from '../core';
 import { assetUrl } from '../widgets/images/asset_paths';
 import { Routes } from './app_routes';
 
 /** What a route's first screen draws with, beyond its own code: fetched while the splash shows. */
-const FILES_OF: Readonly<Record<string, readonly Preload[]>> = {
-  [Routes.LOGIN]: [
-    { href: () => assetUrl('assets/images/vrnyellowlogo.svg'), as: 'image' },
-    // The two faces of first_screen.css; a font is fetched without credentials, so the preload says so.
-    { href: () => robotoRegular, as: 'font', type: 'font/woff2' },
-    { href: () => robotoMedium, as: 'font', type: 'font/woff2' },
-  ],
+const FILES_OF: Readonly<Record<string, Preloads>> = {
+  [Routes.LOGIN]: {
+    pictures: [() => assetUrl('assets/images/vrnyellowlogo.svg')],
+    // The two faces of first_screen.css, loaded (and made ready to draw with) through the font set, so
+    // the screen's first layout finds them; the text picks the face of the right character range.
+    fonts: ['400 16px Roboto', '500 16px Roboto'],
+  },
 };
 
-interface Preload {
-  href: () => string | undefined;
-  as: 'image' | 'font';
-  type?: string;
+interface Preloads {
+  pictures: readonly (() => string | undefined)[];
+  fonts: readonly string[];
 }
 
 /** Runs `work` in a task of its own once the next frame has been drawn, so it never holds that frame up. */
@@ -38,16 +35,21 @@ export function afterNextFrame(work: () => void): void {
  */
 export function preloadRoute(nav: Navigator, name: string): void {
   void nav.preload(name);
-  for (const file of FILES_OF[name] ?? []) {
-    const href = file.href();
+  const files = FILES_OF[name];
+  if (!files) return;
+  for (const picture of files.pictures) {
+    const href = picture();
     if (href === undefined || document.head.querySelector(`link[rel="preload"][href="${href}"]`)) continue;
     const link = document.createElement('link');
     link.rel = 'preload';
-    link.as = file.as;
+    link.as = 'image';
     link.href = href;
-    if (file.type) link.type = file.type;
-    if (file.as === 'font') link.crossOrigin = 'anonymous';
     document.head.append(link);
+  }
+  for (const font of files.fonts) {
+    document.fonts?.load(font, 'Login').catch(() => {
+      // Drawn with the fallback font then; the screen still works.
+    });
   }
 }
 

@@ -1,4 +1,13 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+/**
+ * The plugin. In a browser it is the plugin's own web implementation, which Capacitor would otherwise
+ * fetch with the first call: a round trip on the slow network before the splash can show, since the
+ * start-up reads the store first.
+ */
+const plugin: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /** Where preferences persist: Capacitor's store (local storage in a browser), or memory in tests. */
 export interface PreferenceBackend {
@@ -10,15 +19,15 @@ export interface PreferenceBackend {
 
 export const capacitorPreferences: PreferenceBackend = {
   async readAll() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await plugin.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await plugin.get({ key })).value] as const),
     );
     return Object.fromEntries(entries.filter((entry): entry is [string, string] => entry[1] !== null));
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  set: (key, value) => plugin.set({ key, value }),
+  remove: (key) => plugin.remove({ key }),
+  clear: () => plugin.clear(),
 };
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferenceBackend & {

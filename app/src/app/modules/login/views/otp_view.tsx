@@ -1,3 +1,5 @@
+// The code screen draws in bold, a face the first screen's stylesheet leaves out.
+import '../../../helper/contraints/fonts';
 import type { JSX } from 'preact';
 import { useController } from '../../../core';
 import { CommonButton } from '../../../widgets/buttons/common_button';
