@@ -20,6 +20,21 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['test/postgres/**'],
+        },
+      },
+      {
+        // The same suite on PostgreSQL, on a server the global setup starts from the packages' binaries,
+        // plus the tests of several servers sharing one database. Tests that exercise no database or
+        // only SQLite's own files run once, above.
+        test: {
+          name: 'server-postgres',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['src/infra/cache.test.ts', 'src/infra/form.test.ts'],
+          globalSetup: ['./test/postgres/global_setup.ts'],
+          env: { VRN_TEST_DATABASE: 'postgres' },
         },
       },
     ],

@@ -1,5 +1,6 @@
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.js';
 import { type AccountSettings, readAccountSettings } from '../../src/settings.js';
+import { testDatabase } from '../database.js';
 
 /** A clock the tests move by hand; it starts on the eve of the festival. */
 export class FakeClock {
@@ -32,15 +33,16 @@ export interface TestServer extends RunningServer, TestClient {
 }
 
 export async function startTestServer(
-  options: { env?: NodeJS.ProcessEnv; accounts?: Partial<AccountSettings> } & Omit<
-    ServerOptions,
-    'accounts'
-  > = {},
+  options: {
+    env?: NodeJS.ProcessEnv;
+    accounts?: Partial<AccountSettings>;
+    /** The clock to follow, e.g. another server's, as servers of one deployment share the time. */
+    clock?: FakeClock;
+  } & Omit<ServerOptions, 'accounts'> = {},
 ): Promise<TestServer> {
-  const { env = {}, accounts, ...rest } = options;
-  const clock = new FakeClock();
+  const { env = {}, accounts, clock = new FakeClock(), ...rest } = options;
   const server = await startServer({
-    database: ':memory:',
+    database: testDatabase(),
     port: 0,
     now: clock.now,
     ...rest,
