@@ -158,3 +158,57 @@ export async function firstProgramId(server: TestServer): Promise<string> {
     .executeTakeFirstOrThrow();
   return String(program.id);
 }
+
+/** What the app's payment document posts for a record: a plain browser form to the server at `serverUrl`. */
+export function paymentFields(
+  serverUrl: string,
+  recordId: number,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    tid: '0012345678',
+    order_id: '50265582',
+    amount: '1499',
+    merchant_id: 'sandbox-merchant',
+    currency: 'INR',
+    redirect_url: `${serverUrl}/Api/ccave_response.aspx`,
+    cancel_url: `${serverUrl}/Api/ccave_response.aspx`,
+    billing_name: "O'Neil",
+    billing_address: '',
+    billing_city: 'Velmora',
+    billing_state: 'Velmora',
+    billing_zip: '425001',
+    billing_country: 'India',
+    billing_tel: TEST_MOBILE,
+    billing_email: 'asha@example.in',
+    delivery_name: "O'Neil",
+    delivery_address: 'Rao',
+    delivery_city: 'Velmora',
+    delivery_state: 'India',
+    delivery_zip: '425001',
+    delivery_country: 'India',
+    delivery_tel: TEST_MOBILE,
+    merchant_param1: String(recordId),
+    merchant_param2: '',
+    customer_identifier: String(recordId),
+    ...extra,
+  };
+}
+
+/** The one hidden field and the target of an auto-submitting page. */
+export function nextHop(html: string): { action: string; encResp: string } {
+  const action = /<form id="next" method="post" action="([^"]+)"/.exec(html)?.[1];
+  const encResp = /name="encResp" value="([^"]+)"/.exec(html)?.[1];
+  if (!action || !encResp) throw new Error(`not an auto-post page: ${html.slice(0, 300)}`);
+  return { action, encResp: encResp.replace(/&amp;/g, '&') };
+}
+
+/** Reads a response page the way the app does: the body text, without the <pre> wrapper. */
+export function readResult(html: string): Record<string, unknown> {
+  const afterBody = html.split('<body>')[1] ?? '';
+  const inner = afterBody.split('</body>')[0] ?? '';
+  const json = inner
+    .replaceAll('<pre style="word-wrap: break-word; white-space: pre-wrap;">', '')
+    .replaceAll('</pre>', '');
+  return JSON.parse(json) as Record<string, unknown>;
+}
