@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OTP_MAX_PER_ADDRESS_PER_HOUR, OTP_MAX_WRONG_TRIES } from '../../src/accounts/otp/otp_service.js';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
 import { newestCode, spendCode } from '../../src/repositories/accounts/otp_codes.js';
-import { DEV_ADMIN_TOKEN, serverRoot } from '../../src/settings.js';
+import { DEV_ADMIN_TOKEN } from '../../src/settings.js';
 import {
   FakeClock,
   formOf,
@@ -23,6 +22,7 @@ import {
   type TestServer,
 } from '../accounts/helpers.js';
 import { newPostgresDatabase } from '../database.js';
+import { PROCESS_TIMEOUT_MS, runAdmin } from './admin.js';
 
 /**
  * Two servers on loopback ports sharing one PostgreSQL database, as two instances behind a load
@@ -422,19 +422,6 @@ describe('programme edits through the admin command', () => {
     }
   });
 });
-
-/** The admin command in a process of its own, as an organiser runs it. */
-export function runAdmin(args: string[], env: Record<string, string>) {
-  return spawnSync(path.join(serverRoot, '..', 'node_modules', '.bin', 'tsx'), ['src/admin.ts', ...args], {
-    cwd: serverRoot,
-    env: { PATH: process.env.PATH ?? '', ...env },
-    encoding: 'utf8',
-    timeout: PROCESS_TIMEOUT_MS,
-  });
-}
-
-/** Commands in a process of their own wait for it to compile and load. */
-const PROCESS_TIMEOUT_MS = 30_000;
 
 function databaseUrlOf(server: TestServer): string {
   const url = server.context.settings.databaseUrl;
