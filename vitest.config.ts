@@ -12,6 +12,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -21,12 +22,14 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           exclude: ['test/postgres/**'],
+          sequence: { groupOrder: 0 },
         },
       },
       {
         // The same suite on PostgreSQL, on a server the global setup starts from the packages' binaries,
-        // plus the tests of several servers sharing one database. Tests that exercise no database or
-        // only SQLite's own files run once, above.
+        // plus the tests of several servers sharing one database. Tests that exercise no database run
+        // once, above. It runs after the others, so that its database server's work does not crowd
+        // their timers.
         test: {
           name: 'server-postgres',
           root: './server',
@@ -35,6 +38,7 @@ export default defineConfig({
           exclude: ['src/infra/cache.test.ts', 'src/infra/form.test.ts'],
           globalSetup: ['./test/postgres/global_setup.ts'],
           env: { VRN_TEST_DATABASE: 'postgres' },
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -46,6 +46,8 @@ export class PushHub {
   private readonly delivered = new Set<number>();
   /** The newest message this hub knows of, from which it catches up after a lost connection. */
   private newestSeen = 0;
+  /** Announcements are handled one after the other, so streams get messages in the order sent. */
+  private handling: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -62,11 +64,9 @@ export class PushHub {
       PUSH_CHANNEL,
       (text) => {
         const id = Number(text);
-        if (Number.isSafeInteger(id)) this.deliverStored([id]).catch(() => {});
+        if (Number.isSafeInteger(id)) this.inTurn(() => this.deliverStored([id]));
       },
-      () => {
-        this.catchUp().catch(() => {});
-      },
+      () => this.inTurn(() => this.catchUp()),
     );
   }
 
@@ -140,6 +140,11 @@ export class PushHub {
         // One broken stream must not keep the message from the others.
       }
     }
+  }
+
+  private inTurn(work: () => Promise<void>): void {
+    // A message that cannot be read now (a lost connection) is caught up with after reconnecting.
+    this.handling = this.handling.then(work).catch(() => {});
   }
 
   private async deliverStored(ids: number[]): Promise<void> {
