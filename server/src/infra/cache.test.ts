@@ -82,18 +82,18 @@ describe('AnswerCache', () => {
 
 describe('AnswerCache with version stamps from the database', () => {
   it('answers from memory only while the stamps it computed under are the latest', async () => {
-    const stamps = new Map([['program', 4]]);
+    let stamps = new Map([['program', 4]]);
     const cache = new AnswerCache(undefined, undefined, () => stamps);
     let runs = 0;
     const compute = () => ({ run: ++runs });
     expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":1}');
-    stamps.set('speaker', 1);
+    stamps = new Map([...stamps, ['speaker', 1]]);
     expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":1}');
     // Another server committed a programme change.
-    stamps.set('program', 5);
+    stamps = new Map([...stamps, ['program', 5]]);
     expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":2}');
     // A change no stamp names (a commit by hand on SQLite) stands for every table.
-    stamps.set(ANY_TABLE, 1);
+    stamps = new Map([...stamps, [ANY_TABLE, 1]]);
     expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":3}');
     expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":3}');
   });

@@ -5,7 +5,8 @@ export const jsonContentType = 'application/json; charset=utf-8';
 
 /**
  * The tables' version stamps as the database holds them, for caches shared by several servers: an
- * answer is served from memory only while the stamps it was computed under are still the latest.
+ * answer is served from memory only while the stamps it was computed under are still the latest. A
+ * source may hand out the same map while nothing changed; a change comes in a new map.
  */
 export type VersionSource = () => ReadonlyMap<string, number> | Promise<ReadonlyMap<string, number>>;
 
@@ -39,6 +40,7 @@ export class AnswerCache {
   >();
 
   private bytes = 0;
+  private adopted: ReadonlyMap<string, number> | undefined;
 
   constructor(
     private readonly maxEntries = 2000,
@@ -120,6 +122,9 @@ export class AnswerCache {
 
   /** Takes the stamps the source read as the current versions. */
   private adopt(stamps: ReadonlyMap<string, number>): void {
+    // A source hands out the same map while nothing changed.
+    if (stamps === this.adopted) return;
+    this.adopted = stamps;
     for (const [table, version] of stamps) this.versions.set(table, version);
   }
 

@@ -69,25 +69,42 @@ async function openSqlite(file: string, options: OpenOptions): Promise<OpenedDat
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const isNew = await migrate(db, 'sqlite');
 
-  // Read straight from the connection: a few microseconds, on every cached answer. Another
-  // connection's commit (a second process writing the file by hand) moves data_version, which
-  // stands for a change of any table.
-  const stamps = sqlite.prepare<[], { name: string; version: number }>(
-    'select name, version from table_versions',
-  );
-  let dataVersion = sqlite.pragma('data_version', { simple: true });
-  let otherCommits = 0;
-  const versions = () => {
-    const now = sqlite.pragma('data_version', { simple: true });
-    if (now !== dataVersion) {
-      dataVersion = now;
-      otherCommits++;
-    }
-    const map = new Map(stamps.all().map((row) => [row.name, Number(row.version)]));
-    map.set(ANY_TABLE, otherCommits);
-    return map;
+  return {
+    db,
+    kind: 'sqlite',
+    isNew,
+    versions: sqliteVersions(sqlite),
+    broadcast: undefined,
+    close: () => db.destroy(),
   };
-  return { db, kind: 'sqlite', isNew, versions, broadcast: undefined, close: () => db.destroy() };
+}
+
+/**
+ * The stamps straight from the connection, re-read only when a commit may have moved them: a commit
+ * of this connection moves total_changes(), another connection's (a second process writing the file
+ * by hand) moves data_version, which also stands for a change of any table. So an answer from the
+ * cache costs one small statement. Inside a transaction of this connection the last committed stamps
+ * stand: what the transaction changed is not committed yet, and may never be.
+ */
+function sqliteVersions(sqlite: SQLite.Database): VersionSource {
+  const probe = sqlite.prepare('select total_changes(), data_version from pragma_data_version').raw();
+  const stamps = sqlite.prepare('select name, version from table_versions').raw();
+  let seen: unknown[] = [];
+  let otherCommits = 0;
+  let current: ReadonlyMap<string, number> = new Map();
+  return () => {
+    if (sqlite.inTransaction) return current;
+    const now = probe.get() as [number, number];
+    if (now[0] === seen[0] && now[1] === seen[1]) return current;
+    if (seen.length > 0 && now[1] !== seen[1]) otherCommits++;
+    seen = now;
+    const map = new Map(
+      (stamps.all() as [string, number][]).map(([name, version]) => [name, Number(version)]),
+    );
+    map.set(ANY_TABLE, otherCommits);
+    current = map;
+    return current;
+  };
 }
 
 async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDatabase> {
