@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { assetPaths } from './build/asset_paths.ts';
+import { offlineShell } from './build/offline_shell.ts';
+import { precompress } from './build/precompress.ts';
 
 const serverOrigin = process.env.VRN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -16,26 +20,65 @@ const serverPaths = [
   /^\/generate_204/,
 ];
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+
+// What a visitor without a connection can open: the start, the sign-in and the offline dashboard with
+// its speakers and programme tabs (the other tabs show the connectivity screen offline).
+const shell = offlineShell({
+  srcDir,
+  screens: [
+    'app/modules/login/views/login_view.tsx',
+    'app/modules/login/views/otp_view.tsx',
+    'app/modules/login/bindings/login_binding.ts',
+    'app/modules/dashboard/views/dashboard_view.tsx',
+    'app/modules/dashboard/bindings/home_binding.ts',
+    'app/modules/internet_checking/views/internet_checking_view.tsx',
+    'app/modules/speakers/views/speakes_view.tsx',
+    'app/modules/programe/views/programe_view.tsx',
+  ],
+  // The faces those screens draw with (the sign-in's two, bold, and Rubik on the dashboard and the
+  // programme); the others are fetched, and kept, when a screen first draws with them.
+  fonts: ['roboto-latin-400', 'roboto-latin-500', 'roboto-latin-700', 'rubik-latin-300', 'rubik-latin-500'],
+  publicFiles: [
+    'index.html',
+    'manifest.webmanifest',
+    'favicon.svg',
+    'speaker_placeholder.svg',
+    'notification-sw.js',
+  ],
+});
+
 export default defineConfig({
   plugins: [
     preact(),
-    // The app shell is precached, so a visitor without a connection still gets the app (and, signed in,
-    // the offline programme). Pictures from the festival server are kept for a week.
+    assetPaths(srcDir),
+    shell.plugin,
+    // The app shell is precached (see `shell`), so a visitor without a connection still gets the app
+    // (and, signed in, the offline programme). Pictures from the festival server are kept for a week.
     VitePWA({
       strategies: 'generateSW',
       injectRegister: false,
       registerType: 'autoUpdate',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
-        // English only: the font files of other scripts are fetched only if a text ever needs them.
-        globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        manifestTransforms: [shell.manifestTransform],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: serverPaths,
         importScripts: ['/notification-sw.js'],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // Hashed files never change under their name: kept the first time a screen fetches them.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'app-files',
+              expiration: { maxEntries: 300, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/media/'),
             handler: 'CacheFirst',
@@ -48,6 +91,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so that the service worker written by the plugin above is compressed too.
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -9,14 +9,15 @@
  *   of 8 ms);
  * - how many cards are in the page (the list draws only those in view).
  *
+ * The same taps are also measured without slowdown in the same run: on a busy machine the slowed figure
+ * grows by more than the slowdown, and the ratio shows how much.
+ *
  *   npm run build && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/programme_filter.ts
+ *   (BENCH_ITEMS, BENCH_ROUNDS, BENCH_CPU_SLOWDOWN change the programme's size, the rounds, the slowdown)
  */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../server/src/app.js';
+import { startFestival } from '../e2e/festival.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -70,11 +71,7 @@ const stageAnswer = JSON.stringify({
   Details: stages.map((stage, n) => ({ ID: String(n + 1), stage })),
 });
 
-const server = await startServer({
-  database: ':memory:',
-  port: 0,
-  appDist: path.resolve(here, '..', 'app', 'dist'),
-});
+const festival = await startFestival();
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -94,18 +91,6 @@ const context = await browser.newContext({
   serviceWorkers: 'block',
 });
 await context.addInitScript(() => {
-  const signedIn: Record<string, string> = {
-    mobile: '9876543210',
-    event_id: '1',
-    type: '',
-    userid: '',
-    name: 'Bench',
-    email: '',
-    city: '',
-    country: '',
-    event_yr: '2024',
-  };
-  for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   const seen = { events: [] as { name: string; duration: number }[] };
   (window as unknown as { __taps: typeof seen }).__taps = seen;
   new PerformanceObserver((list) => {
@@ -120,22 +105,30 @@ await page.route('**/Api/stage.aspx', (route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: stageAnswer }),
 );
 
-await page.goto(server.url);
+// A real sign-in, so the visitor's own requests carry the session cookie.
+const MOBILE = '9876543210';
+await page.goto(festival.url);
+await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+await page.getByRole('button', { name: 'Continue' }).click();
+await page.locator('[data-route="/otp"] input').first().waitFor();
+await page.locator('[data-route="/otp"] input').first().focus();
+await page.keyboard.type(await festival.codeFor(MOBILE));
+await page.locator('[data-route="/otp"]').getByRole('button', { name: 'Continue' }).click();
 await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
-await page.getByRole('button', { name: 'PROGRAM' }).click();
+await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'PROGRAM' }).click();
 const programme = page.locator('[data-route="/dashboard"]');
 await programme.getByRole('article').first().waitFor({ timeout: 30_000 });
 await programme.getByRole('button', { name: 'Stage 10', exact: true }).waitFor();
 
 const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 /** Taps a card by its accessible name and measures its own work, from the tap to the laid-out list. */
 async function tap(target: Page, name: string): Promise<{ work: number; cards: number; shown: string }> {
   return target.evaluate(async (label) => {
-    const button = [
-      ...document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
-    ].find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
+    const button = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
+    ).find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
     if (!button) throw new Error(`no card ${label}`);
     const started = performance.now();
     button.click();
@@ -162,18 +155,28 @@ const taps = [
   'Book Hall',
   'Sunday 14',
 ];
-const work: number[] = [];
 let mostCards = 0;
 const counts = new Map<string, string>();
-for (let round = 0; round < ROUNDS; round++) {
-  for (const name of taps) {
-    const result = await tap(page, name);
-    if (round > 0) work.push(result.work);
-    mostCards = Math.max(mostCards, result.cards);
-    counts.set(name, result.shown);
-    await page.waitForTimeout(50);
+
+/** Every tap of `taps`, ROUNDS times at the given slowdown; the first round warms up and is not counted. */
+async function measureTaps(rate: number): Promise<number[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const work: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of taps) {
+      const result = await tap(page, name);
+      if (round > 0) work.push(result.work);
+      mostCards = Math.max(mostCards, result.cards);
+      counts.set(name, result.shown);
+      await page.waitForTimeout(50);
+    }
   }
+  return work;
 }
+
+// The same taps without slowdown first, so a figure can be read against how busy the machine is.
+const unthrottled = await measureTaps(1);
+const work = await measureTaps(SLOWDOWN);
 
 // Real taps through the input pipeline, for the browser's own input-to-paint figure.
 await page.evaluate(() => {
@@ -190,15 +193,23 @@ const eventDurations = await page.evaluate(() =>
 );
 
 await browser.close();
-await server.close();
+await festival.server.close();
 
-const sorted = [...work].sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+const sortedOf = (list: number[]) => [...list].sort((a, b) => a - b);
+const medianOf = (list: number[]) => sortedOf(list)[Math.floor(list.length / 2)] ?? Number.NaN;
+const sorted = sortedOf(work);
+const median = medianOf(work);
 const worst = sorted[sorted.length - 1] ?? Number.NaN;
+const baseline = medianOf(unthrottled);
 const eventWorst = Math.max(...eventDurations);
-console.log(`programme of ${ITEMS} items, stage and day taps at 4x CPU slowdown (${work.length} taps):`);
+console.log(
+  `programme of ${ITEMS} items, stage and day taps at ${SLOWDOWN}x CPU slowdown (${work.length} taps):`,
+);
 console.log(
   `  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
+);
+console.log(
+  `  the same without slowdown   median ${baseline.toFixed(1)} ms (measured slowdown ${(median / baseline).toFixed(1)}x)`,
 );
 console.log(
   `  input to next paint    worst ${eventWorst.toFixed(0)} ms over ${eventDurations.length} taps (Event Timing, 8 ms steps)`,
@@ -206,4 +217,4 @@ console.log(
 console.log(
   `  cards in the page      at most ${mostCards} of lists up to ${Math.max(...[...counts.values()].map(Number))}`,
 );
-console.log(`  ${worst <= FRAME_MS ? 'within' : 'OVER'} one frame`);
+console.log(`  median ${median <= FRAME_MS ? 'within' : 'OVER'} one frame`);

@@ -1,49 +1,131 @@
 /**
- * Throughput of the hot content answers against the same bytes sent by a plain route of the same
- * process, over loopback only. The ratio (endpoint / static) is the figure to watch; absolute numbers
- * depend on the machine.
+ * The reference server under load, over loopback only: the cached API answers the app asks for at start
+ * (in the forms it really sends: the splash asks for 1000 speakers) and the files of the first screen,
+ * each against @fastify/static serving the very same bytes from disk. The load comes from autocannon in
+ * a process of its own, with 100 connections and "Accept-Encoding: gzip, br" as a browser sends it.
+ * Prints requests per second, the median and the 99th percentile of the latency.
  *
- *   npx tsx bench/server_bench.ts            (BENCH_SECONDS=3 BENCH_CONNECTIONS=16 by default)
+ *   npm run build && npx tsx bench/server_bench.ts
+ *   (BENCH_SECONDS=5 BENCH_CONNECTIONS=100 BENCH_WORKERS=4 by default)
  */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/src/app.js';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyPluginAsync } from 'fastify';
+import { startServer } from '../server/src/app.js';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const here = path.dirname(fileURLToPath(import.meta.url));
+// The server's own copy of @fastify/static: the one whose speed is compared.
+const fastifyStatic = createRequire(path.resolve(here, '..', 'server', 'package.json'))(
+  '@fastify/static',
+) as FastifyPluginAsync<{ root: string; preCompressed: boolean }>;
+const dist = path.resolve(here, '..', 'app', 'dist');
+const autocannonCli = path.resolve(here, '..', 'node_modules', 'autocannon', 'autocannon.js');
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
+// One load generator thread cannot read 100 connections' worth of compressed bodies; a few can.
+const workers = Number(process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 2)));
+const ACCEPT_ENCODING = 'gzip, br';
+const P99_TARGET_MS = 20;
 
 interface Target {
+  name: string;
+  kind: 'api' | 'static';
   method: 'GET' | 'POST';
   path: string;
-  headers?: Record<string, string>;
+  headers: Record<string, string>;
   body?: Buffer;
 }
 
-const boundary = 'vrnbench';
-const speakersForm = Buffer.from(
-  `${[
-    ['index', '0'],
-    ['size', '20'],
-    ['keyword', ''],
-  ]
-    .map(
-      ([name, value]) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    .join('')}--${boundary}--\r\n`,
-);
+interface Sent {
+  status: number;
+  body: Buffer;
+  encoding: string | undefined;
+  type: string;
+}
 
-function once(agent: http.Agent, port: number, target: Target): Promise<Buffer> {
+interface Load {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+/** A multipart form as a browser's FormData writes it. */
+function multipart(fields: [string, string][]): { body: Buffer; type: string } {
+  const boundary = '----VrnBenchFormBoundary7MA4YWxkTrZu0gW';
+  const parts = fields.map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+function apiTargets(): Target[] {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const speakers = (size: string): Target => {
+    const form = multipart([
+      ['index', '0'],
+      ['size', size],
+      ['keyword', ''],
+    ]);
+    return {
+      name: `speakers.aspx (${size})`,
+      kind: 'api',
+      method: 'POST',
+      path: '/Api/speakers.aspx',
+      headers: { 'content-type': form.type },
+      body: form.body,
+    };
+  };
+  return [
+    { name: 'Programs.aspx', kind: 'api', method: 'GET', path: '/Api/Programs.aspx', headers: json },
+    { name: 'stage.aspx', kind: 'api', method: 'GET', path: '/Api/stage.aspx', headers: json },
+    { name: 'app_version.aspx', kind: 'api', method: 'GET', path: '/Api/app_version.aspx', headers: json },
+    speakers('1000'),
+    speakers('20'),
+  ];
+}
+
+/** index.html and the files it names at once: the entry script, its stylesheet and the splash picture. */
+function staticTargets(): Target[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = (pattern: RegExp): string | undefined => pattern.exec(html)?.[1];
+  const files: [string, string | undefined][] = [
+    ['entry script', named(/<script type="module"[^>]*src="([^"]+)"/)],
+    ['entry stylesheet', named(/<link rel="stylesheet"[^>]*href="([^"]+)"/)],
+    ['font', named(/<link rel="preload"[^>]*as="font"[^>]*href="([^"]+)"/)],
+    ['splash picture', named(/<link rel="preload"[^>]*as="image"[^>]*href="([^"]+)"/)],
+    ['service worker', '/sw.js'],
+  ];
+  const page = { accept: 'text/html,application/xhtml+xml' };
+  return [
+    { name: 'index.html', kind: 'static', method: 'GET', path: '/', headers: page },
+    ...files
+      .filter((file): file is [string, string] => file[1] !== undefined)
+      .map(([name, at]): Target => ({ name, kind: 'static', method: 'GET', path: at, headers: {} })),
+  ];
+}
+
+/** One request; `accept` is the Accept-Encoding sent (none when empty). */
+function send(port: number, target: Target, accept = ACCEPT_ENCODING): Promise<Sent> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
         port,
-        agent,
         method: target.method,
         path: target.path,
         headers: {
           ...target.headers,
+          ...(accept ? { 'accept-encoding': accept } : {}),
           ...(target.body ? { 'content-length': String(target.body.length) } : {}),
         },
       },
@@ -51,9 +133,12 @@ function once(agent: http.Agent, port: number, target: Target): Promise<Buffer> 
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          response.statusCode === 200
-            ? resolve(Buffer.concat(chunks))
-            : reject(new Error(`${target.path} answered ${response.statusCode}`)),
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            encoding: response.headers['content-encoding'],
+            type: String(response.headers['content-type'] ?? ''),
+          }),
         );
       },
     );
@@ -62,65 +147,146 @@ function once(agent: http.Agent, port: number, target: Target): Promise<Buffer> 
   });
 }
 
-/** A fixed number of connections, each sending its next request as soon as the last one is answered. */
-async function load(port: number, target: Target, durationMs: number): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const deadline = Date.now() + durationMs;
-  let done = 0;
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < deadline) {
-        await once(agent, port, target);
-        done++;
-      }
-    }),
-  );
-  agent.destroy();
-  return done / (durationMs / 1000);
+/** autocannon in a child process against one target; its JSON result read back. */
+function load(port: number, target: Target, durationSeconds: number): Promise<Load> {
+  const args = [
+    autocannonCli,
+    '--json',
+    '-c',
+    String(connections),
+    '-d',
+    String(durationSeconds),
+    '-w',
+    String(workers),
+    '-m',
+    target.method,
+    '-H',
+    `accept-encoding=${ACCEPT_ENCODING}`,
+  ];
+  for (const [name, value] of Object.entries(target.headers)) args.push('-H', `${name}=${value}`);
+  let bodyFile: string | undefined;
+  if (target.body) {
+    bodyFile = path.join(os.tmpdir(), `vrn-bench-body-${process.pid}`);
+    fs.writeFileSync(bodyFile, target.body);
+    args.push('-i', bodyFile);
+  }
+  args.push(`http://127.0.0.1:${port}${target.path}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk;
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += chunk;
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (bodyFile) fs.rmSync(bodyFile, { force: true });
+      if (code !== 0) return reject(new Error(`autocannon exited with ${code}: ${err}`));
+      const result = JSON.parse(out) as {
+        requests: { average: number };
+        latency: { p50: number; p99: number };
+        non2xx: number;
+        errors: number;
+        timeouts: number;
+      };
+      resolve({
+        requestsPerSecond: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        failures: result.non2xx + result.errors + result.timeouts,
+      });
+    });
+  });
 }
 
-const { app } = await buildApp({ database: ':memory:', port: 0, host: '127.0.0.1' });
-const copies = new Map<string, Buffer>();
-app.get<{ Params: { name: string } }>('/bench-static/:name', async (request, reply) => {
-  const bytes = copies.get(request.params.name);
-  if (!bytes) return reply.code(404).send();
-  return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(bytes);
-});
-await app.listen({ port: 0, host: '127.0.0.1' });
-const port = (app.server.address() as AddressInfo).port;
-
-const cases: [string, Target][] = [
-  [
-    'Programs.aspx',
-    {
-      method: 'GET',
-      path: '/Api/Programs.aspx',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+/**
+ * A plain @fastify/static server holding, for every target, the bytes the reference server sent: the
+ * file as it is, and the compressed form beside it (".br" or ".gz") so it answers with the same coding.
+ */
+async function sameBytesServer(copies: Map<Target, Sent>, identity: Map<Target, Buffer>) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-same-bytes-'));
+  const paths = new Map<Target, string>();
+  let index = 0;
+  for (const [target, sent] of copies) {
+    const extension = sent.type.includes('json')
+      ? '.json'
+      : path.extname(target.path === '/' ? '/index.html' : target.path);
+    const name = `/copy-${index++}${extension}`;
+    fs.writeFileSync(path.join(root, name), identity.get(target) ?? sent.body);
+    if (sent.encoding === 'br') fs.writeFileSync(path.join(root, `${name}.br`), sent.body);
+    if (sent.encoding === 'gzip') fs.writeFileSync(path.join(root, `${name}.gz`), sent.body);
+    paths.set(target, name);
+  }
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root, preCompressed: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    port: (server.server.address() as AddressInfo).port,
+    paths,
+    close: async () => {
+      await server.close();
+      fs.rmSync(root, { recursive: true, force: true });
     },
-  ],
-  [
-    'speakers.aspx',
-    {
-      method: 'POST',
-      path: '/Api/speakers.aspx',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      body: speakersForm,
-    },
-  ],
-];
+  };
+}
 
-console.log(`loopback, ${connections} connections, ${seconds} s per run`);
-for (const [name, target] of cases) {
-  const bytes = await once(new http.Agent(), port, target);
-  copies.set(name, bytes);
-  const copy: Target = { method: 'GET', path: `/bench-static/${name}` };
-  await load(port, target, 500);
-  await load(port, copy, 500);
-  const endpoint = await load(port, target, seconds * 1000);
-  const plain = await load(port, copy, seconds * 1000);
+if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('no app/dist; run "npm run build" first');
+
+const reference = await startServer({ database: ':memory:', port: 0, appDist: dist });
+const port = Number(new URL(reference.url).port);
+const targets = [...apiTargets(), ...staticTargets()];
+
+const sent = new Map<Target, Sent>();
+const identity = new Map<Target, Buffer>();
+for (const target of targets) {
+  const answer = await send(port, target);
+  if (answer.status !== 200) throw new Error(`${target.name} answered ${answer.status}`);
+  sent.set(target, answer);
+  if (answer.encoding) identity.set(target, (await send(port, target, '')).body);
+}
+const same = await sameBytesServer(sent, identity);
+
+console.log(
+  `loopback; autocannon in its own process (${workers} workers), ${connections} connections, ` +
+    `${seconds} s per run, Accept-Encoding: ${ACCEPT_ENCODING}`,
+);
+console.log(
+  `${'target'.padEnd(22)}${'bytes sent'.padStart(16)}  ${'reference server'.padEnd(28)}  ${'@fastify/static, same bytes'.padEnd(28)}  ratio`,
+);
+const fmt = (run: Load) =>
+  `${run.requestsPerSecond.toFixed(0).padStart(7)} req/s ${run.p50.toFixed(0).padStart(3)} /${run.p99.toFixed(0).padStart(4)} ms`;
+const results: { target: Target; ours: Load; plain: Load }[] = [];
+for (const target of targets) {
+  const answer = sent.get(target)!;
+  const copy: Target = { ...target, method: 'GET', path: same.paths.get(target)!, headers: {} };
+  delete copy.body;
+  await load(port, target, 1);
+  await load(same.port, copy, 1);
+  const ours = await load(port, target, seconds);
+  const plain = await load(same.port, copy, seconds);
+  results.push({ target, ours, plain });
+  const bytes = `${answer.body.length} ${answer.encoding ?? 'plain'}`;
+  const failures = ours.failures + plain.failures > 0 ? `  (${ours.failures + plain.failures} failed)` : '';
   console.log(
-    `${name.padEnd(15)} ${String(bytes.length).padStart(7)} bytes  endpoint ${endpoint.toFixed(0).padStart(6)} req/s` +
-      `  static ${plain.toFixed(0).padStart(6)} req/s  ratio ${(endpoint / plain).toFixed(2)}`,
+    `${target.name.padEnd(22)}${bytes.padStart(16)}  ${fmt(ours).padEnd(28)}  ${fmt(plain).padEnd(28)}  ${(
+      ours.requestsPerSecond / plain.requestsPerSecond
+    ).toFixed(2)}${failures}`,
   );
 }
-await app.close();
+await same.close();
+await reference.close();
+
+const of = (kind: Target['kind']) => results.filter((result) => result.target.kind === kind);
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+const worstP99 = Math.max(...results.map((result) => result.ours.p99));
+const apiRate = mean(of('api').map((result) => result.ours.requestsPerSecond));
+const staticRate = mean(of('static').map((result) => result.ours.requestsPerSecond));
+console.log('(req/s, then p50 / p99 latency; ratio = reference server / @fastify/static)');
+console.log(
+  `worst p99 of the reference server: ${worstP99.toFixed(0)} ms (target under ${P99_TARGET_MS} ms); ` +
+    `static files at ${(staticRate / apiRate).toFixed(2)} of the cached API answers' requests per second ` +
+    '(target at least 1.00)',
+);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
-import { bundleHarness } from './harness/bundle';
+import { bundleHarness, serveHarness } from './harness/bundle';
 
 let script: string;
 
@@ -27,16 +27,10 @@ const probe = `<p>Embedded film</p><script>
 </script>`;
 
 async function showHarness(page: Page, url: string, html: string): Promise<void> {
-  await page.route(`${url}/harness/news-web-view`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body:
-        '<!doctype html><meta charset="utf-8"><div id="root"></div>' +
-        `<script>window.harnessHtml = ${JSON.stringify(html).replace(/</g, '\\u003c')}; window.reports = [];` +
-        'addEventListener("message", (e) => { if (e.data && e.data.probe) reports.push(e.data); });</script>' +
-        `<script type="module">${script.replace(/<\/script/gi, '<\\/script')}</script>`,
-    }),
-  );
+  const head =
+    `<script>window.harnessHtml = ${JSON.stringify(html).replace(/</g, '\\u003c')}; window.reports = [];` +
+    'addEventListener("message", (e) => { if (e.data && e.data.probe) reports.push(e.data); });</script>';
+  await serveHarness(page, `${url}/harness/news-web-view`, script, head);
   await page.goto(`${url}/harness/news-web-view`);
 }
 

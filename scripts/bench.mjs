@@ -15,5 +15,10 @@ run('npx', ['tsx', 'bench/first_screen_vitals.ts'], {
   env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
 });
 
+step('Programme of 5,000 items: a stage or day tap at 4x CPU slowdown');
+run('npx', ['tsx', 'bench/programme_filter.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
+});
+
 step('Server: hot endpoints against the same bytes served statically');
 run('npx', ['tsx', 'bench/server_bench.ts']);

@@ -1,4 +1,5 @@
 // Renders the app's raster artwork from the SVG sources in app/assets-src with the system Chromium.
+// The splash picture and the logo are SVG files of their own (scripts/vector_assets.mjs).
 // The build never runs this: the PNGs it writes are committed next to their sources.
 //
 //   node scripts/render_assets.mjs            render everything
@@ -18,8 +19,6 @@ const ORIGIN = 'http://assets.invalid';
 
 /** @type {{ src: string, out: string, transparent?: boolean, size?: [number, number] }[]} */
 const jobs = [
-  { src: 'images/vrnyellowlogo.svg', out: 'app/src/assets/images/vrnyellowlogo.png', transparent: true },
-  { src: 'images/splash_view.svg', out: 'app/src/assets/images/splash_view.png' },
   { src: 'images/step1.svg', out: 'app/src/assets/images/step1.png', transparent: true },
   { src: 'images/step2.svg', out: 'app/src/assets/images/step2.png', transparent: true },
   { src: 'images/step3.svg', out: 'app/src/assets/images/step3.png', transparent: true },

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { vi } from 'vitest';
 import { type ReceivedRequest, reply, type StubHandler } from './stub_server';
 
 /** One programme item as "Programs.aspx" sends it; only what a test names differs from the default. */
@@ -42,6 +43,8 @@ export function holdAnswers(): {
   readonly waiting: number;
   /** Answers the n-th request that arrived (0 is the first), wherever it is in the queue. */
   release(n: number, status: number, body: unknown): void;
+  /** Answers every request waiting now, a late one of an earlier test included. */
+  releaseAll(status: number, body: unknown): void;
   /** Resolves once `count` requests have arrived. */
   arrived(count: number): Promise<void>;
 } {
@@ -61,9 +64,22 @@ export function holdAnswers(): {
       held[n] = undefined;
       reply(status, body)(entry.request, entry.response);
     },
+    releaseAll(status, body) {
+      held.forEach((entry, n) => {
+        if (entry) this.release(n, status, body);
+      });
+    },
     arrived(count) {
       if (held.length >= count) return Promise.resolve();
       return new Promise((resolve) => waiters.push({ count, resolve }));
     },
   };
+}
+
+/**
+ * Waits until `check` passes. The test machine may be busy with other work, so a wait gives up only
+ * after 5 seconds; a check that passes at once costs nothing.
+ */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5_000, interval: 20 });
 }

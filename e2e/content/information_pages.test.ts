@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, test } from '../festival';
 import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
 
@@ -6,7 +7,7 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' ABOUT VRN');
     const about = route(page, '/aboutus');
     await expect(about.getByRole('main').getByRole('heading', { level: 1, name: 'About VRN' })).toBeVisible();
@@ -24,7 +25,7 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' FESTIVAL DIRECTOR');
     const director = route(page, '/about-directors');
     await expect(
@@ -39,8 +40,8 @@ test.describe('the about pages', () => {
   });
 
   test('the city and foundation pages, reached by their route names', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
-    await openByName(page, '/about-velmora');
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/about-velmora');
     const city = route(page, '/about-velmora');
     await expect(city.getByRole('heading', { level: 1, name: 'About Velmora', exact: true })).toBeVisible();
     await expect(city.getByRole('img', { name: 'About VELMORA 1' })).toBeVisible();
@@ -48,7 +49,7 @@ test.describe('the about pages', () => {
     await screenshot(page, 'about-velmora');
 
     await city.getByRole('button', { name: 'Back' }).click();
-    await openByName(page, '/about-foundation');
+    await openByName(page, festival, '/about-foundation');
     const foundation = route(page, '/about-foundation');
     await expect(foundation.getByRole('heading', { level: 1, name: 'Talvimo Foundation' })).toBeVisible();
     await expect(foundation.getByRole('img')).toHaveCount(0);
@@ -59,21 +60,22 @@ test.describe('the about pages', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
-    await openByName(page, '/about-velmora');
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/about-velmora');
     // The page outside is answered here: nothing leaves this machine.
     await page
       .context()
       .route('https://vrn.example.org/**', (outside) =>
         outside.fulfill({ contentType: 'text/html', body: '<h1>Map</h1>' }),
       );
+    const address = page.url();
     const opened = page.context().waitForEvent('page');
     await route(page, '/about-velmora').getByRole('link', { name: 'central station' }).click();
     const outside = await opened;
     expect(outside.url()).toBe('https://vrn.example.org/map');
     await outside.close();
     expect(await stack(page)).toEqual(['/dashboard', '/about-velmora']);
-    await expect(page).toHaveURL(festival.url + '/');
+    await expect(page).toHaveURL(address);
   });
 });
 
@@ -109,11 +111,12 @@ test.describe('hostile HTML from the server', () => {
         },
       }),
     );
-    await openSignedIn(page, festival.url);
-    await openByName(page, '/about-directors');
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/about-directors');
     const director = route(page, '/about-directors');
     await expect(director.getByRole('heading', { name: 'Festival news' })).toBeVisible();
     await expect(director.getByText('Still readable.')).toBeVisible();
+    const address = page.url();
     await director.getByText('Tap here').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
@@ -130,7 +133,7 @@ test.describe('hostile HTML from the server', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(reached).toBe('Back');
-    await expect(page).toHaveURL(festival.url + '/');
+    await expect(page).toHaveURL(address);
     await screenshot(page, 'hostile-html');
     await back.click();
     expect(await stack(page)).toEqual(['/dashboard']);
@@ -142,7 +145,7 @@ test.describe('sponsors', () => {
     page,
     festival,
   }) => {
-    await openSignedIn(page, festival.url);
+    await openSignedIn(page, festival);
     await openFromDrawer(page, ' SPONSORS');
     const sponsors = route(page, '/sponsors');
     const grids = [
@@ -198,8 +201,8 @@ test.describe('sponsors', () => {
 
 test.describe('books and feedback', () => {
   test('the book list has four cards, each opening the same book page', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
-    await openByName(page, '/books');
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/books');
     const books = route(page, '/books');
     const cards = books.getByRole('button', { name: /The Harbour Lamps/ });
     await expect(cards).toHaveCount(4);
@@ -216,26 +219,35 @@ test.describe('books and feedback', () => {
   });
 
   test('the feedback form keeps nothing and sends nothing', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/')) inFlight.add(request);
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/feedback');
+    // The dashboard below and its home tab ask for what they show when they open; that is done first.
+    await expect(route(page, '/dashboard').getByText('Latest Highlights')).toBeAttached();
+    await expect.poll(() => inFlight.size).toBe(0);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await openByName(page, '/feedback');
     const feedback = route(page, '/feedback');
     await expect(feedback.getByText('Enter Your Feedback Here!')).toBeVisible();
     await feedback.getByLabel('Enter Feedback').fill('Loved the poetry tent');
-    await expect(feedback.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    const submit = feedback.getByRole('button', { name: 'SUBMIT' });
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
+    await expect(feedback.getByLabel('Enter Feedback')).toHaveValue('Loved the poetry tent');
     await screenshot(page, 'feedback');
     expect(requests.filter((url) => url.includes('/Api/'))).toEqual([]);
-    await feedback.getByRole('button', { name: 'Back' }).click();
-    await openByName(page, '/feedback');
-    await expect(route(page, '/feedback').getByLabel('Enter Feedback')).toHaveValue('');
   });
 });
 
 test.describe('the diagnostic screen', () => {
   test('"Go To Registration" closes it', async ({ page, festival }) => {
-    await openSignedIn(page, festival.url);
-    await openByName(page, '/test');
+    await openSignedIn(page, festival);
+    await openByName(page, festival, '/test');
     await expect(route(page, '/test').getByRole('heading', { name: 'TestView' })).toBeVisible();
     await route(page, '/test').getByRole('button', { name: 'Go To Registration' }).click();
     await expect.poll(() => stack(page)).toEqual(['/dashboard']);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 
@@ -34,4 +35,19 @@ export async function bundleHarness(entry: string): Promise<string> {
     for (const file of output.output) if (file.type === 'chunk' && file.isEntry) return file.code;
   }
   throw new Error(`bundling ${entry} gave no script`);
+}
+
+/**
+ * Serves a bundled harness as the page at `address` (on the app's origin), with `head` (a script that
+ * prepares what the harness reads) run before it.
+ */
+export async function serveHarness(page: Page, address: string, script: string, head = ''): Promise<void> {
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body:
+        `<!doctype html><meta charset="utf-8">${head}<div id="root"></div>` +
+        `<script type="module">${script.replace(/<\/script/gi, '<\\/script')}</script>`,
+    }),
+  );
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
-import { DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
+import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
 import { ImportError, importProgramme } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
@@ -16,6 +16,8 @@ const usage = `Usage: npm run admin -- <command>
   push <title> <body>   send a push message to the topic "admin" through the running server
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
+  backup <file>         write a consistent copy of the database to a new file, also while
+                        servers are using it (SQLite's online backup; PostgreSQL: pg_dump)
 
 The database is DATABASE_URL (postgres://…) when set, else DATABASE_PATH (default
 data/festival.db). Running servers answer with the changes from their next answer on.`;
@@ -87,6 +89,18 @@ async function main(args: string[]): Promise<number> {
       } finally {
         await opened.close();
       }
+      return 0;
+    }
+    case 'backup': {
+      const [file] = rest;
+      if (!file) return fail('backup needs the path of the copy to write');
+      try {
+        await backupDatabase(database, file);
+      } catch (error) {
+        if (error instanceof DatabaseError) return fail(error.message);
+        throw error;
+      }
+      console.log(`Copy of ${settings.databasePath} written to ${file}`);
       return 0;
     }
     default:

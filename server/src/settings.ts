@@ -135,7 +135,13 @@ export function readOrigin(name: string, value: string): string {
   } catch {
     throw new SettingsError(`${name} must be an origin such as https://festival.example, not "${value}"`);
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+  if (
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
     throw new SettingsError(`${name} must be an origin without a path, such as https://festival.example`);
   }
   return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;

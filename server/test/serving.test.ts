@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { testDatabase } from './database.js';
 
@@ -57,6 +57,146 @@ describe('serving the built app', () => {
     const response = await app.inject({ url, headers: { accept } });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('<title>VRN</title>');
+  });
+});
+
+describe('compressed static files', () => {
+  let built: string;
+  let server: Awaited<ReturnType<typeof buildApp>>['app'];
+  // Text that compresses well and is well over the size below which files go as they are.
+  const script = `${'export const greeting = "hello, festival";\n'.repeat(200)}`;
+  const stylesheet = `${'.card { color: #6d316d; margin: 4px; }\n'.repeat(100)}`;
+  const picture = Buffer.alloc(4096, 7);
+
+  beforeAll(async () => {
+    built = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-built-'));
+    fs.mkdirSync(path.join(built, 'assets'));
+    fs.writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>VRN</title>');
+    fs.writeFileSync(path.join(built, 'assets', 'main-Ab12Cd.js'), script);
+    // Copies that differ from what the server would make itself, so the test sees which was sent.
+    fs.writeFileSync(path.join(built, 'assets', 'main-Ab12Cd.js.br'), brotliCompressSync(`${script}// br`));
+    fs.writeFileSync(path.join(built, 'assets', 'main-Ab12Cd.js.gz'), gzipSync(`${script}// gz`));
+    fs.writeFileSync(path.join(built, 'assets', 'look-Ef34Gh.css'), stylesheet);
+    fs.writeFileSync(path.join(built, 'assets', 'head-Qr90St.js'), script);
+    fs.writeFileSync(path.join(built, 'assets', 'tiny-Ij56Kl.css'), '.a{color:red}');
+    fs.writeFileSync(path.join(built, 'assets', 'splash-Mn78Op.webp'), picture);
+    ({ app: server } = await buildApp({ database: testDatabase(), appDist: built, seed: false }));
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(built, { recursive: true, force: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const decoded = (encoding: string | undefined, body: Buffer): string => {
+    if (encoding === 'br') return brotliDecompressSync(body).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(body).toString('utf8');
+    return body.toString('utf8');
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', `${script}// br`],
+    ['gzip', 'gzip', `${script}// gz`],
+    ['br;q=0, gzip', 'gzip', `${script}// gz`],
+    ['', undefined, script],
+  ])('a script asked for with %j comes as the build wrote it for %s', async (accept, encoding, text) => {
+    // Twice: the first answer comes from disk, the second from memory.
+    for (let round = 0; round < 2; round++) {
+      const response = await server.inject({
+        url: '/assets/main-Ab12Cd.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(String(response.headers['content-type'])).toContain('javascript');
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(decoded(encoding, response.rawPayload)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+  ])('a text file without copies is compressed by the server for %s', async (accept, encoding) => {
+    for (let round = 0; round < 2; round++) {
+      const response = await server.inject({
+        url: '/assets/look-Ef34Gh.css',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.rawPayload.length * 4).toBeLessThan(stylesheet.length);
+      expect(decoded(encoding, response.rawPayload)).toBe(stylesheet);
+    }
+  });
+
+  it.each([
+    ['a small text file', '/assets/tiny-Ij56Kl.css', 'Accept-Encoding'],
+    ['a picture', '/assets/splash-Mn78Op.webp', undefined],
+  ])('%s goes as it is', async (_case, url, vary) => {
+    const response = await server.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBe(vary);
+  });
+
+  it('answers HEAD with the headers alone, from disk and from memory alike', async () => {
+    for (let round = 0; round < 2; round++) {
+      const response = await server.inject({
+        method: 'HEAD',
+        url: '/assets/head-Qr90St.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.rawPayload.length).toBe(0);
+      const sent = await server.inject({
+        url: '/assets/head-Qr90St.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(response.headers['content-length']).toBe(String(sent.rawPayload.length));
+    }
+  });
+
+  it('answers 304 to a browser whose copy is current, from disk and from memory alike', async () => {
+    const first = await server.inject({
+      url: '/assets/look-Ef34Gh.css',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    const etag = String(first.headers.etag);
+    for (let round = 0; round < 2; round++) {
+      const again = await server.inject({
+        url: '/assets/look-Ef34Gh.css',
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
+  });
+
+  it('sends a byte range of the file from disk', async () => {
+    await server.inject({ url: '/assets/splash-Mn78Op.webp' });
+    const response = await server.inject({
+      url: '/assets/splash-Mn78Op.webp',
+      headers: { range: 'bytes=0-99' },
+    });
+    expect(response.statusCode).toBe(206);
+    expect(response.rawPayload.length).toBe(100);
+  });
+
+  it('shows a rebuilt index.html within a second, while its old copy is kept before that', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const page = () => server.inject({ url: '/', headers: { accept: 'text/html' } });
+    expect((await page()).body).toContain('<title>VRN</title>');
+    fs.writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>VRN 2</title>');
+    expect((await page()).body).toContain('<title>VRN</title>');
+    vi.advanceTimersByTime(1001);
+    const rebuilt = await page();
+    expect(rebuilt.body).toContain('<title>VRN 2</title>');
+    expect(rebuilt.headers['cache-control']).toBe('no-cache');
   });
 });
 

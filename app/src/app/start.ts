@@ -7,6 +7,7 @@ import { devLog } from './provider/developer_log';
 import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
 import { INITIAL_ROUTE, Routes } from './routes/app_routes';
+import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
@@ -49,7 +50,14 @@ export async function main(root: HTMLElement): Promise<void> {
   const addressed = routeFromAddress(window.location.pathname);
   if (addressed) openOverDashboard(navigator, addressed);
   void navigator.offAllNamed(INITIAL_ROUTE);
-  // While the splash decides, the screen it will most likely open next is fetched.
-  void navigator.preload(preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN);
-  registerServiceWorker();
+  // While the splash decides, the screen it will most likely open next is fetched with the pictures and
+  // fonts it draws; after the splash's first frame, which they must not hold up.
+  const next = preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN;
+  afterNextFrame(() => preloadRoute(navigator, next));
+  // The other font faces and the offline shell wait for the first screen after the splash: their
+  // downloads would compete with that screen's own on a slow network.
+  afterSplash(navigator, () => {
+    void import('./helper/contraints/fonts');
+    registerServiceWorker();
+  });
 }

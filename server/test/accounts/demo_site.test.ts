@@ -16,6 +16,8 @@ describe('GET /map.html', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(response.headers.get('content-security-policy')).not.toContain('frame-ancestors');
+    expect(response.headers.get('x-frame-options')).toBeNull();
     const page = await response.text();
     expect(page).toContain('Velmora Book Park');
     expect(page).toContain('26.9239° N, 75.8267° E');

@@ -285,6 +285,46 @@ describe("another visitor's number", () => {
   });
 });
 
+describe('the payment request page', () => {
+  it('tells a signed-in visitor nothing of registrations that are not theirs, paid, unpaid or missing', async () => {
+    const stranger = await server.signIn(STRANGER);
+    const register = async () =>
+      (
+        await stranger.post('/Api/registrations.aspx', {
+          ...registrationForm('Delegate'),
+          mobile: STRANGER,
+          Phone_numbers: STRANGER,
+        })
+      ).json.id as number;
+    const unpaid = await register();
+    const paid = await register();
+    await server.context.db
+      .updateTable('registrations')
+      .set({ payment_status: 'paid' })
+      .where('id', '=', paid)
+      .execute();
+    const { cookie } = await server.signIn(MOBILE);
+    const pages = await Promise.all(
+      [unpaid, paid, 424242].map(async (id) => {
+        const { status, text } = await send(
+          '/ccavRequestHandler1.aspx',
+          {
+            tid: '0012345678',
+            currency: 'INR',
+            redirect_url: `${server.url}/Api/ccave_response.aspx`,
+            merchant_param1: String(id),
+          },
+          'page',
+          cookie,
+        );
+        return { status, text: text.replace(/nonce-[^']+|nonce="[^"]+"/g, 'nonce') };
+      }),
+    );
+    expect(pages.map((page) => page.status)).toEqual([401, 401, 401]);
+    expect(new Set(pages.map((page) => page.text)).size).toBe(1);
+  });
+});
+
 describe('before sign-in', () => {
   it('the inbox without a number shows the notices for everybody, no cookie needed', async () => {
     const { status, json } = await server.post('/Api/notifications.aspx', {});

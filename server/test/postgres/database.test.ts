@@ -169,3 +169,17 @@ describe('the admin command on PostgreSQL', () => {
     PROCESS_TIMEOUT_MS,
   );
 });
+
+describe('a failing query on PostgreSQL', () => {
+  it('is answered with 500 and no text of the database', async () => {
+    const server = await startTestServer();
+    servers.push(server);
+    await sql`drop table program_member`.execute(server.context.db);
+    const answer = await fetch(`${server.url}/Api/Programs.aspx`);
+    expect(answer.status).toBe(500);
+    expect(await answer.json()).toEqual({
+      status: false,
+      Message: 'The festival server could not answer just now. Please try again',
+    });
+  });
+});

@@ -6,6 +6,8 @@
 // converted); a value of any other JSON type fails the whole reading; a missing key and a JSON null are
 // handled alike by the field's kind; keys the table does not list are ignored.
 
+import type { TaskSlices } from './task_slices';
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -23,6 +25,8 @@ export interface Field<V, M extends Missing> {
   /** The value read from a JSON value that is neither missing nor null; undefined when of the wrong type. */
   read(value: unknown): V | undefined;
   write(value: V): JsonValue;
+  /** For a list of records: the record its elements are read by. */
+  readonly elements?: RecordClass<Table, unknown>;
 }
 
 export type Table = Readonly<Record<string, Field<unknown, Missing>>>;
@@ -49,6 +53,13 @@ export interface RecordClass<T extends Table, R> {
   /** The record's name as errors show it. */
   readonly recordName: string;
   readonly fields: T;
+}
+
+/** Any record class, whatever its table: what readers of several kinds of record take. */
+export interface AnyRecordClass<R> {
+  new (init: never): R;
+  readonly recordName: string;
+  readonly fields: Table;
 }
 
 export interface RecordBase<T extends Table> extends RecordClass<T, Values<T>> {
@@ -95,41 +106,86 @@ function jsonTypeOf(value: unknown): string {
 }
 
 function readObject(recordName: string, fields: Table, json: unknown): Record<string, unknown> {
+  const object = asJsonObject(recordName, json);
+  const values: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(fields)) {
+    values[name] = readField(recordName, field, object, field.read);
+  }
+  return values;
+}
+
+function asJsonObject(recordName: string, json: unknown): Readonly<Record<string, unknown>> {
   if (!isJsonObject(json)) {
     throw new JsonReadError(recordName, undefined, `must be a JSON object, got ${jsonTypeOf(json)}`);
   }
-  const values: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(fields)) {
-    // Own keys only: a key such as "constructor" must not be found on the object's prototype.
-    const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
-    if (raw === undefined || raw === null) {
-      if (field.missing === 'fail') {
-        throw new JsonReadError(
-          recordName,
-          field.key,
-          raw === null ? 'is required, got null' : 'is required',
-        );
-      }
-      values[name] = field.missing === 'fill' ? field.fill() : undefined;
-      continue;
+  return json;
+}
+
+/** One field of a record read from its object; `read` turns a present, non-null value into the field's. */
+function readField(
+  recordName: string,
+  field: Field<unknown, Missing>,
+  json: Readonly<Record<string, unknown>>,
+  read: (raw: unknown) => unknown,
+): unknown {
+  // Own keys only: a key such as "constructor" must not be found on the object's prototype.
+  const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
+  if (raw === undefined || raw === null) {
+    if (field.missing === 'fail') {
+      throw new JsonReadError(recordName, field.key, raw === null ? 'is required, got null' : 'is required');
     }
-    let value: unknown;
-    try {
-      value = field.read(raw);
-    } catch (error) {
-      throw error instanceof JsonReadError ? error.within(recordName, field.key) : error;
-    }
-    if (value === undefined) {
-      throw new JsonReadError(recordName, field.key, `must be ${field.expected}, got ${jsonTypeOf(raw)}`);
-    }
-    values[name] = value;
+    return field.missing === 'fill' ? field.fill() : undefined;
   }
-  return values;
+  let value: unknown;
+  try {
+    value = read(raw);
+  } catch (error) {
+    throw error instanceof JsonReadError ? error.within(recordName, field.key) : error;
+  }
+  if (value === undefined) {
+    throw new JsonReadError(recordName, field.key, `must be ${field.expected}, got ${jsonTypeOf(raw)}`);
+  }
+  return value;
 }
 
 export function readRecord<T extends Table, R>(of: RecordClass<T, R>, json: unknown): R {
   // The table decides which fields are present, so the object read fits the record's fields.
   return new of(readObject(of.recordName, of.fields, json) as Init<T>);
+}
+
+/**
+ * The same reading as `readRecord`, for long answers: the elements of the record's own lists of records
+ * are read one after another, and the page gets a turn whenever a slice of time is used up. The record,
+ * and the error when the reading fails, are those `readRecord` gives.
+ */
+export async function readRecordInSlices<R>(
+  of: AnyRecordClass<R>,
+  json: unknown,
+  slices: TaskSlices,
+): Promise<R> {
+  const object = asJsonObject(of.recordName, json);
+  const values: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(of.fields)) {
+    const raw = Object.hasOwn(object, field.key) ? object[field.key] : undefined;
+    const elements = field.elements;
+    if (elements === undefined || !Array.isArray(raw)) {
+      values[name] = readField(of.recordName, field, object, field.read);
+      continue;
+    }
+    const items: unknown[] = [];
+    for (let index = 0; index < raw.length; index++) {
+      if (slices.isUsedUp()) await slices.next();
+      try {
+        items.push(readRecord(elements, raw[index]));
+      } catch (error) {
+        // Named as the whole reading names it: the element's place, then the list's key.
+        throw error instanceof JsonReadError ? error.atIndex(index).within(of.recordName, field.key) : error;
+      }
+    }
+    values[name] = items;
+  }
+  // The table decides which fields are present, so the object read fits the record's fields.
+  return new of(values as never);
 }
 
 /** Writes every field in `order` (all fields, in table order, by default); absent fields become null. */
@@ -256,6 +312,7 @@ export function list<T extends Table, R>(
     fill: () => [],
     read: (value) => readElements(of, value),
     write: (value) => value.map(writeNested),
+    elements: of as RecordClass<Table, unknown>,
   };
 }
 

@@ -1,4 +1,5 @@
 import { type JsonObject, type RecordClass, readRecord, type Table } from './json_reader';
+import type { TaskSlices } from './task_slices';
 
 /**
  * Reads a stored JSON array text of records ("stage", "pogram", "speakers", "favdata").
@@ -10,6 +11,36 @@ export function decodeStoredList<T extends Table, R>(
   stored: string | null | undefined,
   of: RecordClass<T, R>,
 ): R[] | undefined {
+  const elements = parseArray(stored);
+  if (!elements) return undefined;
+  try {
+    return elements.map((element: unknown) => readRecord(of, element));
+  } catch {
+    return undefined;
+  }
+}
+
+/** `decodeStoredList` for long copies: the elements are read in slices, with turns for the page between. */
+export async function decodeStoredListInSlices<T extends Table, R>(
+  stored: string | null | undefined,
+  of: RecordClass<T, R>,
+  slices: TaskSlices,
+): Promise<R[] | undefined> {
+  const elements = parseArray(stored);
+  if (!elements) return undefined;
+  const records: R[] = [];
+  try {
+    for (const element of elements) {
+      if (slices.isUsedUp()) await slices.next();
+      records.push(readRecord(of, element));
+    }
+  } catch {
+    return undefined;
+  }
+  return records;
+}
+
+function parseArray(stored: string | null | undefined): unknown[] | undefined {
   if (stored === null || stored === undefined) return undefined;
   let decoded: unknown;
   try {
@@ -17,15 +48,26 @@ export function decodeStoredList<T extends Table, R>(
   } catch {
     return undefined;
   }
-  if (!Array.isArray(decoded)) return undefined;
-  try {
-    return decoded.map((element: unknown) => readRecord(of, element));
-  } catch {
-    return undefined;
-  }
+  return Array.isArray(decoded) ? decoded : undefined;
 }
 
 /** The stored text of a list of records: a JSON array of their `toJson` objects, in list order. */
 export function encodeStoredList(records: readonly { toJson(): JsonObject }[]): string {
   return JSON.stringify(records.map((item) => item.toJson()));
+}
+
+/**
+ * `encodeStoredList` for long lists, written in slices with turns for the page between: the very same
+ * text, since an array's JSON is its elements' JSON between brackets, joined by commas.
+ */
+export async function encodeStoredListInSlices(
+  records: readonly { toJson(): JsonObject }[],
+  slices: TaskSlices,
+): Promise<string> {
+  const parts: string[] = [];
+  for (const item of records) {
+    if (slices.isUsedUp()) await slices.next();
+    parts.push(JSON.stringify(item.toJson()));
+  }
+  return `[${parts.join(',')}]`;
 }

@@ -1,10 +1,9 @@
 import { REACHABILITY_TIMEOUT_MS } from '../../constants';
 import { settings } from '../../settings';
-import {
+import type {
   AboutUsModel,
   Addquestions,
   ApiResponseModel,
-  AppVersionModel,
   AuthResponse,
   ContactUsModel,
   CountryModel,
@@ -14,25 +13,56 @@ import {
   News,
   NotificationModel,
   ProgramGallery,
-  ProgramModel,
   PromocodeModel,
   Registration,
   SendOtpResponse,
-  Speaker,
   Speakerdetails,
   Specialprograms,
   Sponsors,
-  Stageprogram,
 } from '../models';
+import { AppVersionModel } from '../models/app_version_model';
+import { type AnyRecordClass, readRecordInSlices } from '../models/json_reader';
+import { ProgramModel } from '../models/program_model';
+import { Speaker } from '../models/speaker_model';
+import { Stageprogram } from '../models/stageprogram_model';
+import { TaskSlices } from '../models/task_slices';
 import { Session } from '../services/session/session';
 import { type ApiResponse, BaseApiConnect, type FieldValue, Form } from './base_api_connect';
 import { devLog, logText } from './developer_log';
 
 /** A record class as the catalogue reads it. */
-interface Readable<R> {
-  readonly prototype: R;
-  fromJson(json: unknown): unknown;
-}
+type Readable<R> = AnyRecordClass<R>;
+
+type Models = typeof import('../models');
+
+/** A record class, or how to find it among all the records once they are loaded. */
+type RecordSource<R> = Readable<R> | ((models: Models) => Readable<R>);
+
+/**
+ * The records of the screens after the first, found among all the records, which come with the first
+ * answer that needs one (loaded while the request is under way): the entry chunk carries only the records
+ * the splash reads.
+ */
+const records = {
+  AboutUsModel: (models: Models) => models.AboutUsModel,
+  Addquestions: (models: Models) => models.Addquestions,
+  ApiResponseModel: (models: Models) => models.ApiResponseModel,
+  AuthResponse: (models: Models) => models.AuthResponse,
+  ContactUsModel: (models: Models) => models.ContactUsModel,
+  CountryModel: (models: Models) => models.CountryModel,
+  Donationmodel: (models: Models) => models.Donationmodel,
+  Getquestions: (models: Models) => models.Getquestions,
+  HomeBannerModel: (models: Models) => models.HomeBannerModel,
+  News: (models: Models) => models.News,
+  NotificationModel: (models: Models) => models.NotificationModel,
+  ProgramGallery: (models: Models) => models.ProgramGallery,
+  PromocodeModel: (models: Models) => models.PromocodeModel,
+  Registration: (models: Models) => models.Registration,
+  SendOtpResponse: (models: Models) => models.SendOtpResponse,
+  Speakerdetails: (models: Models) => models.Speakerdetails,
+  Specialprograms: (models: Models) => models.Specialprograms,
+  Sponsors: (models: Models) => models.Sponsors,
+} satisfies Record<string, (models: Models) => Readable<unknown>>;
 
 const MAC_ID = '123456789';
 const LOCATION = 'morvek';
@@ -85,7 +115,7 @@ export class ApiProvider extends BaseApiConnect {
         ['mobile', mobile],
         ['type', type],
       ],
-      ApiResponseModel,
+      records.ApiResponseModel,
     );
   }
 
@@ -97,7 +127,7 @@ export class ApiProvider extends BaseApiConnect {
         ['mobile', mobile],
         ['amount', amount.trim()],
       ],
-      Donationmodel,
+      records.Donationmodel,
     );
   }
 
@@ -121,7 +151,7 @@ export class ApiProvider extends BaseApiConnect {
         ['index', '0'],
         ['size', '10'],
       ],
-      HomeBannerModel,
+      records.HomeBannerModel,
     );
   }
 
@@ -132,7 +162,7 @@ export class ApiProvider extends BaseApiConnect {
         ['size', size],
         ['index', index],
       ],
-      News,
+      records.News,
     );
   }
 
@@ -142,7 +172,7 @@ export class ApiProvider extends BaseApiConnect {
       ['mac_id', MAC_ID],
       ['location', LOCATION],
     ]);
-    return this.readB(this.postApi('mobile_login.aspx', form), SendOtpResponse);
+    return this.readB(this.postApi('mobile_login.aspx', form), records.SendOtpResponse);
   }
 
   verifyOtp(
@@ -159,7 +189,7 @@ export class ApiProvider extends BaseApiConnect {
       ['event_yr', eventYr],
     ]);
     logForm(form);
-    return this.readB(this.postApi('verify_otp.aspx', form), AuthResponse);
+    return this.readB(this.postApi('verify_otp.aspx', form), records.AuthResponse);
   }
 
   addNotify(notificationId: FieldValue): Promise<ApiResponseModel | undefined> {
@@ -169,12 +199,12 @@ export class ApiProvider extends BaseApiConnect {
         ['user_id', Session.mobile],
         ['noti_id', notificationId],
       ],
-      ApiResponseModel,
+      records.ApiResponseModel,
     );
   }
 
   getgallery(programId: FieldValue): Promise<ProgramGallery | undefined> {
-    return this.postA('program_gallery2023.aspx', [['id', programId]], ProgramGallery);
+    return this.postA('program_gallery2023.aspx', [['id', programId]], records.ProgramGallery);
   }
 
   getquestionlist(programId: FieldValue, mobile: FieldValue): Promise<Getquestions | undefined> {
@@ -185,7 +215,7 @@ export class ApiProvider extends BaseApiConnect {
         ['status', ''],
         ['mobile', mobile],
       ],
-      Getquestions,
+      records.Getquestions,
     );
   }
 
@@ -203,7 +233,7 @@ export class ApiProvider extends BaseApiConnect {
         ['q_status', 'Pending'],
         ['type', 'add'],
       ],
-      Addquestions,
+      records.Addquestions,
     );
   }
 
@@ -229,35 +259,35 @@ export class ApiProvider extends BaseApiConnect {
       ['course', isStudent ? values.course : undefined],
     ]);
     logForm(form);
-    return this.readB(this.postApi('registrations.aspx', form), Registration);
+    return this.readB(this.postApi('registrations.aspx', form), records.Registration);
   }
 
   applayPromocode(code: string): Promise<PromocodeModel | undefined> {
-    return this.postA('promocode-validation.aspx', [['code', code.trim()]], PromocodeModel);
+    return this.postA('promocode-validation.aspx', [['code', code.trim()]], records.PromocodeModel);
   }
 
   getNotify(): Promise<NotificationModel | undefined> {
-    return this.postA('notifications.aspx', [['user_id', Session.mobile]], NotificationModel);
+    return this.postA('notifications.aspx', [['user_id', Session.mobile]], records.NotificationModel);
   }
 
   getvelmora(): Promise<AboutUsModel | undefined> {
-    return this.readA(this.getApi('about_velmora.aspx'), AboutUsModel);
+    return this.readA(this.getApi('about_velmora.aspx'), records.AboutUsModel);
   }
 
   getAboutVrn(): Promise<AboutUsModel | undefined> {
-    return this.readA(this.getApi('about_vrn.aspx'), AboutUsModel);
+    return this.readA(this.getApi('about_vrn.aspx'), records.AboutUsModel);
   }
 
   getdirectors(): Promise<AboutUsModel | undefined> {
-    return this.readA(this.getApi('director.aspx'), AboutUsModel);
+    return this.readA(this.getApi('director.aspx'), records.AboutUsModel);
   }
 
   getfoundation(): Promise<AboutUsModel | undefined> {
-    return this.readA(this.getApi('about_talvimo_foundation.aspx'), AboutUsModel);
+    return this.readA(this.getApi('about_talvimo_foundation.aspx'), records.AboutUsModel);
   }
 
   getContact(): Promise<ContactUsModel | undefined> {
-    return this.readA(this.getApi('contact.aspx'), ContactUsModel);
+    return this.readA(this.getApi('contact.aspx'), records.ContactUsModel);
   }
 
   getHighlights(): Promise<News | undefined> {
@@ -267,7 +297,7 @@ export class ApiProvider extends BaseApiConnect {
         ['size', '10'],
         ['index', '0'],
       ],
-      News,
+      records.News,
     );
   }
 
@@ -276,23 +306,23 @@ export class ApiProvider extends BaseApiConnect {
   }
 
   getPromocodes(): Promise<PromocodeModel | undefined> {
-    return this.readA(this.getApi('promocode.aspx'), PromocodeModel);
+    return this.readA(this.getApi('promocode.aspx'), records.PromocodeModel);
   }
 
   getCountrys(): Promise<CountryModel | undefined> {
-    return this.readA(this.getApi('country.aspx'), CountryModel);
+    return this.readA(this.getApi('country.aspx'), records.CountryModel);
   }
 
   getspeakersdetails(speakerId: FieldValue): Promise<Speakerdetails | undefined> {
-    return this.postA('speakers-details.aspx', [['user_id', speakerId]], Speakerdetails, true);
+    return this.postA('speakers-details.aspx', [['user_id', speakerId]], records.Speakerdetails, true);
   }
 
   specialprograms(): Promise<Specialprograms | undefined> {
-    return this.readA(this.postApi('delegate-only-session.aspx', {}), Specialprograms);
+    return this.readA(this.postApi('delegate-only-session.aspx', {}), records.Specialprograms);
   }
 
   getsponsors(): Promise<Sponsors | undefined> {
-    return this.readA(this.getApi('supporters.aspx'), Sponsors);
+    return this.readA(this.getApi('supporters.aspx'), records.Sponsors);
   }
 
   /**
@@ -316,7 +346,7 @@ export class ApiProvider extends BaseApiConnect {
   private postA<R>(
     path: string,
     fields: readonly (readonly [string, FieldValue])[],
-    of: Readable<R>,
+    of: RecordSource<R>,
     logsReadErrors = false,
   ): Promise<R | undefined> {
     return this.readA(this.postApi(path, new Form(fields)), of, logsReadErrors);
@@ -324,27 +354,42 @@ export class ApiProvider extends BaseApiConnect {
 
   private async readA<R>(
     sent: Promise<ApiResponse | undefined>,
-    of: Readable<R>,
+    source: RecordSource<R>,
     logsReadErrors = false,
   ): Promise<R | undefined> {
-    const response = await sent;
-    if (response?.statusCode !== 200 || !isJsonObject(response.body)) return undefined;
+    const [response, of] = await Promise.all([sent, recordOf(source)]);
+    if (response?.statusCode !== 200 || !isJsonObject(response.body) || !of) return undefined;
     try {
-      return of.fromJson(response.body) as R;
+      return await readRecordInSlices(of, response.body, new TaskSlices());
     } catch (error) {
       if (logsReadErrors) devLog(error instanceof Error ? error.message : String(error));
       return undefined;
     }
   }
 
-  private async readB<R>(sent: Promise<ApiResponse | undefined>, of: Readable<R>): Promise<R | undefined> {
-    const response = await sent;
-    if (!response || !isJsonObject(response.body)) return undefined;
+  private async readB<R>(
+    sent: Promise<ApiResponse | undefined>,
+    source: RecordSource<R>,
+  ): Promise<R | undefined> {
+    const [response, of] = await Promise.all([sent, recordOf(source)]);
+    if (!response || !isJsonObject(response.body) || !of) return undefined;
     try {
-      return of.fromJson(response.body) as R;
+      return await readRecordInSlices(of, response.body, new TaskSlices());
     } catch {
       return undefined;
     }
+  }
+}
+
+/** The record class; undefined, written to the developer log, when the records cannot be loaded. */
+async function recordOf<R>(source: RecordSource<R>): Promise<Readable<R> | undefined> {
+  // A record class is a function too; the pickers are the functions without a table of fields.
+  if ('fields' in source) return source;
+  try {
+    return source(await import('../models'));
+  } catch (error) {
+    devLog(`The record could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
   }
 }
 

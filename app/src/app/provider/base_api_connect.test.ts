@@ -200,4 +200,26 @@ describe('developer log', () => {
     await connect().postApi('verify_otp.aspx', new Form([['otp', '4821']]));
     expect(log.join('\n')).not.toContain('4821');
   });
+
+  it.each([
+    [
+      'an answer without secrets, as it came',
+      '{ "status": true,  "Details": [ "a" ] }',
+      '{ "status": true,  "Details": [ "a" ] }',
+    ],
+    [
+      'a code under a key in capitals, masked',
+      '{ "status": true, "OTP" : "4821" }',
+      '{"status":true,"OTP":"****"}',
+    ],
+    [
+      'a key spelt in escapes, masked',
+      '{ "status": true, "\\u006ftp": "4821" }',
+      '{"status":true,"otp":"****"}',
+    ],
+  ])('logs %s', async (_case, sent, logged) => {
+    server.on('/Api/stage.aspx', reply(200, sent));
+    await connect().getApi('stage.aspx');
+    expect(log.at(-1)).toBe(logged);
+  });
 });

@@ -1,6 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../constants';
 import { settings } from '../../settings';
-import { devLog, logText } from './developer_log';
+import { answerLogText, devLog } from './developer_log';
 import { ErrorHandleError } from './error_handle_error';
 
 /** A form field's value; an absent one (undefined or null) leaves the field out of the form. */
@@ -64,7 +64,7 @@ export class BaseApiConnect {
 
   async getApi(path: string): Promise<ApiResponse | undefined> {
     devLog('----API -----');
-    const response = await this.send(this.baseUrl + path, {
+    const { response, text } = await this.send(this.baseUrl + path, {
       method: 'GET',
       headers: { 'content-type': JSON_CONTENT_TYPE },
     });
@@ -74,25 +74,26 @@ export class BaseApiConnect {
       ErrorHandleError.errorHandleError(response);
       return undefined;
     }
-    devLog(logText(response.body));
+    devLog(answerLogText(text, response.body));
     return response;
   }
 
   async postApi(path: string, body: RequestBody): Promise<ApiResponse | undefined> {
     devLog('----API -----');
-    const response = await this.send(this.baseUrl + path, { method: 'POST', ...encodeBody(body) });
+    const { response, text } = await this.send(this.baseUrl + path, { method: 'POST', ...encodeBody(body) });
     devLog('----Status Code -----');
     devLog(String(response.statusCode ?? 'null'));
     if (!isSuccess(response.statusCode)) {
-      devLog(logText(response.body));
+      devLog(answerLogText(text, response.body));
       ErrorHandleError.errorHandleError(response);
       return undefined;
     }
-    devLog(logText(response.body));
+    devLog(answerLogText(text, response.body));
     return response;
   }
 
-  private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+  /** The response, and the text of its body as it came (undefined when none arrived). */
+  private async send(url: string, init: RequestInit): Promise<{ response: ApiResponse; text?: string }> {
     const abort = new AbortController();
     const timer = setTimeout(
       () => abort.abort(new Error(`timed out after ${this.timeoutMs} ms`)),
@@ -109,13 +110,22 @@ export class BaseApiConnect {
       });
       const text = await response.text();
       return {
-        statusCode: response.status,
-        body: decodeBody(response, text),
-        statusText: response.statusText,
+        response: {
+          statusCode: response.status,
+          body: decodeBody(response, text),
+          statusText: response.statusText,
+        },
+        text,
       };
     } catch (error) {
       const reason = abort.signal.aborted ? abort.signal.reason : error;
-      return { statusCode: undefined, body: undefined, statusText: CONNECT_FAILURE_TEXT + errorText(reason) };
+      return {
+        response: {
+          statusCode: undefined,
+          body: undefined,
+          statusText: CONNECT_FAILURE_TEXT + errorText(reason),
+        },
+      };
     } finally {
       clearTimeout(timer);
     }

@@ -21,6 +21,8 @@ export function setLogSink(next: LogSink): () => void {
 
 const SECRET_KEYS = new Set(['otp']);
 const MASK = '****';
+/** A secret's key written as a key of a JSON text ('"otp":', in any case). */
+const SECRET_KEY_IN_TEXT = new RegExp(`"(?:${[...SECRET_KEYS].join('|')})"\\s*:`, 'i');
 
 /** A copy of a JSON-like value, or of form fields, with every secret value masked. */
 export function redactSecrets(value: unknown): unknown {
@@ -52,4 +54,20 @@ export function logText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * The text form of an answer as the log shows it: the text as it came, when that holds no secret's key;
+ * otherwise the decoded body with its secrets masked. Logging a long answer (the splash's thousand
+ * speakers) then costs no copy and no second writing of it. A text with escaped characters might spell
+ * a key in escapes, so it is masked the long way too.
+ */
+export function answerLogText(text: string | undefined, body: unknown): string {
+  if (
+    text !== undefined &&
+    (typeof body === 'string' || (!SECRET_KEY_IN_TEXT.test(text) && !text.includes('\\u')))
+  ) {
+    return text;
+  }
+  return logText(body);
 }

@@ -167,6 +167,22 @@ export class AppPages {
       () => import('../modules/test/bindings/test_binding').then((m) => m.TestBinding),
     ),
     page(
+      Routes.NEWS_GRIDVIEW,
+      () => import('../modules/news/views/news_gridview').then((m) => m.NewsGridview),
+      () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
+    ),
+    page(
+      Routes.LATEST_HIGHLIGHT_DETAILS,
+      () =>
+        import('../modules/latest_highlight/views/latest_highlight_details_view').then(
+          (m) => m.LatestHighlightDetailsView,
+        ),
+      () =>
+        import('../modules/latest_highlight/bindings/latest_highlight_details_binding').then(
+          (m) => m.LatestHighlightDetailsBinding,
+        ),
+    ),
+    page(
       Routes.BOOKS,
       () => import('../modules/books/views/books_view').then((m) => m.BooksView),
       () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),

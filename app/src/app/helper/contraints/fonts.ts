@@ -1,6 +1,3 @@
-// Rubik is the app's second font; Roboto, the theme's font, is loaded at start-up.
-import '@fontsource/rubik/300.css';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
+// Every face but the two the first screen draws with (main.tsx): the start-up loads this module once
+// the first screen is up, and the screens drawing Rubik name it too, so their text never waits on it.
+import '../../../fonts/other_faces.css';

@@ -19,7 +19,7 @@ export interface DrowerViewProps {
 export function DrowerView({ items, selectedIndex }: DrowerViewProps): JSX.Element {
   return (
     <nav class={styles.drawer} aria-label="Festival menu">
-      <div class={styles.logo}>{assetimage('assets/images/vrnyellowlogo.png', '50cqw')}</div>
+      <div class={styles.logo}>{assetimage('assets/images/vrnyellowlogo.svg', '50cqw')}</div>
       <ul class={styles.entries}>
         {items.value.map((item, index) => (
           <li key={item.title}>

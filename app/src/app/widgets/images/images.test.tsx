@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetimage } from './asset_image';
-import { indexAssets } from './asset_paths';
+import { assetUrl, registerAssets } from './asset_paths';
 import { svgWidget } from './svg_widget';
 
 afterEach(() => {
@@ -9,13 +9,14 @@ afterEach(() => {
 });
 
 describe('asset paths', () => {
-  it('names each bundled file by its path from "assets/"', () => {
-    const index = indexAssets({
-      '../../../assets/icons/back-arrow.svg': '/assets/back-arrow-1a2b.svg',
-      '../../../assets/images/num.svg': '/assets/num-3c4d.svg',
-    });
-    expect(index.get('assets/icons/back-arrow.svg')).toBe('/assets/back-arrow-1a2b.svg');
-    expect(index.get('assets/images/num.svg')).toBe('/assets/num-3c4d.svg');
+  it('finds a registered file by its path from "assets/", with or without a leading "./"', () => {
+    registerAssets({ 'assets/icons/made-up.svg': '/assets/made-up-1a2b.svg' });
+    expect(assetUrl('assets/icons/made-up.svg')).toBe('/assets/made-up-1a2b.svg');
+    expect(assetUrl('./assets/icons/made-up.svg')).toBe('/assets/made-up-1a2b.svg');
+  });
+
+  it('knows the files this module names, registered when it was loaded', () => {
+    expect(assetUrl('assets/icons/stage.svg')).toBeTruthy();
   });
 });
 

@@ -9,6 +9,9 @@ export const WINDOWING_THRESHOLD = 100;
 /** Entries drawn above and below the view, so a quick flick does not show blank space. */
 export const OVERSCAN = 1;
 
+/** How many entries of a new list start at a height measured before. */
+const SEEDED_ENTRIES = 200;
+
 /** Entries drawn before the scrolling element has been measured. */
 const FIRST_DRAW = 8;
 
@@ -70,12 +73,21 @@ function Windowed<T>({
   const layout = useRef<{ items: readonly T[]; rows: RowLayout } | undefined>(undefined);
   // Heights measured before, by entry, so a filter places the entries already seen exactly at once.
   const heights = useRef(new WeakMap<object, number>());
+  if (layout.current && layout.current.items !== items && sameEntries(layout.current.items, items)) {
+    // The same entries again (a list drawn anew, as after a favourite was removed elsewhere): the
+    // visitor's place and every measured height stay.
+    layout.current = { items, rows: layout.current.rows };
+  }
   if (layout.current?.items !== items) {
     const fresh = new RowLayout(items.length, estimateSize);
-    items.forEach((item, index) => {
+    // Only the first entries: a new list is shown from its top, and looking up thousands would cost a
+    // good part of a frame. Entries further down are measured when they are drawn.
+    const seeded = Math.min(items.length, SEEDED_ENTRIES);
+    for (let index = 0; index < seeded; index++) {
+      const item = items[index];
       const height = typeof item === 'object' && item !== null ? heights.current.get(item) : undefined;
       if (height !== undefined) fresh.setSize(index, height);
-    });
+    }
     layout.current = { items, rows: fresh };
   }
   const rows = layout.current.rows;
@@ -185,6 +197,12 @@ function Windowed<T>({
       {drawn}
     </ul>
   );
+}
+
+function sameEntries(before: readonly unknown[], now: readonly unknown[]): boolean {
+  if (before.length !== now.length) return false;
+  for (let i = 0; i < now.length; i++) if (before[i] !== now[i]) return false;
+  return true;
 }
 
 interface RowProps {

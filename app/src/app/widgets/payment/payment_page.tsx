@@ -37,7 +37,13 @@ export function PaymentPage({ buildDocument, responsePages, onWillPop }: Payment
         responsePages={responsePages}
         serverOrigin={settings.serverOrigin}
         onResponse={(body) => {
-          if (entry) navigator.remove(entry, body);
+          if (!entry) return;
+          // The payment has ended: a leave question still open above the page answers no and goes too.
+          const stack = navigator.stack.value;
+          for (const above of stack.slice(stack.indexOf(entry) + 1).reverse()) {
+            if (above.kind === 'overlay') navigator.remove(above);
+          }
+          navigator.remove(entry, body);
         }}
       />
     </main>

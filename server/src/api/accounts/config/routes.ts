@@ -33,11 +33,14 @@ export function registerConfigRoutes(
     return sendJsonText(reply, body);
   });
 
-  // The contact page's embedded map. Its only script is its own inline one.
+  // The contact page's embedded map. Its only script is its own inline one. Like a map service's embed
+  // page it may be framed anywhere: the app shows it inside a sandboxed document without an origin of
+  // its own, which a same-origin framing rule would refuse.
   app.get('/map.html', async (_request, reply) => {
     const body = await cache.get('accounts:map', ['festival_config'], async () =>
       mapPage(await readConfig(services.db)),
     );
+    reply.removeHeader('x-frame-options');
     return reply
       .code(200)
       .header('content-type', 'text/html; charset=utf-8')

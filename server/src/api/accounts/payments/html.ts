@@ -1,5 +1,29 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Who may show the payment pages in a frame, as the source list of "frame-ancestors". */
+    paymentFrameAncestors: string | undefined;
+  }
+}
+
+/**
+ * Lets the app show the payment pages in its payment frame from its other origins (APP_ORIGINS, the
+ * native shell's) as well as from this server's own; otherwise only this origin may frame them.
+ */
+export function allowPaymentFrames(scope: FastifyInstance, appOrigins: readonly string[]): void {
+  scope.decorateReply('paymentFrameAncestors', ["'self'", ...appOrigins].join(' '));
+}
+
+/** A payment page's own policy, with who may frame it; the general X-Frame-Options would say this origin only. */
+function withFramePolicy(reply: FastifyReply, policy: string): FastifyReply {
+  reply.removeHeader('x-frame-options');
+  return reply.header(
+    'content-security-policy',
+    `${policy}; frame-ancestors ${reply.paymentFrameAncestors ?? "'self'"}`,
+  );
+}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -43,16 +67,14 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
   const nonce = randomBytes(16).toString('base64');
   const script = page.script ? `<script nonce="${nonce}">${page.script}</script>` : '';
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>${escapeHtml(page.title)}</title><style nonce="${nonce}">${STYLE}</style></head><body><main>${page.body}</main>${script}</body></html>`;
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'`,
-    )
-    .send(html);
+  return withFramePolicy(
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer'),
+    `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'`,
+  ).send(html);
 }
 
 /** A page that posts one hidden field to `action` at once; the button is there for browsers without script. */
@@ -87,10 +109,8 @@ export function sendResponsePage(reply: FastifyReply, result: object): FastifyRe
   const nonce = randomBytes(16).toString('base64');
   const script = `addEventListener('DOMContentLoaded',function(){if(window.parent!==window){window.parent.postMessage({type:'vrn-payment-response',url:location.href,body:document.body.innerHTML},'*');}});`;
   const html = `<html><head><meta name="viewport" content="width=device-width, initial-scale=1.0"><script nonce="${nonce}">${script}</script></head><body><pre style="word-wrap: break-word; white-space: pre-wrap;">${json}</pre></body></html>`;
-  return reply
-    .code(200)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; base-uri 'none'`)
-    .send(html);
+  return withFramePolicy(
+    reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store'),
+    `default-src 'none'; script-src 'nonce-${nonce}'; base-uri 'none'`,
+  ).send(html);
 }

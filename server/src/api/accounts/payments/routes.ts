@@ -12,7 +12,7 @@ import type { AccountServices } from '../../../accounts/services.js';
 import type { ServerContext } from '../../../app.js';
 import { SANDBOX_GATEWAY } from '../../../settings.js';
 import { perAddress } from '../visitor.js';
-import { autoPostPage, escapeHtml, sendPage, sendResponsePage } from './html.js';
+import { allowPaymentFrames, autoPostPage, escapeHtml, sendPage, sendResponsePage } from './html.js';
 
 export const GATEWAY_PATH = '/sandbox-gateway/checkout';
 
@@ -166,6 +166,8 @@ export function registerPaymentRequestRoute(
  */
 export function registerGatewayRoutes(app: FastifyInstance, services: AccountServices): void {
   const { payments, settings } = services;
+  // Before any payment route: the request page, registered in a scope below this one, shares it.
+  allowPaymentFrames(app, settings.appOrigins);
   const limit = perAddress(settings.limits, settings.limits.paymentPagesPerAddress);
   const isSandbox = (settings.accounts.paymentGateway ?? SANDBOX_GATEWAY) === SANDBOX_GATEWAY;
 

@@ -39,12 +39,16 @@ export function registerMediaRoutes(app: FastifyInstance, content: ContentContex
       return renderPicture(kind, key, match[2] ? `${label} · ${match[2]}` : label);
     });
     if (body.length === 0) return reply.code(404).send({ status: false, Message: 'Picture not found' });
-    return reply
-      .code(200)
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(body);
+    return (
+      reply
+        .code(200)
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        // Pictures are shown by the app from other origins too (the native shell).
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body)
+    );
   });
 }

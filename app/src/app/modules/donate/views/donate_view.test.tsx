@@ -205,6 +205,18 @@ describe('the donation screen', () => {
     expect(submitted).toHaveLength(1);
   });
 
+  it('a payment that ends while the leave question is open closes the question, which empties nothing', async () => {
+    const app = await openDonate();
+    await press('Donate Now');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATE_PAYMENT]);
+    await act(() => navigator.systemBack());
+    expect(app.stackNames()).toEqual([Routes.DONATE, Routes.DONATE_PAYMENT, 'cancel-payment-dialog']);
+    await respond('{"status":true}');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATION_SUCSESS]);
+    await press('Back to Home');
+    expect(amountField().value).toBe('5000');
+  });
+
   it('a refused donation closes the waiting dialog and leaves the screen as it was', async () => {
     backend.server.on('/Api/donation.aspx', reply(200, { status: false, Message: 'No', id: 0, amount: '' }));
     const app = await openDonate();

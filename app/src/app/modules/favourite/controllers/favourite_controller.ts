@@ -70,7 +70,13 @@ export class FavouriteController extends Controller {
   /** Removes a favourite: tells the server, updates the programme screens, and stores what is left. */
   async deleteFavourite(program: Program): Promise<void> {
     void new ApiProvider().addOrRemoveFavourite('delete', Session.mobile, program.id);
-    this.favouriteList.value = this.favouriteList.value.filter((favourite) => favourite !== program);
+    // Every save reads the list back as new records, so a card drawn just before may hold an older
+    // record of the same programme: then the favourite with its id is the one removed.
+    const list = this.favouriteList.value;
+    const at = list.includes(program)
+      ? list.indexOf(program)
+      : list.findIndex((favourite) => program.id !== undefined && favourite.id === program.id);
+    if (at >= 0) this.favouriteList.value = [...list.slice(0, at), ...list.slice(at + 1)];
     if (isRegistered(ProgrameController)) {
       const programme = find(ProgrameController);
       programme.updatestageFromRemove();

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { programtext, programtitle } from '../../../helper/contraints/texts';
 import type { Program } from '../../../models';
 import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
-import { SpeakersLine, VenueLine } from '../../programe/widgets/program_lines';
+import { speakersLine, venueLine } from '../../programe/widgets/program_lines';
 import styles from './fav_card.module.css';
 import { ProgcommanButton } from './progcomman_button';
 
@@ -21,8 +21,8 @@ export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Elemen
         {program.headingMalay?.trim() ? <span>{programtext(program.headingMalay.trim())}</span> : null}
       </div>
       <div class={styles.date}>{programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}</div>
-      <SpeakersLine names={program.members.map((member) => member.name ?? '')} />
-      <VenueLine venue={program.stage ?? ''} />
+      {speakersLine(program.members.map((member) => member.name ?? ''))}
+      {venueLine(program.stage ?? '')}
       <div class={styles.buttons}>
         <ProgcommanButton
           addedLabel="Remove Favourite"

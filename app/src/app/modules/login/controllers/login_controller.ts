@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller, find, navigator } from '../../../core';
-import { errorToast, successToast } from '../../../helper/contraints';
+import { errorToast, successToast } from '../../../helper/contraints/toast';
 import type { AuthResponse } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';

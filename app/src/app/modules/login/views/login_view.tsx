@@ -16,7 +16,7 @@ export function LoginView(): JSX.Element {
     <main class={styles.page}>
       <Form formKey={controller.formKey} class={styles.form} onSubmit={() => controller.submitMobile()}>
         <div class={styles.top} />
-        <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.png')} alt="VRN" />
+        <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
         <div class={styles.afterLogo} />
         <h1 class={styles.title}>Login</h1>
         <div class={styles.gap2} />

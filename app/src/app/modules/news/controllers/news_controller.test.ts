@@ -120,6 +120,40 @@ describe('the news list', () => {
   });
 });
 
+/** A list element of 20 rows of 100 in a 400 high window, scrolled by the test. */
+function fakeList() {
+  const listeners = new Set<() => void>();
+  return {
+    scrollTop: 0,
+    scrollHeight: 2000,
+    clientHeight: 400,
+    addEventListener: (_type: 'scroll', listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: 'scroll', listener: () => void) => listeners.delete(listener),
+    scrollTo(offset: number) {
+      this.scrollTop = offset;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+describe('the list scrolling', () => {
+  it('asks for the next page only when the end is reached, and not after the list closed', async () => {
+    backend.server.on(NEWS, reply(200, page(1, 20)));
+    const news = await openList();
+    const list = fakeList();
+    news.scrollController.attach(list);
+    list.scrollTo(1000);
+    list.scrollTo(1599.5);
+    await vi.waitFor(() => expect(news.isLoadingMore.value).toBe(false));
+    expect(sentIndexes()).toEqual(['0', '1']);
+
+    navigator.back();
+    list.scrollTo(1600);
+    // A request would have begun at once, setting the flag before its first wait.
+    expect(news.isLoadingMore.value).toBe(false);
+  });
+});
+
 describe('a news page', () => {
   const record = (id: number, extra: Record<string, unknown> = {}) =>
     Detailsofnews.fromJson(item(id, extra)) as Detailsofnews;

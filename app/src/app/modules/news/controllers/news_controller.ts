@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller, find } from '../../../core';
 import type { Detailsofnews } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
+import { ScrollController } from '../../../widgets/scroll/scroll_controller';
 
 /** How many news items one page of the list asks for. */
 export const NEWS_PAGE_SIZE = 20;
@@ -15,11 +16,23 @@ export class NewsController extends Controller {
   readonly newsList = signal<Detailsofnews[]>([]);
   /** A further page is loading. */
   readonly isLoadingMore = signal(false);
+  /** The list's scroll position; reaching its end asks for the next page. */
+  readonly scrollController = new ScrollController();
 
   private readonly api = find(ApiProvider);
 
   override onInit(): void {
+    this.addDisposer(
+      this.scrollController.addListener(() => {
+        if (this.scrollController.isAtEnd) void this.scrollMoreData();
+      }),
+    );
     void this.firstLoad();
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose();
+    super.onClose();
   }
 
   async firstLoad(): Promise<void> {

@@ -10,6 +10,7 @@ import {
   DELEGATE_MODE,
   festivalDays,
   filterPrograms,
+  indexProgrammes,
   isAllStage,
   modeOf,
   NORMAL_MODE,
@@ -192,6 +193,8 @@ export class ProgrameController extends Controller {
       if (!answer || load < this.programLoadApplied) return;
       this.programLoadApplied = load;
       this.programResponse = answer;
+      // Indexed now, while the answer is new, so the first tap does not pay for it.
+      indexProgrammes(answer.data);
       batch(() => {
         this.programList.value = filterPrograms(answer.data, { mode: loaderMode });
         // Only whether any programme ever arrived matters; keeping each answer's records would let

@@ -65,40 +65,81 @@ export function isAllStage(entry: DetailsOfProgram | undefined): boolean {
 }
 
 /**
- * The programmes that pass every part of the choice, in the order given. A festival has few distinct
- * stage and date texts, so each is tested once per call and remembered: a tap over thousands of
- * programmes then costs one lookup per programme.
+ * What the filters need of one programme list, worked out once per list: each programme's stage as one
+ * of the list's distinct stage texts, and the festival days its date falls on. A tap then tests a few
+ * distinct texts and reads one number per programme. Records are not changed once read, so an index
+ * stays true for its list.
  */
-export function filterPrograms(programs: readonly Program[], choice: ProgramChoice): Program[] {
-  const stage = choice.stage === undefined ? undefined : folded(choice.stage);
-  const day = choice.day === undefined ? undefined : festivalDays[choice.day]?.festivalDate;
-  const festivalDate = day === undefined ? undefined : folded(day);
-  const mode = choice.mode;
-  const stageMatches = remembered((text) => stage === undefined || folded(text).includes(stage));
-  const dateMatches = remembered(
-    (text) => festivalDate === undefined || folded(getFormattedDate(text)).includes(festivalDate),
-  );
-  return programs.filter((program) => {
-    if (mode && !mode.passes(program)) return false;
-    if (stage !== undefined && (program.stage === undefined || !stageMatches(program.stage))) return false;
-    if (
-      festivalDate !== undefined &&
-      (program.programDate === undefined || !dateMatches(program.programDate))
-    ) {
-      return false;
-    }
-    return true;
-  });
+interface ProgrammeIndex {
+  /** Folded distinct stage texts. */
+  readonly stages: readonly string[];
+  /** Per programme: its stage's place in `stages`, or -1 without a stage. */
+  readonly stageOf: Int32Array;
+  /** Per programme: bit d is set when its date falls on festival day d. */
+  readonly daysOf: Uint8Array;
 }
 
-function remembered(test: (text: string) => boolean): (text: string) => boolean {
-  const results = new Map<string, boolean>();
-  return (text) => {
-    let result = results.get(text);
-    if (result === undefined) {
-      result = test(text);
-      results.set(text, result);
+const indexes = new WeakMap<readonly Program[], ProgrammeIndex>();
+
+/** The filters' index of a list; built on first use, or ahead of the first tap by whoever receives a list. */
+export function indexProgrammes(programs: readonly Program[]): ProgrammeIndex {
+  const known = indexes.get(programs);
+  if (known) return known;
+  const stagePlaces = new Map<string, number>();
+  const stages: string[] = [];
+  const dayMasks = new Map<string, number>();
+  const festivalDates = festivalDays.map((day) => folded(day.festivalDate));
+  const stageOf = new Int32Array(programs.length);
+  const daysOf = new Uint8Array(programs.length);
+  programs.forEach((program, i) => {
+    const stage = program.stage;
+    if (stage === undefined) {
+      stageOf[i] = -1;
+    } else {
+      let place = stagePlaces.get(stage);
+      if (place === undefined) {
+        place = stages.push(folded(stage)) - 1;
+        stagePlaces.set(stage, place);
+      }
+      stageOf[i] = place;
     }
-    return result;
-  };
+    const date = program.programDate;
+    if (date !== undefined) {
+      let mask = dayMasks.get(date);
+      if (mask === undefined) {
+        const shown = folded(getFormattedDate(date));
+        mask = festivalDates.reduce(
+          (bits, festivalDate, d) => (shown.includes(festivalDate) ? bits | (1 << d) : bits),
+          0,
+        );
+        dayMasks.set(date, mask);
+      }
+      daysOf[i] = mask;
+    }
+  });
+  const index = { stages, stageOf, daysOf };
+  indexes.set(programs, index);
+  return index;
+}
+
+/** The programmes that pass every part of the choice, in the order given. */
+export function filterPrograms(programs: readonly Program[], choice: ProgramChoice): Program[] {
+  const { stages, stageOf, daysOf } = indexProgrammes(programs);
+  const stage = choice.stage === undefined ? undefined : folded(choice.stage);
+  const stageMatches =
+    stage === undefined ? undefined : Uint8Array.from(stages, (text) => (text.includes(stage) ? 1 : 0));
+  const dayBit = choice.day !== undefined && festivalDays[choice.day] ? 1 << choice.day : 0;
+  const mode = choice.mode;
+  const shown: Program[] = [];
+  for (let i = 0; i < programs.length; i++) {
+    if (dayBit !== 0 && (daysOf[i]! & dayBit) === 0) continue;
+    if (stageMatches) {
+      const place = stageOf[i]!;
+      if (place < 0 || stageMatches[place] === 0) continue;
+    }
+    const program = programs[i]!;
+    if (mode && !mode.passes(program)) continue;
+    shown.push(program);
+  }
+  return shown;
 }

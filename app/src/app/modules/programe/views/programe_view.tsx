@@ -68,7 +68,10 @@ function ProgrammeBody({
 function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.Element {
   const favourites = useController(FavouriteController);
   const scroller = useRef<() => HTMLElement | null>(() => null);
-  const toTop = () => scroller.current()?.scrollTo({ top: 0 });
+  const toTop = () => {
+    const element = scroller.current();
+    if (element && element.scrollTop > 0) element.scrollTo({ top: 0 });
+  };
   const programs = controller.programList.value;
   return (
     <>

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import type { DetailsOfProgram } from '../../../models';
 import { AppColors } from '../../../theme';
 import { festivalDays } from '../controllers/programme_filters';
@@ -6,19 +6,45 @@ import { DateCard } from '../widgets/date_card';
 import { StageCard } from '../widgets/stage_card';
 import styles from './programe_view.module.css';
 
-/** The stages in a row that scrolls sideways; a still bar at 60 % while there are none. */
-export function StageBar({
-  stages,
-  selected,
-  onTap,
-  isLoading,
-}: {
+export interface StageBarProps {
   stages: readonly DetailsOfProgram[];
   selected: number;
   onTap: (index: number) => void;
   /** Show the still bar for an empty list (stages not loaded yet), rather than an empty row. */
   isLoading: boolean;
-}): JSX.Element {
+}
+
+export interface DayBarProps {
+  selected: number;
+  onTap: (day: number) => void;
+}
+
+// The bars are drawn again only when what they show changes: a tap on a long programme redraws the list,
+// and the bars need not be drawn with it. Their tap actions may be new functions on every draw.
+
+export class StageBar extends Component<StageBarProps> {
+  override shouldComponentUpdate(next: StageBarProps): boolean {
+    const now = this.props;
+    return next.stages !== now.stages || next.selected !== now.selected || next.isLoading !== now.isLoading;
+  }
+
+  override render(): JSX.Element {
+    return drawStageBar({ ...this.props, onTap: (index) => this.props.onTap(index) });
+  }
+}
+
+export class DayBar extends Component<DayBarProps> {
+  override shouldComponentUpdate(next: DayBarProps): boolean {
+    return next.selected !== this.props.selected;
+  }
+
+  override render(): JSX.Element {
+    return drawDayBar({ ...this.props, onTap: (day) => this.props.onTap(day) });
+  }
+}
+
+/** The stages in a row that scrolls sideways; a still bar at 60 % while there are none. */
+function drawStageBar({ stages, selected, onTap, isLoading }: StageBarProps): JSX.Element {
   if (stages.length === 0 && isLoading) {
     return (
       <div class={styles.stageBar}>
@@ -56,7 +82,7 @@ export function StageBar({
 }
 
 /** The four festival days; none highlighted while no day is chosen. */
-export function DayBar({ selected, onTap }: { selected: number; onTap: (day: number) => void }): JSX.Element {
+function drawDayBar({ selected, onTap }: DayBarProps): JSX.Element {
   return (
     <fieldset class={styles.dayBar}>
       <legend class={styles.legend}>Festival days</legend>

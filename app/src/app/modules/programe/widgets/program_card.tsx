@@ -4,12 +4,12 @@ import { programtext, programtitleNew } from '../../../helper/contraints/texts';
 import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
 import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
 import {
-  CategoryLine,
   cardCategory,
-  ExclusiveLine,
-  SpeakersLine,
-  SponsorLine,
-  VenueLine,
+  categoryLine,
+  exclusiveLine,
+  speakersLine,
+  sponsorLine,
+  venueLine,
 } from './program_lines';
 import styles from './programme_widgets.module.css';
 
@@ -45,11 +45,11 @@ export function ProgramCard(props: ProgramCardProps): JSX.Element {
       <div class={styles.dateLine2}>
         {programtitleNew(`${props.date ? getFormattedDate(props.date) : ''} | ${props.time ?? ''}`)}
       </div>
-      <SpeakersLine names={props.speakers} />
-      <VenueLine venue={props.venue ?? ''} />
-      {props.sponsor !== undefined && props.sponsor !== '' ? <SponsorLine sponsor={props.sponsor} /> : null}
-      {props.exclusive === '1' ? <ExclusiveLine /> : null}
-      {category ? <CategoryLine text={category} /> : null}
+      {speakersLine(props.speakers)}
+      {venueLine(props.venue ?? '')}
+      {props.sponsor !== undefined && props.sponsor !== '' ? sponsorLine(props.sponsor) : null}
+      {props.exclusive === '1' ? exclusiveLine() : null}
+      {category ? categoryLine(category) : null}
       <div class={styles.buttons}>
         <ProgcommanButton
           addedLabel="Added"

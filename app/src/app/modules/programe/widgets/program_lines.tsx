@@ -8,11 +8,14 @@ import {
 import { assetUrl } from '../../../widgets/images/asset_paths';
 import styles from './programme_widgets.module.css';
 
+// The lines are plain functions, not components: a long programme draws them for every card on every
+// tap, and a function call costs less than a component.
+
 /**
  * An icon of the card lines, tinted through a mask of its shape in one element. A long programme draws
  * these for every card on every tap, so they skip the asset picture's sizing image.
  */
-function LineIcon({ icon, color, size }: { icon: string; color: string; size: number }): JSX.Element {
+function lineIcon(icon: string, color: string, size: number): JSX.Element {
   const url = assetUrl(icon);
   return (
     <span
@@ -30,29 +33,25 @@ function LineIcon({ icon, color, size }: { icon: string; color: string; size: nu
 }
 
 /** A small blue circle holding a white icon, before a line's label. */
-function BlueCircle({ icon }: { icon: string }): JSX.Element {
-  return (
-    <span class={styles.blueCircle}>
-      <LineIcon icon={icon} color="var(--white)" size={10} />
-    </span>
-  );
+function blueCircle(icon: string): JSX.Element {
+  return <span class={styles.blueCircle}>{lineIcon(icon, 'var(--white)', 10)}</span>;
 }
 
 /** "Speakers", then every name followed by ", ", the last one too, wrapping over lines. */
-export function SpeakersLine({ names }: { names: readonly string[] }): JSX.Element {
+export function speakersLine(names: readonly string[]): JSX.Element {
   return (
     <div class={styles.line}>
-      <BlueCircle icon="assets/icons/speaker.svg" />
+      {blueCircle('assets/icons/speaker.svg')}
       {programtex1('Speakers')}
       {programtex1(names.map((name) => `${name}, `).join(''))}
     </div>
   );
 }
 
-export function VenueLine({ venue }: { venue: string }): JSX.Element {
+export function venueLine(venue: string): JSX.Element {
   return (
     <div class={styles.line}>
-      <BlueCircle icon="assets/icons/venue.svg" />
+      {blueCircle('assets/icons/venue.svg')}
       {programtex1('Venue')}
       {programtex1(venue)}
     </div>
@@ -60,11 +59,11 @@ export function VenueLine({ venue }: { venue: string }): JSX.Element {
 }
 
 /** "Sponsor : Presented By ..." on a half-transparent blue square. */
-export function SponsorLine({ sponsor }: { sponsor: string }): JSX.Element {
+export function sponsorLine(sponsor: string): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.sponsorSquare}`}>
-        <LineIcon icon="assets/icons/sponsor.svg" color="var(--blue)" size={12} />
+        {lineIcon('assets/icons/sponsor.svg', 'var(--blue)', 12)}
       </span>
       {programtex1('Sponsor : ')}
       {programtexblue(`Presented By ${sponsor}`)}
@@ -72,11 +71,11 @@ export function SponsorLine({ sponsor }: { sponsor: string }): JSX.Element {
   );
 }
 
-export function ExclusiveLine(): JSX.Element {
+export function exclusiveLine(): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.exclusiveSquare}`}>
-        <LineIcon icon="assets/icons/friends_of_vrn.svg" color="var(--white)" size={12} />
+        {lineIcon('assets/icons/friends_of_vrn.svg', 'var(--white)', 12)}
       </span>
       {programtexyellow()}
     </div>
@@ -84,11 +83,11 @@ export function ExclusiveLine(): JSX.Element {
 }
 
 /** The category badge: the flag in upper case and the given ending, on green. */
-export function CategoryLine({ text }: { text: string }): JSX.Element {
+export function categoryLine(text: string): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.categorySquare}`}>
-        <LineIcon icon="assets/icons/category.svg" color="var(--white)" size={12} />
+        {lineIcon('assets/icons/category.svg', 'var(--white)', 12)}
       </span>
       {programtexgreen(text)}
     </div>

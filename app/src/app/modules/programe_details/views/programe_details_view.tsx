@@ -7,7 +7,7 @@ import { ProgramButton } from '../../../widgets/buttons/program_button';
 import { CircleAvatarWidget } from '../../../widgets/common/circle_avatar_widget';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
-import { CategoryLine, ExclusiveLine, SponsorLine } from '../../programe/widgets/program_lines';
+import { categoryLine, exclusiveLine, sponsorLine } from '../../programe/widgets/program_lines';
 import { ProgrameDetailsController } from '../controllers/programe_details_controller';
 import styles from './programe_details_view.module.css';
 
@@ -33,14 +33,12 @@ export function ProgrameDetailsView(): JSX.Element {
         ) : null}
         {program.headingMalay ? <p class={styles.headingMalay}>{programtext(program.headingMalay)}</p> : null}
         <p class={styles.stage}>{programtext(program.stage ?? '', { fontsize: 15 })}</p>
-        {program.sponsor !== undefined && program.sponsor !== '' ? (
-          <SponsorLine sponsor={program.sponsor} />
-        ) : null}
+        {program.sponsor !== undefined && program.sponsor !== '' ? sponsorLine(program.sponsor) : null}
         {program.cosponsor !== undefined && program.cosponsor !== '' ? (
           <p class={styles.cosponsor}>{`Co-sponsor : Presented By ${program.cosponsor}`}</p>
         ) : null}
-        {program.exclusive === '1' ? <ExclusiveLine /> : null}
-        {category ? <CategoryLine text={category} /> : null}
+        {program.exclusive === '1' ? exclusiveLine() : null}
+        {category ? categoryLine(category) : null}
         <p class={styles.when}>
           {programtitle('Date : ')}
           {programtitle(date ? getFormatedDateday(date) : '')}

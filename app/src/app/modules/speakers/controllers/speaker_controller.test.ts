@@ -182,15 +182,14 @@ describe('searching', () => {
     const speakers = await openDirectory();
     const slowOne = directory.hold(0, '1');
     speakers.searchController.text.value = '1';
-    void speakers.firstLoad();
+    const older = speakers.firstLoad();
     await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
     speakers.searchController.text.value = '44';
     await speakers.firstLoad();
     expect(names(speakers)).toEqual(['Speaker 44']);
 
     slowOne();
-    await vi.waitFor(() => expect(backend.server.received).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await older;
     expect(names(speakers)).toEqual(['Speaker 44']);
     expect(speakers.isLoading.value).toBe(false);
   });
@@ -214,13 +213,14 @@ describe('searching', () => {
     const speakers = await openDirectory();
     const list = attachList(speakers);
     const release = directory.hold(1);
-    list.scrollToEnd();
+    list.scrollTo(500);
+    const further = speakers.scrollMoreData();
     await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
     speakers.searchController.text.value = '37';
     await speakers.firstLoad();
     expect(speakers.isLoadingMore.value).toBe(false);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await further;
     expect(names(speakers)).toEqual(['Speaker 37']);
     expect(list.element.scrollTop).toBe(0);
   });
@@ -246,9 +246,9 @@ describe('searching', () => {
 describe('closing with the dashboard', () => {
   it('drops a waiting search and whatever arrives afterwards', async () => {
     const speakers = await openDirectory();
-    const list = attachList(speakers);
+    attachList(speakers);
     const release = directory.hold(1);
-    list.scrollToEnd();
+    const further = speakers.scrollMoreData();
     await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     speakers.searchTypeing('x');
@@ -256,7 +256,7 @@ describe('closing with the dashboard', () => {
     vi.advanceTimersByTime(5000);
     vi.useRealTimers();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await further;
     expect(directory.queries).toHaveLength(2);
     expect(names(speakers)).toEqual(range(1, 20));
     expect(speakers.scrollController.hasClients).toBe(false);

@@ -60,6 +60,7 @@ describe('the cached grid, before any speaker arrived', () => {
     await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
     expect(tileNames()).toEqual(['Asha Menon', 'Ravi Kurup', 'Meera Nair']);
     expect(within(grid()).queryAllByRole('button')).toEqual([]);
+    const asked = vi.spyOn(find(ApiProvider), 'gespeakers');
 
     fireEvent.input(searchField(), { target: { value: 'NA' } });
     await vi.waitFor(() => expect(tileNames()).toEqual(['Meera Nair']));
@@ -70,8 +71,8 @@ describe('the cached grid, before any speaker arrived', () => {
     await vi.waitFor(() => expect(tileNames()).toEqual(['Asha Menon', 'Ravi Kurup', 'Meera Nair']));
     expect(searchField().value).toBe('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(directory.queries).toHaveLength(1);
+    expect(asked).not.toHaveBeenCalled();
+    expect(speakers.debouncer.isPending).toBe(false);
     expect(app.stackNames()).toEqual(['/dashboard']);
   });
 

@@ -3,6 +3,9 @@ import { route, type TestApp, testApp } from '../../../../../test/driver';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
+import { Speaker } from '../../../models/speaker_model';
+import { Stageprogram } from '../../../models/stageprogram_model';
+import { encodeStoredList } from '../../../models/stored_list';
 import { Routes } from '../../../routes/app_routes';
 import { NO_INTERNET } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
@@ -211,6 +214,44 @@ describe('online start', () => {
     expect(args?.speakers?.value.map((s) => s.nameE)).toEqual(['Meera Raman']);
     expect(args?.programs?.value.map((p) => p.id)).toEqual(['7']);
     expect(args?.stages?.value.map((s) => s.stage)).toEqual(['ALL', 'Stage 1']);
+  });
+
+  it('writes each copy, read and written in slices, in the very form copies have always had', async () => {
+    serve();
+    const programme = {
+      status: true,
+      data: Array.from({ length: 400 }, (_, n) => ({
+        ID: String(n),
+        stage: 'Stage 1',
+        heading: `Séance "${n}"\n`,
+        venue: n % 2 ? null : 'Hall A',
+        members: [{ ID: `m${n}`, name: 'Ana', type: 'Chair' }],
+      })),
+    };
+    const speakers = {
+      status: true,
+      Details: Array.from({ length: 1500 }, (_, n) => ({
+        ID: String(n),
+        Name_e: `Speaker ${n}`,
+        attachment: '',
+      })),
+    };
+    server.on('/Api/Programs.aspx', reply(200, programme));
+    server.on('/Api/speakers.aspx', reply(200, speakers));
+    await startAt(signedIn);
+    await passTheGate();
+    await waitForStack(['/dashboard']);
+    const copies = [PrefKeys.speakers, PrefKeys.pogram, PrefKeys.stage];
+    await until('the three copies', () => copies.every((key) => preferences.containsKey(key)));
+    expect(preferences.getString(PrefKeys.pogram)).toBe(
+      encodeStoredList(Stageprogram.fromJson(programme).data),
+    );
+    expect(preferences.getString(PrefKeys.speakers)).toBe(
+      encodeStoredList(Speaker.fromJson(speakers).details),
+    );
+    expect(preferences.getString(PrefKeys.stage)).toBe(
+      '[{"ID":"All","stage":"ALL"},{"ID":"1","stage":"Stage 1"}]',
+    );
   });
 
   it('a failed fetch leaves the stored copy as it was; the gate still replaces the whole stack', async () => {

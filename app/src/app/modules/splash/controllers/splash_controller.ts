@@ -2,14 +2,12 @@ import { signal } from '@preact/signals';
 import { BUILD_NUMBER } from '../../../../constants';
 import { settings } from '../../../../settings';
 import { Controller, find, navigator } from '../../../core';
-import {
-  type AppVersionModel,
-  Detail,
-  DetailsOfProgram,
-  decodeStoredList,
-  encodeStoredList,
-  Program,
-} from '../../../models';
+import type { AppVersionModel } from '../../../models/app_version_model';
+import { DetailsOfProgram } from '../../../models/program_model';
+import { Detail } from '../../../models/speaker_model';
+import { Program } from '../../../models/stageprogram_model';
+import { decodeStoredListInSlices, encodeStoredListInSlices } from '../../../models/stored_list';
+import { TaskSlices } from '../../../models/task_slices';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
 import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
@@ -64,48 +62,71 @@ export class SplashController extends Controller {
       new DetailsOfProgram({ id: 'All', stage: 'ALL' }),
       ...answer.details,
     ];
-    this.saveStage();
+    await this.saveStage();
   }
 
-  saveStage(): void {
-    preferences.setString(PrefKeys.stage, encodeStoredList(this.stageList.value));
+  // The copies are written in slices, like the answers are read (ApiProvider): with a programme of a
+  // few thousand sessions, one go would hold the page still while the splash shows.
+  async saveStage(): Promise<void> {
+    preferences.setString(
+      PrefKeys.stage,
+      await encodeStoredListInSlices(this.stageList.value, new TaskSlices()),
+    );
   }
 
   async fetchprograms(): Promise<void> {
     const answer = await this.api.getstageprograms();
     if (!answer) return;
     this.programList.value = [...this.programList.value, ...answer.data];
-    this.saveProgram();
+    await this.saveProgram();
   }
 
-  saveProgram(): void {
-    preferences.setString(PrefKeys.pogram, encodeStoredList(this.programList.value));
+  async saveProgram(): Promise<void> {
+    preferences.setString(
+      PrefKeys.pogram,
+      await encodeStoredListInSlices(this.programList.value, new TaskSlices()),
+    );
   }
 
   async fetchspeaker(): Promise<void> {
     const answer = await this.api.gespeakers('0', '1000', '');
     if (!answer) return;
     this.speakerList.value = [...this.speakerList.value, ...answer.details];
-    this.saveSpeaker();
+    await this.saveSpeaker();
   }
 
-  saveSpeaker(): void {
-    preferences.setString(PrefKeys.speakers, encodeStoredList(this.speakerList.value));
+  async saveSpeaker(): Promise<void> {
+    preferences.setString(
+      PrefKeys.speakers,
+      await encodeStoredListInSlices(this.speakerList.value, new TaskSlices()),
+    );
   }
 
-  /** The offline copies; a copy that is missing or cannot be read leaves its list as it was. */
+  /** The offline copies, read in slices; a copy that is missing or cannot be read leaves its list as it was. */
   async getStage(): Promise<void> {
-    const stored = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram);
+    const stored = await decodeStoredListInSlices(
+      preferences.getString(PrefKeys.stage),
+      DetailsOfProgram,
+      new TaskSlices(),
+    );
     if (stored) this.offlineStageList.value = [...this.offlineStageList.value, ...stored];
   }
 
   async getPogram(): Promise<void> {
-    const stored = decodeStoredList(preferences.getString(PrefKeys.pogram), Program);
+    const stored = await decodeStoredListInSlices(
+      preferences.getString(PrefKeys.pogram),
+      Program,
+      new TaskSlices(),
+    );
     if (stored) this.offlineProgramList.value = [...this.offlineProgramList.value, ...stored];
   }
 
   async getSpeaker(): Promise<void> {
-    const stored = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail);
+    const stored = await decodeStoredListInSlices(
+      preferences.getString(PrefKeys.speakers),
+      Detail,
+      new TaskSlices(),
+    );
     if (stored) this.offlineSpeakerList.value = [...this.offlineSpeakerList.value, ...stored];
   }
 

@@ -10,7 +10,7 @@ export function SplashView(): JSX.Element {
   return (
     <main class={styles.page} aria-busy="true" aria-label="VRN is starting">
       {controller.isShowImage.value ? (
-        <img class={styles.picture} src={assetUrl('assets/images/splash_view.png')} alt="" />
+        <img class={styles.picture} src={assetUrl('assets/images/splash_view.svg')} alt="" />
       ) : null}
       <div class={styles.progress}>
         <CircularProgress size={25} strokeWidth={4} color="var(--grey)" />

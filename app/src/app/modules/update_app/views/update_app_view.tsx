@@ -11,7 +11,7 @@ export function UpdateAppView(): JSX.Element {
   return (
     <main class={styles.page}>
       <div class={styles.flex} />
-      <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.png')} alt="VRN" />
+      <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
       <div class={styles.flex} />
       <h1 class={styles.title}>Updates available</h1>
       <p class={styles.text}>New update available in store, update to latest</p>

@@ -1,0 +1,81 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { h } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { route, testApp } from '../../../../../test/driver';
+import { navigator, put } from '../../../core';
+import { AppFrame } from '../../../core/frame';
+import { Routes } from '../../../routes/app_routes';
+import { memoryPreferences, preferences } from '../../../services/platform/preferences';
+import { Session } from '../../../services/session/session';
+import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
+import { ProfileView } from './profile_view';
+
+beforeEach(async () => {
+  await preferences.load(memoryPreferences());
+  Session.reset();
+  Session.mobile = '9876543210';
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+});
+
+/** The profile as the dashboard's tab, with the registration route a stand-in the test closes. */
+async function showProfile() {
+  const app = testApp([
+    {
+      name: Routes.DASHBOARD,
+      page: () => ProfileView,
+      binding: () => ({ dependencies: () => put(new DashBoardController()) }),
+    },
+    route(Routes.REGISTRATION),
+  ]);
+  render(h(AppFrame, { nav: navigator }));
+  await act(async () => {
+    await app.replaceAll(Routes.DASHBOARD, { arguments: { appVersion: undefined, networkMode: '' } });
+  });
+  return app;
+}
+
+describe('the profile tab', () => {
+  it('shows the card for a visitor with a name, the registration type as stored even when empty', async () => {
+    Session.name = 'Ana';
+    Session.email = 'ana@velmora.org';
+    Session.type = '';
+    await showProfile();
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByText('ana@velmora.org')).toBeTruthy();
+    const type = screen.getByText('Registration type').closest('div')?.querySelector('dd');
+    expect(type?.textContent).toBe('');
+    expect(screen.queryByText("You're Not Registered")).toBeNull();
+  });
+
+  it('reads "Delegate", not "Friends Of VRN"', async () => {
+    Session.name = 'Ana';
+    Session.type = 'Delegate';
+    await showProfile();
+    expect(screen.getByText('Delegate')).toBeTruthy();
+  });
+
+  it('invites a visitor without a name to register, and shows the card once a registration ends well', async () => {
+    Session.name = '';
+    const app = await showProfile();
+    expect(screen.getByText("You're Not Registered")).toBeTruthy();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Go To Registration' }).click();
+      await app.settle();
+    });
+    expect(app.stackNames()).toEqual([Routes.DASHBOARD, Routes.REGISTRATION]);
+
+    Session.name = 'Ana';
+    Session.type = 'Attendee';
+    await act(async () => {
+      app.back(true);
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('Attendee')).toBeTruthy();
+  });
+});

@@ -1,0 +1,211 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { h } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { route, testApp } from '../../../../../test/driver';
+import { useStubBackend } from '../../../../../test/stub_backend';
+import { reply } from '../../../../../test/stub_server';
+import { find, lazyPut, navigator, put } from '../../../core';
+import { AppFrame } from '../../../core/frame';
+import { clearToast } from '../../../helper/contraints';
+import { AppVersionModel } from '../../../models';
+import { ApiProvider } from '../../../provider/api_provider';
+import { AppPages } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
+import { memoryPreferences, preferences } from '../../../services/platform/preferences';
+import { Session } from '../../../services/session/session';
+import { RegistrationController } from '../controllers/registration_controller';
+import { registrationPaymentDocument } from './webview_page';
+
+const backend = useStubBackend();
+const ALL_OPEN = { isEnableAttendeeReg: true, isEnableDeletgateReg: true, isEnableStudReg: true };
+const FAMILY = [
+  Routes.REGISTRATION,
+  Routes.REGISTRATION_TAB,
+  Routes.PAYMENT_VIEW,
+  Routes.REG_SUCSESS,
+  Routes.COMPLETE_REG,
+] as const;
+
+beforeEach(async () => {
+  await preferences.load(memoryPreferences());
+  Session.mobile = '9876543210';
+  backend.server.on(
+    '/Api/contact.aspx',
+    reply(200, { status: true, configuration: { deletegate_fee: '1499', student_fee: '699' } }),
+  );
+  backend.server.on(
+    '/Api/country.aspx',
+    reply(200, {
+      status: true,
+      Details: [
+        { ID: '1', country: 'India' },
+        { ID: '2', country: 'Sri Lanka' },
+      ],
+    }),
+  );
+  backend.server.on('/Api/promocode.aspx', reply(200, { status: true, Details: [] }));
+});
+afterEach(() => {
+  cleanup();
+  clearToast();
+  navigator.reset();
+});
+
+/** A dashboard that only makes the registration controller, with the registration routes of the app. */
+async function openOverDashboard(flags: Partial<typeof ALL_OPEN>, name: string = Routes.REGISTRATION) {
+  const app = testApp([
+    route(Routes.DASHBOARD, () => {
+      lazyPut(ApiProvider, () => new ApiProvider());
+      put(new RegistrationController());
+    }),
+    ...AppPages.routes.filter((entry) => (FAMILY as readonly string[]).includes(entry.name)),
+  ]);
+  render(h(AppFrame, { nav: navigator }));
+  await act(async () => {
+    await app.replaceAll(Routes.DASHBOARD, {
+      arguments: { appVersion: new AppVersionModel({ ...flags }), networkMode: '' },
+    });
+    await app.open(name);
+  });
+  const controller = find(RegistrationController);
+  // The lists and the fees asked for at the start have all been answered before the test goes on.
+  await vi.waitFor(() => {
+    const paths = backend.server.received.map((request) => request.path);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/Api/contact.aspx', '/Api/country.aspx', '/Api/promocode.aspx']),
+    );
+    expect(controller.countryList).toHaveLength(2);
+  });
+  await act(() => app.settle());
+  return { app, controller };
+}
+
+function top(name: string): HTMLElement {
+  return document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+}
+
+async function click(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    element.click();
+  });
+}
+
+/** Waits for the fees to arrive and the step screen to open after an action on the type screen. */
+async function stepScreenOpens(app: ReturnType<typeof testApp>, action: () => Promise<void>): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await action();
+      await act(() => app.settle());
+      expect(app.stackNames().at(-1)).toBe(Routes.REGISTRATION_TAB);
+    },
+    { interval: 20 },
+  );
+}
+
+describe('the type screen', () => {
+  it('with no registration open shows only the benefits table', async () => {
+    await openOverDashboard({});
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Individual' })).toBeNull();
+    expect(screen.getByRole('table')).toBeTruthy();
+    expect(screen.getByText('Priority book signing access')).toBeTruthy();
+  });
+
+  it('shows the sections that are open; "Multiple" twice keeps the number field', async () => {
+    await openOverDashboard({ isEnableAttendeeReg: true, isEnableStudReg: true });
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-labelledby'))).toEqual([
+      'attendee-registration',
+      'student-registration',
+    ]);
+    const attendee = within(screen.getByRole('region', { name: 'Attendee Registration' }));
+    await click(attendee.getByRole('button', { name: 'Multiple' }));
+    await click(attendee.getByRole('button', { name: 'Multiple' }));
+    expect(attendee.getByRole('textbox', { name: 'Number of attendee passes' })).toBeTruthy();
+    expect(attendee.getByRole('button', { name: 'Multiple' }).getAttribute('style')).toMatch(/black/);
+  });
+});
+
+describe('the step screen', () => {
+  it('an individual delegate: "Friends Of Vrn", the fee as "Total Amount", one header and the terms', async () => {
+    const { app } = await openOverDashboard(ALL_OPEN);
+    const friends = within(screen.getByRole('region', { name: 'Friends Of VRN Registration' }));
+    await stepScreenOpens(app, () => click(friends.getByRole('button', { name: 'Individual' })));
+    const step = within(top(Routes.REGISTRATION_TAB));
+    expect(step.getByText('Friends Of Vrn')).toBeTruthy();
+    expect(step.getByTestId('total-amount').textContent).toBe('₹1499');
+    expect(step.getByText('Register Details')).toBeTruthy();
+    expect(step.queryByText('Basic Details')).toBeNull();
+    expect(step.getByRole('button', { name: 'terms & conditions' })).toBeTruthy();
+    expect(step.getByRole('textbox', { name: 'Promo Code' })).toBeTruthy();
+  });
+
+  it('a group of attendees: two headers, no amount, no terms on the first step', async () => {
+    const { app } = await openOverDashboard(ALL_OPEN);
+    const attendee = within(screen.getByRole('region', { name: 'Attendee Registration' }));
+    await click(attendee.getByRole('button', { name: 'Multiple' }));
+    await stepScreenOpens(app, () => click(attendee.getByRole('button', { name: 'GO!' })));
+    const step = within(top(Routes.REGISTRATION_TAB));
+    expect(step.getByText('Basic Details')).toBeTruthy();
+    expect(step.getByText('Details of Applicants')).toBeTruthy();
+    expect(step.queryByText('Total Amount')).toBeNull();
+    expect(step.queryByRole('button', { name: 'terms & conditions' })).toBeNull();
+    expect(step.queryByRole('textbox', { name: 'Promo Code' })).toBeNull();
+  });
+
+  it('a country picked after one was typed replaces it', async () => {
+    const { app, controller } = await openOverDashboard(ALL_OPEN);
+    const attendee = within(screen.getByRole('region', { name: 'Attendee Registration' }));
+    await stepScreenOpens(app, () => click(attendee.getByRole('button', { name: 'Individual' })));
+    const country = within(top(Routes.REGISTRATION_TAB)).getByRole('textbox', { name: 'Country *' });
+    await act(async () => {
+      fireEvent.input(country, { target: { value: 'Ind' } });
+    });
+    await click(country);
+    const picker = screen.getByRole('dialog', { name: 'Select Country' });
+    expect(
+      within(picker)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['India', 'Sri Lanka']);
+    await click(within(picker).getByRole('button', { name: 'Sri Lanka' }));
+    expect(controller.countryController.text.value).toBe('Sri Lanka');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the payment form of a registration', () => {
+  it('posts the amount shown, promo code included, not the amount before it', async () => {
+    const { controller } = await openOverDashboard(ALL_OPEN);
+    expect(registrationPaymentDocument(controller)).toBeUndefined();
+    controller.registrationId = '17';
+    controller.baseAmount.value = '2097';
+    controller.amount.value = '1497';
+    const html = registrationPaymentDocument(controller)!;
+    const form = new DOMParser().parseFromString(html, 'text/html').forms.namedItem('f')!;
+    expect(new FormData(form).get('amount')).toBe('1497');
+    expect(new FormData(form).get('merchant_param1')).toBe('17');
+    // A new transaction id for each document.
+    expect(registrationPaymentDocument(controller)).not.toBe(html);
+  });
+});
+
+describe('the entry pass', () => {
+  it.each([
+    ['Attendee', true, true],
+    ['Attendee', false, false],
+    ['Delegate', true, false],
+  ])(
+    'a visitor of type %s, delegate registration open %s, is offered the upgrade: %s',
+    async (type, isOpen, isOffered) => {
+      Session.name = 'Ana';
+      Session.type = type;
+      Session.userid = '42';
+      await openOverDashboard({ isEnableDeletgateReg: isOpen }, Routes.COMPLETE_REG);
+      const pass = within(top(Routes.COMPLETE_REG));
+      expect(pass.queryByRole('button', { name: 'Upgrade To Friends Of VRN' }) !== null).toBe(isOffered);
+      expect(pass.getByText(type)).toBeTruthy();
+      expect(pass.getByText('Ana')).toBeTruthy();
+    },
+  );
+});
