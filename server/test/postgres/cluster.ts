@@ -115,7 +115,10 @@ export async function startCluster(): Promise<Cluster> {
     // The server user must reach the binaries; a clone under a private home folder would hide them.
     if (!isReachableByOthers(found.postgres)) {
       const native = path.join(folder, 'native');
-      fs.cpSync(path.resolve(path.dirname(found.postgres), '..'), native, { recursive: true });
+      fs.cpSync(path.resolve(path.dirname(found.postgres), '..'), native, {
+        recursive: true,
+        verbatimSymlinks: true,
+      });
       binaries = {
         ...found,
         initdb: path.join(native, 'bin', 'initdb'),
