@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.js';
 import { type AccountSettings, readAccountSettings } from '../../src/settings.js';
 import { testDatabase } from '../database.js';
@@ -80,6 +81,53 @@ export function formOf(fields: Record<string, string>): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
+}
+
+/**
+ * Test servers that are closed after each test, with the development sender's console lines silenced
+ * for the file: call once at the top of a test file.
+ */
+export function serversClosedAfterEach(): { start: typeof startTestServer } {
+  const started: TestServer[] = [];
+  let restoreConsole: () => void;
+  beforeAll(() => {
+    restoreConsole = quietConsole();
+  });
+  afterAll(() => restoreConsole());
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((server) => server.close()));
+  });
+  return {
+    start: async (options) => {
+      const server = await startTestServer(options);
+      started.push(server);
+      return server;
+    },
+  };
+}
+
+/** A secret long enough for production. */
+export const PRODUCTION_SECRET = 'x'.repeat(40);
+
+/** Tests that start a command in a process of its own wait for it to compile and load. */
+export const PROCESS_TIMEOUT_MS = 30_000;
+
+/** Everything production needs, on an in-memory database unless `change` names another. */
+export function productionOptions(change: (options: ServerOptions) => void = () => {}): ServerOptions {
+  const options: ServerOptions = {
+    database: ':memory:',
+    mode: 'production',
+    publicOrigin: 'https://festival.example',
+    accounts: {
+      ...readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production'),
+      adminToken: PRODUCTION_SECRET,
+      otpSecret: PRODUCTION_SECRET,
+      paymentGatewaySecret: PRODUCTION_SECRET,
+      paymentGateway: 'https://gateway.example/pay',
+    },
+  };
+  change(options);
+  return options;
 }
 
 /** Silences the development sender's console line in test output. */

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { serverRoot } from '../../src/settings.js';
+import { PROCESS_TIMEOUT_MS } from '../accounts/helpers.js';
 
 /** The admin command in a process of its own, as an organiser runs it. */
 export function runAdmin(args: string[], env: Record<string, string>) {
@@ -11,6 +12,3 @@ export function runAdmin(args: string[], env: Record<string, string>) {
     timeout: PROCESS_TIMEOUT_MS,
   });
 }
-
-/** Commands in a process of their own wait for it to compile and load. */
-export const PROCESS_TIMEOUT_MS = 30_000;

@@ -1,24 +1,20 @@
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { DatabaseError, openDatabase } from '../../src/infra/database.js';
-import { readAccountSettings, readSettings, SettingsError, startupWarnings } from '../../src/settings.js';
-import { quietConsole, startTestServer, type TestServer } from '../accounts/helpers.js';
+import { readSettings, SettingsError, startupWarnings } from '../../src/settings.js';
+import {
+  PROCESS_TIMEOUT_MS,
+  PRODUCTION_SECRET,
+  productionOptions,
+  serversClosedAfterEach,
+} from '../accounts/helpers.js';
 import { newPostgresDatabase, testDatabase } from '../database.js';
-import { PROCESS_TIMEOUT_MS, runAdmin } from './admin.js';
+import { runAdmin } from './admin.js';
 
-const SECRET = 'x'.repeat(40);
-let servers: TestServer[] = [];
-let restoreConsole: () => void;
-beforeAll(() => {
-  restoreConsole = quietConsole();
-});
-afterAll(() => restoreConsole());
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
+const SECRET = PRODUCTION_SECRET;
+const servers = serversClosedAfterEach();
 
 /** Whether the test PostgreSQL server has a database of this address's name. */
 async function exists(url: string): Promise<boolean> {
@@ -41,8 +37,7 @@ describe('the server on PostgreSQL', () => {
   it('runs this suite: each test server on a database of its own', async () => {
     const database = testDatabase();
     expect(database).toMatch(/^postgres:\/\/vrn:[^@]+@127\.0\.0\.1:\d+\/vrn_test_[0-9a-f]{12}$/);
-    const server = await startTestServer({ database });
-    servers.push(server);
+    const server = await servers.start({ database });
     const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(
       server.context.db,
     );
@@ -53,8 +48,7 @@ describe('the server on PostgreSQL', () => {
   it('creates and seeds a missing database in development, as it would an SQLite file', async () => {
     const database = newPostgresDatabase();
     expect(await exists(database)).toBe(false);
-    const server = await startTestServer({ database });
-    servers.push(server);
+    const server = await servers.start({ database });
     expect(await exists(database)).toBe(true);
     const notices = await server.context.db.selectFrom('notifications').select('id').execute();
     expect(notices).toHaveLength(3);
@@ -62,9 +56,8 @@ describe('the server on PostgreSQL', () => {
 
   it('seeds the demo festival once when two servers start together on an empty database', async () => {
     const database = newPostgresDatabase();
-    servers = await Promise.all([startTestServer({ database }), startTestServer({ database })]);
-    const db = servers[0]?.context.db;
-    if (!db) throw new Error('no server');
+    const [first] = await Promise.all([servers.start({ database }), servers.start({ database })]);
+    const { db } = first.context;
     expect(await db.selectFrom('notifications').select('id').execute()).toHaveLength(3);
     expect(await db.selectFrom('promo_codes').select('code').execute()).toHaveLength(4);
     const migrations = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
@@ -80,18 +73,11 @@ describe('the server on PostgreSQL', () => {
 
   it('refuses in production to start on a missing database, in one line, and creates none', async () => {
     const database = newPostgresDatabase();
-    const refused = buildApp({
-      database,
-      mode: 'production',
-      publicOrigin: 'https://festival.example',
-      accounts: {
-        ...readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production'),
-        adminToken: SECRET,
-        otpSecret: SECRET,
-        paymentGatewaySecret: SECRET,
-        paymentGateway: 'https://gateway.example/pay',
-      },
-    });
+    const refused = buildApp(
+      productionOptions((options) => {
+        options.database = database;
+      }),
+    );
     await expect(refused).rejects.toThrow(DatabaseError);
     await expect(refused).rejects.toThrow(
       `The database ${shown(database)} does not exist. Check DATABASE_URL, or create it (CREATE DATABASE) and run "npm run admin -- seed"`,
@@ -172,8 +158,7 @@ describe('the admin command on PostgreSQL', () => {
 
 describe('a failing query on PostgreSQL', () => {
   it('is answered with 500 and no text of the database', async () => {
-    const server = await startTestServer();
-    servers.push(server);
+    const server = await servers.start();
     await sql`drop table program_member`.execute(server.context.db);
     const answer = await fetch(`${server.url}/Api/Programs.aspx`);
     expect(answer.status).toBe(500);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OTP_MAX_PER_ADDRESS_PER_HOUR, OTP_MAX_WRONG_TRIES } from '../../src/accounts/otp/otp_service.js';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
 import { newestCode, spendCode } from '../../src/repositories/accounts/otp_codes.js';
@@ -13,31 +13,22 @@ import {
   latestCode,
   login,
   nextHop,
+  PROCESS_TIMEOUT_MS,
   paymentFields,
-  quietConsole,
   readResult,
   registrationForm,
-  startTestServer,
+  serversClosedAfterEach,
   TEST_MOBILE,
   type TestServer,
 } from '../accounts/helpers.js';
 import { newPostgresDatabase } from '../database.js';
-import { PROCESS_TIMEOUT_MS, runAdmin } from './admin.js';
+import { runAdmin } from './admin.js';
 
 /**
  * Two servers on loopback ports sharing one PostgreSQL database, as two instances behind a load
  * balancer: what one is told, the other must know.
  */
-let servers: TestServer[] = [];
-let restoreConsole: () => void;
-beforeAll(() => {
-  restoreConsole = quietConsole();
-});
-afterAll(() => restoreConsole());
-afterEach(async () => {
-  await Promise.all(servers.map((server) => server.close()));
-  servers = [];
-});
+const servers = serversClosedAfterEach();
 
 /** Settings every instance of a deployment is given alike: the database, the secrets and the time. */
 async function twoInstances(): Promise<[TestServer, TestServer]> {
@@ -49,11 +40,9 @@ async function twoInstances(): Promise<[TestServer, TestServer]> {
     trustProxyHops: 1,
     accounts: { otpSecret: 'o'.repeat(40), paymentGatewaySecret: 'p'.repeat(40) },
   };
-  const first = await startTestServer(shared);
-  servers.push(first);
-  const second = await startTestServer(shared);
-  servers.push(second);
-  return [first, second];
+  // One after the other: the first makes and seeds the database.
+  const first = await servers.start(shared);
+  return [first, await servers.start(shared)];
 }
 
 /** A form post from a client address, as the proxy in front of the instances passes it on. */
@@ -273,7 +262,8 @@ describe('payments across instances', () => {
   });
 
   it('pays a registration once when two of its attempts are approved at once on both', async () => {
-    const [first, second] = await twoInstances();
+    const pair = await twoInstances();
+    const [first, second] = pair;
     const { id, cookie } = await registered(first);
     const gateways = [await gatewayOf(first, id, cookie), await gatewayOf(second, id, cookie)];
     const pages = await Promise.all(
@@ -283,7 +273,7 @@ describe('payments across instances', () => {
     const results = await Promise.all(
       hops.map(async (hop, i) =>
         readResult(
-          await (await browserPost(`${servers[i]?.url}${hop.action}`, { encResp: hop.encResp })).text(),
+          await (await browserPost(`${pair[i]?.url}${hop.action}`, { encResp: hop.encResp })).text(),
         ),
       ),
     );
