@@ -141,16 +141,23 @@ describe('the admin command on PostgreSQL', () => {
     PROCESS_TIMEOUT_MS,
   );
 
-  it(
-    'stops with one line when the database cannot be reached',
-    () => {
-      const result = runAdmin(['outbox'], {
-        DATABASE_URL: 'postgres://vrn:s3cret-word@127.0.0.1:9/festival',
-      });
+  it.each([
+    [
+      'the database cannot be reached',
+      ['outbox'],
+      /^admin: Cannot reach the database postgres:\/\/vrn@127\.0\.0\.1:9\/festival \(.+\)\. Check DATABASE_URL\n$/,
+    ],
+    [
+      'a backup is asked of PostgreSQL',
+      ['backup', 'copy.db'],
+      /^admin: backup copies SQLite files; back a PostgreSQL database up with pg_dump\n$/,
+    ],
+  ])(
+    'stops with one line when %s',
+    (_case, args, line) => {
+      const result = runAdmin(args, { DATABASE_URL: 'postgres://vrn:s3cret-word@127.0.0.1:9/festival' });
       expect(result.status).toBe(1);
-      expect(result.stderr).toMatch(
-        /^admin: Cannot reach the database postgres:\/\/vrn@127\.0\.0\.1:9\/festival \(.+\)\. Check DATABASE_URL\n$/,
-      );
+      expect(result.stderr).toMatch(line);
     },
     PROCESS_TIMEOUT_MS,
   );
