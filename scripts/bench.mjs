@@ -22,3 +22,6 @@ run('npx', ['tsx', 'bench/programme_filter.ts'], {
 
 step('Server: hot endpoints against the same bytes served statically');
 run('npx', ['tsx', 'bench/server_bench.ts']);
+
+step('Server: cached answers on one and two PostgreSQL servers beside SQLite');
+run('npx', ['tsx', 'bench/server_instances.ts']);
