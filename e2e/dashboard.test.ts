@@ -39,6 +39,15 @@ test.describe('the dashboard', () => {
         'page',
       );
     }
+    // The outer buttons reach past the screen's edges; bringing one into view (as focusing it does) must
+    // not scroll the screen sideways.
+    const shifted = await bottomBar(page)
+      .getByRole('button', { name: 'PROFILE' })
+      .evaluate((button) => {
+        button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        return button.closest('[data-route]')?.scrollLeft;
+      });
+    expect(shifted).toBe(0);
     await page.screenshot({ path: 'test-results/screens/dashboard-home.png' });
   });
 

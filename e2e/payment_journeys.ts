@@ -15,6 +15,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** Keeps a picture the app made (the entry pass), beside the screenshots. */
+export function keepPicture(bytes: Buffer, name: string): void {
+  if (!SCREENSHOTS) return;
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  fs.writeFileSync(path.join(SCREENSHOTS, `${name}.png`), bytes);
+}
+
 /** Signs in with `mobile` through the sign-in and code screens, opening the app at `at`, and waits for the dashboard. */
 export async function signIn(page: Page, festival: Festival, mobile: string, at = '/'): Promise<void> {
   await page.goto(`${festival.url}${at}`);
@@ -26,9 +33,13 @@ export async function signIn(page: Page, festival: Festival, mobile: string, at 
 
 /** The text a QR code drawn on the page holds, read from a picture of it as a phone's camera would. */
 export async function readQrCode(code: Locator): Promise<string | undefined> {
-  const png = PNG.sync.read(await code.screenshot());
-  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  return found?.data;
+  return readQrPicture(await code.screenshot());
+}
+
+/** The text of the QR code somewhere in a PNG picture. */
+export function readQrPicture(picture: Buffer): string | undefined {
+  const png = PNG.sync.read(picture);
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
 /** The payment frame of the page on top. */

@@ -56,6 +56,24 @@ async function cardAt(tab: Locator, index: number): Promise<Locator> {
   return row.getByRole('article');
 }
 
+/**
+ * The scroll position once the list has stopped moving it: cards measured as they are drawn move the
+ * position by the difference when they sit above the view, for a frame or two after a scroll.
+ */
+async function settledScrollTop(tab: Locator): Promise<number> {
+  return tab.getByTestId('pull-to-refresh').evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = -1;
+    let steady = 0;
+    while (steady < 5) {
+      await frame();
+      steady = element.scrollTop === last ? steady + 1 : 0;
+      last = element.scrollTop;
+    }
+    return last;
+  });
+}
+
 const folded = (text: string) => text.toUpperCase().toLowerCase();
 const asShown = (serverDate: string) =>
   `${serverDate.slice(3, 5)}-${serverDate.slice(0, 2)}-${serverDate.slice(6)}`;
@@ -103,16 +121,19 @@ test.describe('the programme tab', () => {
 
     const card = await cardAt(tab, 40);
     await expect(card).toContainText(programme[40]!.heading.trim());
-    const scrolled = await tab.getByTestId('pull-to-refresh').evaluate((element) => element.scrollTop);
+    // The button in full view first, so the tap itself does not scroll the list.
+    const more = card.getByRole('button', { name: 'More' });
+    await more.scrollIntoViewIfNeeded();
+    const scrolled = await settledScrollTop(tab);
     expect(scrolled).toBeGreaterThan(1000);
-    await card.getByRole('button', { name: 'More' }).click();
+    await more.click();
     await expect(route(page, '/programe-details').getByRole('article')).toContainText(
       programme[40]!.heading.trim(),
     );
     await pressBack(page);
     await expect.poll(() => stack(page)).toEqual(['/dashboard']);
     await expect(tab.locator('li[aria-posinset="41"]')).toBeVisible();
-    expect(await tab.getByTestId('pull-to-refresh').evaluate((element) => element.scrollTop)).toBe(scrolled);
+    expect(await settledScrollTop(tab)).toBe(scrolled);
   });
 });
 
@@ -167,6 +188,23 @@ test.describe('favourites', () => {
 
     await pressBack(page);
     await expect((await cardAt(tab, 1)).getByRole('button', { name: 'Add To Favourite' })).toBeEnabled();
+  });
+  test('a removal on the favourites screen leaves the long programme where the visitor left it', async ({
+    page,
+    festival,
+  }) => {
+    const tab = await openProgrammeTab(page, festival);
+    const card = await cardAt(tab, 40);
+    await card.getByRole('button', { name: 'Add To Favourite' }).click();
+    const scrolled = await settledScrollTop(tab);
+    await page.getByRole('button', { name: '1 favourites' }).click();
+    await cards(route(page, '/favourite')).first().getByRole('button', { name: 'Remove Favourite' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await pressBack(page);
+    await expect(
+      tab.locator('li[aria-posinset="41"]').getByRole('button', { name: 'Add To Favourite' }),
+    ).toBeVisible();
+    expect(await settledScrollTop(tab)).toBe(scrolled);
   });
 });
 

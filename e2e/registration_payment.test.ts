@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type Festival, test } from './festival';
-import { paymentFrame, readQrCode, screenshot, signIn } from './payment_journeys';
+import { keepPicture, paymentFrame, readQrCode, readQrPicture, screenshot, signIn } from './payment_journeys';
 import { route, stack } from './steps';
 
 const MOBILE = '9812345670';
@@ -105,6 +106,7 @@ test.describe('an individual Friends Of VRN registration', () => {
     const step = route(page, '/registrationtab');
     await expect(step.getByText('Friends Of Vrn')).toBeVisible();
     await expect(step.getByText('Register Details')).toBeVisible();
+    await screenshot(page, 'registration-step-top');
     await fillBasicDetails(page, asha);
     await step.getByRole('button', { name: 'VRN499', exact: true }).click();
     await expect(step.getByLabel('Promo Code', { exact: true })).toHaveValue('VRN499');
@@ -150,6 +152,15 @@ test.describe('an individual Friends Of VRN registration', () => {
     await expect(qr.locator('path')).toBeAttached();
     expect(await readQrCode(qr)).toBe(String(registration.id));
     await screenshot(page, 'entry-pass');
+    // A browser that cannot share files downloads the picture of the pass; its QR code reads as well.
+    const download = page.waitForEvent('download');
+    await pass.getByRole('button', { name: 'Download Entry Pass' }).click();
+    const picture = await download;
+    expect(picture.suggestedFilename()).toBe('Qrimage.png');
+    const bytes = fs.readFileSync(await picture.path());
+    keepPicture(bytes, 'entry-pass-picture');
+    expect(readQrPicture(bytes)).toBe(String(registration.id));
+
     // A Friend of VRN is offered no upgrade.
     await expect(pass.getByRole('button', { name: 'Upgrade To Friends Of VRN' })).toHaveCount(0);
 
@@ -239,6 +250,7 @@ test.describe('a group attendee registration', () => {
     await expect(step.getByText('Basic Details')).toBeVisible();
     await expect(step.getByText('Details of Applicants')).toBeVisible();
     await expect(step.getByText('Total Amount')).toHaveCount(0);
+    await screenshot(page, 'registration-step-group');
     await fillBasicDetails(page, asha);
     await step.getByRole('button', { name: 'Save' }).click();
 

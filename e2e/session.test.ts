@@ -153,3 +153,38 @@ test.describe('a signed-in visitor', () => {
     await expect(frame.getByText('Please sign in to the festival app again')).toBeVisible();
   });
 });
+
+test.describe('an expired session', () => {
+  test('the next account request shows one prompt; its "Login" starts a sign-in, the stored festival kept', async ({
+    page,
+    festival,
+  }) => {
+    await festival.signIn(page, MOBILE);
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    await expect(dashboard.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    // The session ends on the server's side: the browser no longer has a cookie that signs it in.
+    await page.context().clearCookies();
+
+    // Every way into the inbox asks for it afresh. The unread badge sits over the bell and does the same.
+    const inbox = dashboard.getByRole('button', { name: '3 unread notifications' });
+    await inbox.click();
+    const prompt = page.getByRole('alertdialog', { name: 'Your session has expired' });
+    await expect(prompt).toBeVisible();
+    await page.evaluate(() =>
+      fetch('/Api/notifications.aspx', { method: 'POST', body: new FormData(), credentials: 'include' }),
+    );
+    await expect(prompt).toHaveCount(1);
+
+    await prompt.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('CapacitorStorage.'))
+        .map((key) => key.slice('CapacitorStorage.'.length))
+        .sort(),
+    );
+    expect(kept).toEqual(expect.arrayContaining(['pogram', 'speakers', 'stage', 'event_yr']));
+    expect(kept).not.toContain('mobile');
+  });
+});

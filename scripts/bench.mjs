@@ -24,3 +24,6 @@ run('npx', ['tsx', 'bench/programme_filter.ts'], {
 
 step('Server: cached answers and the first screen files at 100 connections, against @fastify/static');
 run('npx', ['tsx', 'bench/server_bench.ts']);
+
+step('Server: cached answers on one and two PostgreSQL servers beside SQLite');
+run('npx', ['tsx', 'bench/server_instances.ts']);

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { vi } from 'vitest';
 import { type ReceivedRequest, reply, type StubHandler } from './stub_server';
 
 /** One programme item as "Programs.aspx" sends it; only what a test names differs from the default. */
@@ -73,4 +74,12 @@ export function holdAnswers(): {
       return new Promise((resolve) => waiters.push({ count, resolve }));
     },
   };
+}
+
+/**
+ * Waits until `check` passes. The test machine may be busy with other work, so a wait gives up only
+ * after 5 seconds; a check that passes at once costs nothing.
+ */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5_000, interval: 20 });
 }

@@ -8,10 +8,14 @@ export { route, stack } from '../steps';
 
 export const MOBILE = '9876543210';
 
-/** Signs in through the code screens, as a visitor does, and waits for the dashboard. */
-export async function openSignedIn(page: Page, festival: Festival): Promise<void> {
-  await signIn(page, festival, MOBILE);
-  await expect(route(page, '/dashboard')).toBeVisible();
+/**
+ * Signs in through the code screens, as a visitor does, and waits for the dashboard; opened at the address
+ * of a route, the app shows that route over the dashboard once signed in.
+ */
+export async function openSignedIn(page: Page, festival: Festival, at = '/'): Promise<void> {
+  await signIn(page, festival, MOBILE, at);
+  if (at === '/') await expect(route(page, '/dashboard')).toBeVisible();
+  else await expect.poll(() => stack(page)).toEqual(['/dashboard', at]);
 }
 
 /** Taps a drawer entry of the dashboard, opening the drawer from the home tab's menu button. */

@@ -225,8 +225,7 @@ test.describe('books and feedback', () => {
     });
     page.on('requestfinished', (request) => inFlight.delete(request));
     page.on('requestfailed', (request) => inFlight.delete(request));
-    await openSignedIn(page, festival);
-    await openByName(page, festival, '/feedback');
+    await openSignedIn(page, festival, '/feedback');
     // The dashboard below and its home tab ask for what they show when they open; that is done first.
     await expect(route(page, '/dashboard').getByText('Latest Highlights')).toBeAttached();
     await expect.poll(() => inFlight.size).toBe(0);

@@ -2,10 +2,10 @@ import fs from 'node:fs/promises';
 import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
-import { backupDatabase, DatabaseError, openDatabase } from './infra/database.js';
+import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
 import { ImportError, importProgramme } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
-import { readSettings } from './settings.js';
+import { databaseLocation, readSettings } from './settings.js';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -17,20 +17,22 @@ const usage = `Usage: npm run admin -- <command>
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
   backup <file>         write a consistent copy of the database to a new file, also while
-                        servers are using it (SQLite's online backup)
+                        servers are using it (SQLite's online backup; PostgreSQL: pg_dump)
 
-The database is DATABASE_PATH (default data/festival.db). A running server sees changes within a second.`;
+The database is DATABASE_URL (postgres://…) when set, else DATABASE_PATH (default
+data/festival.db). Running servers answer with the changes from their next answer on.`;
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
   const settings = readSettings();
+  const database = databaseLocation(settings);
   switch (command) {
     case 'seed': {
-      const opened = await openDatabase(settings.databasePath);
+      const opened = await openDatabase(database);
       try {
         await seedContent(opened.db);
         if (opened.isNew) await seedAccounts(opened.db, systemClock);
-        console.log(`Demo festival written to ${settings.databasePath}`);
+        console.log(`Demo festival written to ${describeDatabase(database)}`);
       } finally {
         await opened.close();
       }
@@ -45,7 +47,7 @@ async function main(args: string[]): Promise<number> {
       } catch (error) {
         return fail(`cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
       }
-      const opened = await openDatabase(settings.databasePath);
+      const opened = await openDatabase(database);
       try {
         const counts = await importProgramme(opened.db, input);
         console.log(
@@ -79,7 +81,7 @@ async function main(args: string[]): Promise<number> {
     }
     case 'outbox': {
       const [mobile] = rest;
-      const opened = await openDatabase(settings.databasePath);
+      const opened = await openDatabase(database);
       try {
         const entries = await readOutbox(opened.db, mobile);
         if (entries.length === 0) console.log('The outbox is empty');
@@ -93,7 +95,7 @@ async function main(args: string[]): Promise<number> {
       const [file] = rest;
       if (!file) return fail('backup needs the path of the copy to write');
       try {
-        await backupDatabase(settings.databasePath, file);
+        await backupDatabase(database, file);
       } catch (error) {
         if (error instanceof DatabaseError) return fail(error.message);
         throw error;
@@ -112,4 +114,8 @@ function fail(message: string): number {
   return 1;
 }
 
-process.exitCode = await main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2)).catch((error: unknown) => {
+  // A database that cannot be opened is told in one line, as the server tells it.
+  if (error instanceof DatabaseError) return fail(error.message);
+  throw error;
+});

@@ -7,18 +7,29 @@ import type { AccountServices } from './accounts/services.js';
 import { tooManyRequests } from './api/accounts/visitor.js';
 import { registerApi } from './api/index.js';
 import type { Database } from './db/schema.js';
-import { openDatabase } from './infra/database.js';
+import { cacheFor } from './infra/cache.js';
+import { isPostgresUrl, openDatabase } from './infra/database.js';
 import { answerError } from './infra/errors.js';
 import { registerFormParsers } from './infra/form.js';
 import { REFUSAL_KEYWORD } from './infra/form_schema.js';
+import type { PostgresBroadcast } from './infra/postgres.js';
 import { databaseRateLimitStore } from './infra/rate_limit_store.js';
 import { withDevelopmentSecrets } from './infra/secrets.js';
 import { registerSecurity } from './infra/security.js';
 import { serveApp } from './infra/static.js';
-import { checkProductionSettings, readSettings, SANDBOX_GATEWAY, type ServerSettings } from './settings.js';
+import {
+  checkProductionSettings,
+  databaseLocation,
+  readSettings,
+  SANDBOX_GATEWAY,
+  type ServerSettings,
+} from './settings.js';
 
 export interface ServerOptions extends Partial<ServerSettings> {
-  /** Shorthand for databasePath, as tests write it: startServer({ database: ':memory:', port: 0 }). */
+  /**
+   * The database, as tests write it: startServer({ database: ':memory:', port: 0 }). An SQLite file,
+   * ":memory:" or a postgres:// address; it wins over DATABASE_PATH and DATABASE_URL.
+   */
   database?: string;
   /** Seed the demo festival into a new database (default: in development). */
   seed?: boolean;
@@ -27,6 +38,8 @@ export interface ServerOptions extends Partial<ServerSettings> {
 
 export interface ServerContext {
   db: Kysely<Database>;
+  /** Texts to the other servers on the same PostgreSQL database; undefined on SQLite. */
+  broadcast: PostgresBroadcast | undefined;
   settings: ServerSettings;
   /** The origin every address the server writes is built from (see ServerSettings.publicOrigin). */
   publicOrigin: () => string;
@@ -47,14 +60,29 @@ export async function buildApp(
   const merged: ServerSettings = {
     ...readSettings(),
     ...options,
-    ...(options.database ? { databasePath: options.database } : {}),
+    ...(options.database === undefined
+      ? {}
+      : isPostgresUrl(options.database)
+        ? { databaseUrl: options.database }
+        : { databasePath: options.database, databaseUrl: undefined }),
   };
   checkProductionSettings(merged);
   const settings = withDevelopmentSecrets(merged);
   const isProduction = settings.mode === 'production';
-  const opened = await openDatabase(settings.databasePath, { isCreationAllowed: !isProduction });
+  const opened = await openDatabase(databaseLocation(settings), {
+    isCreationAllowed: !isProduction,
+    poolSize: settings.databasePoolSize,
+  });
   let origin = settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
-  const context: ServerContext = { db: opened.db, settings, publicOrigin: () => origin };
+  const context: ServerContext = {
+    db: opened.db,
+    broadcast: opened.broadcast,
+    settings,
+    publicOrigin: () => origin,
+  };
+  // The answer cache checks the database's version stamps before it answers, so a change that another
+  // server or the admin command committed is never answered from an older copy.
+  cacheFor(context, opened.versions);
 
   // Event streams never end by themselves, so closing must not wait for open connections.
   const app = Fastify({

@@ -1,6 +1,6 @@
 import { startServer } from './app.js';
-import { DatabaseError } from './infra/database.js';
-import { readSettings, SettingsError, startupWarnings } from './settings.js';
+import { DatabaseError, describeDatabase } from './infra/database.js';
+import { databaseLocation, readSettings, SettingsError, startupWarnings } from './settings.js';
 
 try {
   const settings = readSettings();
@@ -8,7 +8,9 @@ try {
   const server = await startServer({ ...settings, logger: false });
   const shown = server.context.publicOrigin();
   console.log(`VRN festival server running at ${shown}`);
-  console.log(`  app:  ${shown}/   API: ${shown}/Api/   database: ${settings.databasePath}`);
+  console.log(
+    `  app:  ${shown}/   API: ${shown}/Api/   database: ${describeDatabase(databaseLocation(settings))}`,
+  );
   if (settings.accounts.otpSender === 'development') {
     console.log(`  sign-in codes: printed here, and at ${shown}/dev/outbox?mobile=<number>`);
   } else {

@@ -15,7 +15,15 @@ export class SettingsError extends Error {
 export interface ServerSettings {
   port: number;
   host: string;
+  /** The SQLite file (DATABASE_PATH), or ":memory:"; used when no databaseUrl is set. */
   databasePath: string;
+  /**
+   * A PostgreSQL database (DATABASE_URL, postgres://user:password@host:port/name) shared by several
+   * servers; unset: the SQLite file.
+   */
+  databaseUrl: string | undefined;
+  /** Connections to PostgreSQL one server keeps at most (DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
   appDist: string;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
@@ -161,6 +169,22 @@ function readGateway(value: string | undefined): string | undefined {
   return url.href;
 }
 
+function readDatabaseUrl(value: string | undefined): string | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(text)) {
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres:// address; name an SQLite file with DATABASE_PATH',
+    );
+  }
+  return text;
+}
+
+/** The database a server with these settings opens: DATABASE_URL when set, else the SQLite file. */
+export function databaseLocation(settings: Pick<ServerSettings, 'databasePath' | 'databaseUrl'>): string {
+  return settings.databaseUrl ?? settings.databasePath;
+}
+
 export function readAccountSettings(env: NodeJS.ProcessEnv, mode: ServerSettings['mode']): AccountSettings {
   const sender = env.OTP_SENDER ?? (mode === 'production' ? 'sms' : 'development');
   if (sender !== 'development' && sender !== 'sms') {
@@ -213,6 +237,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: readWhole(env, 'PORT', 8080),
     host: env.HOST ?? '127.0.0.1',
     databasePath: env.DATABASE_PATH ?? path.join(repoRoot, 'data', 'festival.db'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readWhole(env, 'DATABASE_POOL_SIZE', 10, 1),
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     mode,
     trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),
@@ -257,6 +283,13 @@ export function startupWarnings(settings: ServerSettings): string[] {
   const warnings: string[] = [];
   if (settings.mode === 'production' && settings.accounts.paymentGateway === SANDBOX_GATEWAY) {
     warnings.push('PAYMENT_GATEWAY=sandbox: payments are approved by the test gateway and no money is taken');
+  }
+  const { otpSecret, paymentGatewaySecret } = settings.accounts;
+  if (settings.databaseUrl && settings.mode === 'development' && !(otpSecret && paymentGatewaySecret)) {
+    warnings.push(
+      'OTP_SECRET and PAYMENT_GATEWAY_SECRET are not set: this server makes its own at each start, so ' +
+        'other servers on the database (and this one after a restart) cannot check its codes and payments. Set both, the same on every server',
+    );
   }
   if (settings.mode === 'production' && settings.publicOrigin?.startsWith('http:')) {
     warnings.push('PUBLIC_ORIGIN is not https: browsers keep no secure sign-in cookie over plain http');

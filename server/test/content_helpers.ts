@@ -1,4 +1,5 @@
 import { type RunningServer, startServer } from '../src/app.js';
+import { testDatabase } from './database.js';
 
 export type Answer = Record<string, unknown> & { status?: unknown; Message?: unknown };
 
@@ -44,5 +45,5 @@ function safeJson(text: string): Answer {
 }
 
 export function startSeeded(): Promise<RunningServer> {
-  return startServer({ database: ':memory:', port: 0, host: '127.0.0.1' });
+  return startServer({ database: testDatabase(), port: 0, host: '127.0.0.1' });
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { testDatabase } from './database.js';
 
 let dist: string;
 let app: Awaited<ReturnType<typeof buildApp>>['app'];
@@ -14,7 +15,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>VRN</title>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
-  ({ app } = await buildApp({ database: ':memory:', appDist: dist, seed: false }));
+  ({ app } = await buildApp({ database: testDatabase(), appDist: dist, seed: false }));
 });
 afterAll(async () => {
   await app.close();
@@ -83,7 +84,7 @@ describe('compressed static files', () => {
       path.join(built, 'assets', 'logo-Uv12Wx.svg'),
       '<svg xmlns="http://www.w3.org/2000/svg"/>',
     );
-    ({ app: server } = await buildApp({ database: ':memory:', appDist: built, seed: false }));
+    ({ app: server } = await buildApp({ database: testDatabase(), appDist: built, seed: false }));
   });
   afterAll(async () => {
     await server.close();
@@ -226,7 +227,12 @@ describe('the client address behind a proxy', () => {
     [0, '127.0.0.1'],
     [1, '203.0.113.9'],
   ])('with %i trusted hops is %s', async (hops, expected) => {
-    const built = await buildApp({ database: ':memory:', appDist: dist, seed: false, trustProxyHops: hops });
+    const built = await buildApp({
+      database: testDatabase(),
+      appDist: dist,
+      seed: false,
+      trustProxyHops: hops,
+    });
     built.app.get('/whoami', async (request) => request.ip);
     const response = await built.app.inject({
       url: '/whoami',
@@ -240,7 +246,7 @@ describe('the client address behind a proxy', () => {
 describe('compressed answers', () => {
   let api: Awaited<ReturnType<typeof buildApp>>['app'];
   beforeAll(async () => {
-    ({ app: api } = await buildApp({ database: ':memory:', appDist: dist }));
+    ({ app: api } = await buildApp({ database: testDatabase(), appDist: dist }));
   });
   afterAll(() => api.close());
 

@@ -6,14 +6,16 @@ import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type ServerOptions, startServer } from '../src/app.js';
 import { backupDatabase, DatabaseError, openDatabase } from '../src/infra/database.js';
+import { readSettings, SettingsError, serverRoot, startupWarnings } from '../src/settings.js';
 import {
-  readAccountSettings,
-  readSettings,
-  SettingsError,
-  serverRoot,
-  startupWarnings,
-} from '../src/settings.js';
-import { latestCode, login, quietConsole, startTestServer } from './accounts/helpers.js';
+  latestCode,
+  login,
+  PROCESS_TIMEOUT_MS,
+  PRODUCTION_SECRET,
+  productionOptions,
+  quietConsole,
+  startTestServer,
+} from './accounts/helpers.js';
 
 let folder: string;
 beforeEach(() => {
@@ -23,27 +25,8 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const SECRET = 'x'.repeat(40);
-/** Tests that start the server command in a process of its own wait for it to compile and load. */
-const PROCESS_TIMEOUT_MS = 30_000;
-
-/** Everything production needs, on an in-memory database. */
-function production(change: (options: ServerOptions) => void = () => {}): ServerOptions {
-  const options: ServerOptions = {
-    database: ':memory:',
-    mode: 'production',
-    publicOrigin: 'https://festival.example',
-    accounts: {
-      ...readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production'),
-      adminToken: SECRET,
-      otpSecret: SECRET,
-      paymentGatewaySecret: SECRET,
-      paymentGateway: 'https://gateway.example/pay',
-    },
-  };
-  change(options);
-  return options;
-}
+const SECRET = PRODUCTION_SECRET;
+const production = productionOptions;
 
 describe('production start-up', () => {
   it.each<[string, (options: ServerOptions) => void, string]>([

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { PostgresBroadcast } from '../infra/postgres.js';
 import type { ServerSettings } from '../settings.js';
 import { type Clock, systemClock } from './clock.js';
 import { OtpService } from './otp/otp_service.js';
@@ -27,7 +28,7 @@ function secret(value: string | undefined, name: string): string {
 }
 
 export function createAccountServices(
-  context: { db: Kysely<Database>; settings: ServerSettings },
+  context: { db: Kysely<Database>; settings: ServerSettings; broadcast?: PostgresBroadcast | undefined },
   options: { cloudPush?: CloudPushAdapter } = {},
 ): AccountServices {
   const { db, settings } = context;
@@ -58,6 +59,6 @@ export function createAccountServices(
       },
       now,
     ),
-    push: new PushHub(db, now, cloud),
+    push: new PushHub(db, now, cloud, context.broadcast),
   };
 }

@@ -3,7 +3,7 @@
  */
 import type { Generated } from 'kysely';
 
-export type Database = ContentTables & AccountTables & SessionTables;
+export type Database = ContentTables & AccountTables & SessionTables & SharedTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -185,4 +185,12 @@ export interface AccountTables {
 export interface SessionTables {
   sessions: { token_hash: string; mobile: string; event_id: string; created_at: number; expires_at: number };
   rate_limits: { key: string; window_start: number; hits: number };
+}
+
+/** 004_shared_state: what several servers on one database agree on. */
+export interface SharedTables {
+  /** How often each table has been changed; cached answers name the versions they were read at. */
+  table_versions: { name: string; version: number };
+  /** Rows locked by code requests for one number or address, so that they wait for each other. */
+  limit_locks: { key: string; taken_at: number };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerCache } from './cache.js';
+import { ANY_TABLE, AnswerCache, freshRead } from './cache.js';
 
 describe('AnswerCache', () => {
   it('computes once and serves the stored bytes until a table it read from changes', async () => {
@@ -77,5 +77,97 @@ describe('AnswerCache', () => {
       }),
     ).rejects.toThrow('boom');
     expect(String(await cache.get('a', [], () => 'fine'))).toBe('fine');
+  });
+});
+
+describe('AnswerCache with version stamps from the database', () => {
+  it('answers from memory only while the stamps it computed under are the latest', async () => {
+    let stamps = new Map([['program', 4]]);
+    const cache = new AnswerCache(undefined, undefined, () => stamps);
+    let runs = 0;
+    const compute = () => ({ run: ++runs });
+    expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":1}');
+    stamps = new Map([...stamps, ['speaker', 1]]);
+    expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":1}');
+    // Another server committed a programme change.
+    stamps = new Map([...stamps, ['program', 5]]);
+    expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":2}');
+    // A change no stamp names (a commit by hand on SQLite) stands for every table.
+    stamps = new Map([...stamps, [ANY_TABLE, 1]]);
+    expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":3}');
+    expect(String(await cache.get('a', ['program'], compute))).toBe('{"run":3}');
+  });
+
+  it('reads the stamps before every answer, and waits for them', async () => {
+    let reads = 0;
+    let release!: () => void;
+    const cache = new AnswerCache(undefined, undefined, async () => {
+      reads++;
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return new Map([['program', reads]]);
+    });
+    const answers: string[] = [];
+    const first = cache.get('a', ['program'], () => 'one').then((body) => answers.push(String(body)));
+    await Promise.resolve();
+    expect(answers).toEqual([]);
+    release();
+    await first;
+    const second = cache.get('a', ['program'], () => 'two').then((body) => answers.push(String(body)));
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await second;
+    expect(reads).toBe(2);
+    expect(answers).toEqual(['one', 'two']);
+  });
+});
+
+describe('freshRead', () => {
+  /** Loads that finish when the test says, each giving its number. */
+  function loads() {
+    const pending: Array<() => void> = [];
+    let started = 0;
+    const load = () =>
+      new Promise<number>((resolve) => {
+        const number = ++started;
+        pending.push(() => resolve(number));
+      });
+    return { load, finishNext: () => pending.shift()?.(), started: () => started };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('gives a request that finds a read under way the next read, shared by all that wait meanwhile', async () => {
+    const { load, finishNext, started } = loads();
+    const read = freshRead(load);
+    const first = read();
+    const later = [read(), read(), read()];
+    expect(started()).toBe(1);
+    finishNext();
+    expect(await first).toBe(1);
+    await settle();
+    // The waiting requests arrived after the first read began: they share a second one.
+    expect(started()).toBe(2);
+    const afterSecondBegan = read();
+    finishNext();
+    expect(await Promise.all(later)).toEqual([2, 2, 2]);
+    await settle();
+    expect(started()).toBe(3);
+    finishNext();
+    expect(await afterSecondBegan).toBe(3);
+  });
+
+  it('starts at once when no read is under way, and carries on after a failed one', async () => {
+    let calls = 0;
+    const read = freshRead(async () => {
+      calls++;
+      if (calls === 1) throw new Error('connection lost');
+      return calls;
+    });
+    const failed = read();
+    const next = read();
+    await expect(failed).rejects.toThrow('connection lost');
+    expect(await next).toBe(2);
+    expect(await read()).toBe(3);
   });
 });

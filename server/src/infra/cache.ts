@@ -3,6 +3,19 @@ import type { FastifyReply } from 'fastify';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
+/**
+ * The tables' version stamps as the database holds them, for caches shared by several servers: an
+ * answer is served from memory only while the stamps it was computed under are still the latest. A
+ * source may hand out the same map while nothing changed; a change comes in a new map.
+ */
+export type VersionSource = () => ReadonlyMap<string, number> | Promise<ReadonlyMap<string, number>>;
+
+/**
+ * A stamp that every answer depends on besides its own tables: a source moves it for a change that
+ * names no table (SQLite: another connection's commit).
+ */
+export const ANY_TABLE = '*';
+
 interface Entry {
   body: Buffer;
   tables: readonly string[];
@@ -27,10 +40,13 @@ export class AnswerCache {
   >();
 
   private bytes = 0;
+  private adopted: ReadonlyMap<string, number> | undefined;
 
   constructor(
     private readonly maxEntries = 2000,
     private readonly maxBytes = 64 * 1024 * 1024,
+    /** Where the versions come from when other servers (or processes) change the tables too. */
+    private readonly source: VersionSource | undefined = undefined,
   ) {}
 
   version(table: string): number {
@@ -53,6 +69,10 @@ export class AnswerCache {
     tables: readonly string[],
     compute: () => unknown | Promise<unknown>,
   ): Promise<Buffer> {
+    if (this.source) {
+      const read = this.source();
+      this.adopt(read instanceof Promise ? await read : read);
+    }
     const entry = this.entries.get(key);
     if (entry && this.isFresh(entry)) {
       // Refresh the position so the least recently used answer is the one evicted.
@@ -68,16 +88,17 @@ export class AnswerCache {
     const running = this.pending.get(key);
     if (running && this.isFresh(running)) return running.work;
 
-    const stamp = tables.map((table) => this.version(table));
+    const watched = this.source ? [...tables, ANY_TABLE] : tables;
+    const stamp = watched.map((table) => this.version(table));
     const work = (async () => {
       const value = await compute();
       const body = Buffer.isBuffer(value)
         ? value
         : Buffer.from(typeof value === 'string' ? value : JSON.stringify(value));
-      this.store(key, { body, tables, stamp });
+      this.store(key, { body, tables: watched, stamp });
       return body;
     })();
-    const flight = { work, tables, stamp };
+    const flight = { work, tables: watched, stamp };
     this.pending.set(key, flight);
     try {
       return await work;
@@ -99,6 +120,14 @@ export class AnswerCache {
     return entry.tables.every((table, i) => this.version(table) === entry.stamp[i]);
   }
 
+  /** Takes the stamps the source read as the current versions. */
+  private adopt(stamps: ReadonlyMap<string, number>): void {
+    // A source hands out the same map while nothing changed.
+    if (stamps === this.adopted) return;
+    this.adopted = stamps;
+    for (const [table, version] of stamps) this.versions.set(table, version);
+  }
+
   private store(key: string, entry: Entry): void {
     if (!this.isFresh(entry) || entry.body.length > this.maxBytes) return;
     const previous = this.entries.get(key);
@@ -117,13 +146,50 @@ export class AnswerCache {
   }
 }
 
+/**
+ * Shares reads among the requests waiting for one, but never hands a request a read that began before
+ * it arrived: that read may have missed a change committed just before the request. A request that
+ * finds a read under way waits for the next one, which all requests arriving meanwhile share; so the
+ * database sees at most one read at a time however many requests come, and each request sees every
+ * change committed before it arrived.
+ */
+export function freshRead<T>(load: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | undefined;
+  let next: Promise<T> | undefined;
+  const start = (): Promise<T> => {
+    const read = load();
+    current = read;
+    const done = () => {
+      if (current === read) current = undefined;
+    };
+    read.then(done, done);
+    return read;
+  };
+  return () => {
+    if (next) return next;
+    if (!current) return start();
+    const settled = current.then(
+      () => undefined,
+      () => undefined,
+    );
+    next = settled.then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
+  };
+}
+
 const caches = new WeakMap<object, AnswerCache>();
 
-/** The one cache of a running server, keyed by its context (or any object that lives as long). */
-export function cacheFor(owner: object): AnswerCache {
+/**
+ * The one cache of a running server, keyed by its context (or any object that lives as long). The
+ * server makes it first, with the database's version stamps as its source.
+ */
+export function cacheFor(owner: object, source?: VersionSource): AnswerCache {
   let cache = caches.get(owner);
   if (!cache) {
-    cache = new AnswerCache();
+    cache = new AnswerCache(undefined, undefined, source);
     caches.set(owner, cache);
   }
   return cache;

@@ -13,14 +13,16 @@ const fresh = (): string => randomBytes(32).toString('hex');
 /**
  * Fills the secrets a development server was not given. With a database file they are created once
  * and kept beside it, so a restart leaves sent codes and open payments valid; an in-memory database
- * (tests) gets new ones, as it keeps nothing else either. Production must set its own.
+ * (tests) gets new ones, as it keeps nothing else either. So does a PostgreSQL database, which has no
+ * folder of its own: servers sharing one must be given the same secrets (the start-up log says so).
+ * Production must set its own.
  */
 export function withDevelopmentSecrets(settings: ServerSettings): ServerSettings {
   const { accounts } = settings;
   if (settings.mode === 'production' || (accounts.otpSecret && accounts.paymentGatewaySecret))
     return settings;
   const kept =
-    settings.databasePath === ':memory:'
+    settings.databaseUrl !== undefined || settings.databasePath === ':memory:'
       ? { otpSecret: fresh(), paymentGatewaySecret: fresh() }
       : keptSecrets(path.join(path.dirname(settings.databasePath), 'secrets.json'));
   return {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client } from '../../test/content_helpers.js';
+import { isPostgres, testDatabase } from '../../test/database.js';
 import { type RunningServer, startServer } from '../app.js';
 import { cacheFor } from '../infra/cache.js';
 import { programmeTables } from '../repositories/content/writes.js';
@@ -74,7 +75,7 @@ describe('parseProgrammeFile', () => {
 describe('programme import through the running server', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ database: ':memory:', port: 0 });
+    server = await startServer({ database: testDatabase(), port: 0 });
   });
   afterAll(() => server.close());
 
@@ -110,7 +111,9 @@ describe('programme import through the running server', () => {
   });
 });
 
-describe('changes written by another process', () => {
+// PostgreSQL has no counter of other connections' commits; there, changes come through the admin
+// command, which moves the tables' version stamps (see test/postgres/instances.test.ts).
+describe.skipIf(isPostgres)('changes written by another process', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-content-'));
   const dbFile = path.join(dir, 'festival.db');
   let server: RunningServer;

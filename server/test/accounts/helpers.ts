@@ -1,5 +1,7 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.js';
 import { type AccountSettings, readAccountSettings } from '../../src/settings.js';
+import { testDatabase } from '../database.js';
 
 /** A clock the tests move by hand; it starts on the eve of the festival. */
 export class FakeClock {
@@ -32,15 +34,16 @@ export interface TestServer extends RunningServer, TestClient {
 }
 
 export async function startTestServer(
-  options: { env?: NodeJS.ProcessEnv; accounts?: Partial<AccountSettings> } & Omit<
-    ServerOptions,
-    'accounts'
-  > = {},
+  options: {
+    env?: NodeJS.ProcessEnv;
+    accounts?: Partial<AccountSettings>;
+    /** The clock to follow, e.g. another server's, as servers of one deployment share the time. */
+    clock?: FakeClock;
+  } & Omit<ServerOptions, 'accounts'> = {},
 ): Promise<TestServer> {
-  const { env = {}, accounts, ...rest } = options;
-  const clock = new FakeClock();
+  const { env = {}, accounts, clock = new FakeClock(), ...rest } = options;
   const server = await startServer({
-    database: ':memory:',
+    database: testDatabase(),
     port: 0,
     now: clock.now,
     ...rest,
@@ -78,6 +81,53 @@ export function formOf(fields: Record<string, string>): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
+}
+
+/**
+ * Test servers that are closed after each test, with the development sender's console lines silenced
+ * for the file: call once at the top of a test file.
+ */
+export function serversClosedAfterEach(): { start: typeof startTestServer } {
+  const started: TestServer[] = [];
+  let restoreConsole: () => void;
+  beforeAll(() => {
+    restoreConsole = quietConsole();
+  });
+  afterAll(() => restoreConsole());
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((server) => server.close()));
+  });
+  return {
+    start: async (options) => {
+      const server = await startTestServer(options);
+      started.push(server);
+      return server;
+    },
+  };
+}
+
+/** A secret long enough for production. */
+export const PRODUCTION_SECRET = 'x'.repeat(40);
+
+/** Tests that start a command in a process of its own wait for it to compile and load. */
+export const PROCESS_TIMEOUT_MS = 30_000;
+
+/** Everything production needs, on an in-memory database unless `change` names another. */
+export function productionOptions(change: (options: ServerOptions) => void = () => {}): ServerOptions {
+  const options: ServerOptions = {
+    database: ':memory:',
+    mode: 'production',
+    publicOrigin: 'https://festival.example',
+    accounts: {
+      ...readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production'),
+      adminToken: PRODUCTION_SECRET,
+      otpSecret: PRODUCTION_SECRET,
+      paymentGatewaySecret: PRODUCTION_SECRET,
+      paymentGateway: 'https://gateway.example/pay',
+    },
+  };
+  change(options);
+  return options;
 }
 
 /** Silences the development sender's console line in test output. */
@@ -155,4 +205,58 @@ export async function firstProgramId(server: TestServer): Promise<string> {
     .orderBy('id')
     .executeTakeFirstOrThrow();
   return String(program.id);
+}
+
+/** What the app's payment document posts for a record: a plain browser form to the server at `serverUrl`. */
+export function paymentFields(
+  serverUrl: string,
+  recordId: number,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    tid: '0012345678',
+    order_id: '50265582',
+    amount: '1499',
+    merchant_id: 'sandbox-merchant',
+    currency: 'INR',
+    redirect_url: `${serverUrl}/Api/ccave_response.aspx`,
+    cancel_url: `${serverUrl}/Api/ccave_response.aspx`,
+    billing_name: "O'Neil",
+    billing_address: '',
+    billing_city: 'Velmora',
+    billing_state: 'Velmora',
+    billing_zip: '425001',
+    billing_country: 'India',
+    billing_tel: TEST_MOBILE,
+    billing_email: 'asha@example.in',
+    delivery_name: "O'Neil",
+    delivery_address: 'Rao',
+    delivery_city: 'Velmora',
+    delivery_state: 'India',
+    delivery_zip: '425001',
+    delivery_country: 'India',
+    delivery_tel: TEST_MOBILE,
+    merchant_param1: String(recordId),
+    merchant_param2: '',
+    customer_identifier: String(recordId),
+    ...extra,
+  };
+}
+
+/** The one hidden field and the target of an auto-submitting page. */
+export function nextHop(html: string): { action: string; encResp: string } {
+  const action = /<form id="next" method="post" action="([^"]+)"/.exec(html)?.[1];
+  const encResp = /name="encResp" value="([^"]+)"/.exec(html)?.[1];
+  if (!action || !encResp) throw new Error(`not an auto-post page: ${html.slice(0, 300)}`);
+  return { action, encResp: encResp.replace(/&amp;/g, '&') };
+}
+
+/** Reads a response page the way the app does: the body text, without the <pre> wrapper. */
+export function readResult(html: string): Record<string, unknown> {
+  const afterBody = html.split('<body>')[1] ?? '';
+  const inner = afterBody.split('</body>')[0] ?? '';
+  const json = inner
+    .replaceAll('<pre style="word-wrap: break-word; white-space: pre-wrap;">', '')
+    .replaceAll('</pre>', '');
+  return JSON.parse(json) as Record<string, unknown>;
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LimitSettings, readLimitSettings } from '../../src/settings.js';
+import { sharedDatabase, testDatabase } from '../database.js';
 import { formOf, quietConsole, registrationForm, startTestServer, type TestServer } from './helpers.js';
 
 const MOBILE = '9876543210';
@@ -21,7 +22,7 @@ afterEach(async () => {
 });
 
 /** A server whose clients are told apart by X-Forwarded-For, as behind the festival's proxy. */
-async function limitedServer(limits: Partial<LimitSettings>, database = ':memory:'): Promise<TestServer> {
+async function limitedServer(limits: Partial<LimitSettings>, database = testDatabase()): Promise<TestServer> {
   const server = await startTestServer({
     database,
     trustProxyHops: 1,
@@ -123,7 +124,7 @@ describe('limits kept in the database', () => {
   it('count the requests of two servers on one database together, and survive a restart', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-limits-'));
     try {
-      const database = path.join(folder, 'festival.db');
+      const database = sharedDatabase(folder);
       const first = await limitedServer({ promoChecksPerAddress: 3 }, database);
       const second = await limitedServer({ promoChecksPerAddress: 3 }, database);
       // Both follow one clock, as servers of one deployment do.

@@ -2,7 +2,15 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
 import { insertRegistration } from '../../src/repositories/accounts/registrations.js';
-import { groupRegistrationForm, startTestServer, type TestClient, type TestServer } from './helpers.js';
+import {
+  groupRegistrationForm,
+  nextHop,
+  paymentFields,
+  readResult,
+  startTestServer,
+  type TestClient,
+  type TestServer,
+} from './helpers.js';
 
 const MOBILE = '9876543210';
 let server: TestServer;
@@ -16,36 +24,8 @@ afterEach(async () => {
   await server.close();
 });
 
-/** What the app's payment document posts: a plain browser form. */
 function paymentForm(recordId: number, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    tid: '0012345678',
-    order_id: '50265582',
-    amount: '1499',
-    merchant_id: 'sandbox-merchant',
-    currency: 'INR',
-    redirect_url: `${server.url}/Api/ccave_response.aspx`,
-    cancel_url: `${server.url}/Api/ccave_response.aspx`,
-    billing_name: "O'Neil",
-    billing_address: '',
-    billing_city: 'Velmora',
-    billing_state: 'Velmora',
-    billing_zip: '425001',
-    billing_country: 'India',
-    billing_tel: MOBILE,
-    billing_email: 'asha@example.in',
-    delivery_name: "O'Neil",
-    delivery_address: 'Rao',
-    delivery_city: 'Velmora',
-    delivery_state: 'India',
-    delivery_zip: '425001',
-    delivery_country: 'India',
-    delivery_tel: MOBILE,
-    merchant_param1: String(recordId),
-    merchant_param2: '',
-    customer_identifier: String(recordId),
-    ...extra,
-  };
+  return paymentFields(server.url, recordId, extra);
 }
 
 /** A plain browser form post, from the signed-in visitor's browser unless told otherwise. */
@@ -60,24 +40,6 @@ async function browserPost(
     redirect: 'manual',
     headers: cookie ? { cookie } : {},
   });
-}
-
-/** The one hidden field and the target of an auto-submitting page. */
-function nextHop(html: string): { action: string; encResp: string } {
-  const action = /<form id="next" method="post" action="([^"]+)"/.exec(html)?.[1];
-  const encResp = /name="encResp" value="([^"]+)"/.exec(html)?.[1];
-  if (!action || !encResp) throw new Error(`not an auto-post page: ${html.slice(0, 300)}`);
-  return { action, encResp: encResp.replace(/&amp;/g, '&') };
-}
-
-/** Reads a response page the way the app does: the body text, without the <pre> wrapper. */
-function readResult(html: string): Record<string, unknown> {
-  const afterBody = html.split('<body>')[1] ?? '';
-  const inner = afterBody.split('</body>')[0] ?? '';
-  const json = inner
-    .replaceAll('<pre style="word-wrap: break-word; white-space: pre-wrap;">', '')
-    .replaceAll('</pre>', '');
-  return JSON.parse(json) as Record<string, unknown>;
 }
 
 async function registerDelegates(count: number, promocode?: string): Promise<number> {

@@ -9,6 +9,7 @@ import {
   newestCode,
   spendCode,
 } from '../../repositories/accounts/otp_codes.js';
+import { forgetLocksBefore, lockKeys } from '../../repositories/limit_locks.js';
 import type { Clock } from '../clock.js';
 import type { OtpSender } from './senders.js';
 
@@ -35,43 +36,78 @@ export class OtpService {
     private readonly now: Clock,
   ) {}
 
+  private lastLockSweep = Number.NEGATIVE_INFINITY;
+
   async request(mobile: string, clientAddress: string): Promise<OtpRequestResult> {
     const now = this.now();
-    const hourAgo = now - HOUR_MS;
+    const decided = await this.db.transaction().execute(async (trx) => {
+      // Requests for this number or from this address wait here for each other, on every server
+      // sharing the database, so that two arriving together cannot both pass a limit.
+      await lockKeys(trx, [`mobile:${mobile}`, `address:${clientAddress}`], now);
+      return this.admit(trx, mobile, clientAddress, now);
+    });
+    if (decided.kind === 'answer') return decided.result;
 
-    const latest = await newestCode(this.db, mobile);
+    this.forgetOldLocks(now);
+    try {
+      await this.sender.send(mobile, decided.code);
+    } catch {
+      // A code that never left does not count against the visitor's limits.
+      await deleteCode(this.db, decided.id);
+      return { ok: false, message: 'The code could not be sent just now. Please try again' };
+    }
+    return { ok: true };
+  }
+
+  /** Checks the limits and, within them, stores a new code; run while holding the request's locks. */
+  private async admit(
+    trx: Kysely<Database>,
+    mobile: string,
+    clientAddress: string,
+    now: number,
+  ): Promise<{ kind: 'answer'; result: OtpRequestResult } | { kind: 'send'; id: number; code: string }> {
+    const answer = (result: OtpRequestResult) => ({ kind: 'answer' as const, result });
+    const hourAgo = now - HOUR_MS;
+    const latest = await newestCode(trx, mobile);
     if (latest && now - latest.created_at < OTP_RESEND_GAP_MS) {
       // A visitor who went back and asked again gets the answer of the first request: the code on its
       // way stays the one to type, and nothing more is sent or counted.
-      if (latest.used_at === null && latest.failed_attempts < OTP_MAX_WRONG_TRIES) return { ok: true };
+      if (latest.used_at === null && latest.failed_attempts < OTP_MAX_WRONG_TRIES)
+        return answer({ ok: true });
       const seconds = Math.ceil((OTP_RESEND_GAP_MS - (now - latest.created_at)) / 1000);
-      return { ok: false, message: `Please wait ${seconds} seconds before asking for a new code` };
+      return answer({ ok: false, message: `Please wait ${seconds} seconds before asking for a new code` });
     }
-    const perNumber = await countCodesSince(this.db, 'mobile', mobile, hourAgo);
+    const perNumber = await countCodesSince(trx, 'mobile', mobile, hourAgo);
     if (perNumber >= OTP_MAX_PER_NUMBER_PER_HOUR) {
-      return { ok: false, message: 'Too many codes were asked for this number. Please try again in an hour' };
+      return answer({
+        ok: false,
+        message: 'Too many codes were asked for this number. Please try again in an hour',
+      });
     }
-    const perAddress = await countCodesSince(this.db, 'client_address', clientAddress, hourAgo);
+    const perAddress = await countCodesSince(trx, 'client_address', clientAddress, hourAgo);
     if (perAddress >= OTP_MAX_PER_ADDRESS_PER_HOUR) {
-      return { ok: false, message: 'Too many codes were asked from this network. Please try again later' };
+      return answer({
+        ok: false,
+        message: 'Too many codes were asked from this network. Please try again later',
+      });
     }
 
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const id = await insertCode(this.db, {
+    const id = await insertCode(trx, {
       mobile,
       clientAddress,
       codeHash: this.hash(mobile, code),
       createdAt: now,
       expiresAt: now + OTP_LIFETIME_MS,
     });
-    try {
-      await this.sender.send(mobile, code);
-    } catch {
-      // A code that never left does not count against the visitor's limits.
-      await deleteCode(this.db, id);
-      return { ok: false, message: 'The code could not be sent just now. Please try again' };
-    }
-    return { ok: true };
+    return { kind: 'send', id, code };
+  }
+
+  /** Lock rows of numbers and addresses quiet for an hour are clutter; swept now and then. */
+  private forgetOldLocks(now: number): void {
+    if (now - this.lastLockSweep < HOUR_MS) return;
+    this.lastLockSweep = now;
+    forgetLocksBefore(this.db, now - HOUR_MS).catch(() => {});
   }
 
   /** Only the newest code of a number counts: asking for a new code retires the older ones. */
@@ -99,8 +135,17 @@ export class OtpService {
         : { ok: false, message: 'Wrong code. Too many wrong tries; please ask for a new code' };
     }
 
-    if (!(await spendCode(this.db, current.id, now)))
-      return { ok: false, message: 'Please ask for a new code' };
+    // The code is spent only while it is unspent, unexpired and short of its wrong tries at this very
+    // moment: guesses sent together are each counted first, so the right one cannot slip in after
+    // the fifth wrong one.
+    if (!(await spendCode(this.db, current.id, now, OTP_MAX_WRONG_TRIES))) {
+      const after = await newestCode(this.db, mobile);
+      return after?.id === current.id &&
+        after.used_at === null &&
+        after.failed_attempts >= OTP_MAX_WRONG_TRIES
+        ? { ok: false, message: 'Too many wrong tries. Please ask for a new code' }
+        : { ok: false, message: 'Please ask for a new code' };
+    }
     return { ok: true };
   }
 

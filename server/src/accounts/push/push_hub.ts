@@ -1,6 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { insertPushMessage } from '../../repositories/accounts/push_messages.js';
+import type { PostgresBroadcast } from '../../infra/postgres.js';
+import {
+  insertPushMessage,
+  newestPushMessageId,
+  type PushMessageRow,
+  pushMessagesAfter,
+  pushMessagesById,
+} from '../../repositories/accounts/push_messages.js';
 import type { Clock } from '../clock.js';
 
 export const ADMIN_TOPIC = 'admin';
@@ -24,15 +31,44 @@ export interface CloudPushAdapter {
 
 export type PushListener = (message: PushMessage) => void;
 
-/** Fans topic messages out to the browsers listening on the event stream and to the cloud adapter. */
+/** How many message ids a hub remembers having delivered, so none reaches its streams twice. */
+const REMEMBERED_IDS = 1000;
+
+/**
+ * Fans topic messages out to the browsers listening on the event stream and to the cloud adapter.
+ * With a broadcast (several servers on one PostgreSQL database), a message is announced in the
+ * transaction that stores it and every server, this one too, delivers it to its own streams when it
+ * hears the announcement; each server delivers each message once. Alone on its database, a server
+ * delivers straight away.
+ */
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
+  private readonly delivered = new Set<number>();
+  /** The newest message this hub knows of, from which it catches up after a lost connection. */
+  private newestSeen = 0;
+  /** Announcements are handled one after the other, so streams get messages in the order sent. */
+  private handling: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
     private readonly cloud: CloudPushAdapter | undefined = undefined,
+    private readonly broadcast: PostgresBroadcast | undefined = undefined,
   ) {}
+
+  /** Starts hearing the other servers' messages; the server calls it before it takes requests. */
+  async start(): Promise<void> {
+    if (!this.broadcast) return;
+    this.newestSeen = await newestPushMessageId(this.db);
+    await this.broadcast.listen(
+      PUSH_CHANNEL,
+      (text) => {
+        const id = Number(text);
+        if (Number.isSafeInteger(id)) this.inTurn(() => this.deliverStored([id]));
+      },
+      () => this.inTurn(() => this.catchUp()),
+    );
+  }
 
   subscribe(topic: string, listener: PushListener): () => void {
     let set = this.listeners.get(topic);
@@ -46,6 +82,7 @@ export class PushHub {
     };
   }
 
+  /** Streams open on this server. */
   listenerCount(topic: string): number {
     return this.listeners.get(topic)?.size ?? 0;
   }
@@ -56,13 +93,21 @@ export class PushHub {
     data: Record<string, string> = {},
   ): Promise<{ message: PushMessage; cloudError?: string }> {
     const createdAt = this.now();
-    const id = await insertPushMessage(this.db, {
+    const row = {
       topic,
       title: notification.title,
       body: notification.body,
       data: JSON.stringify(data),
       createdAt,
-    });
+    };
+    const { broadcast } = this;
+    const id = broadcast
+      ? await this.db.transaction().execute(async (trx) => {
+          const stored = await insertPushMessage(trx, row);
+          await broadcast.send(trx, PUSH_CHANNEL, String(stored));
+          return stored;
+        })
+      : await insertPushMessage(this.db, row);
     const message: PushMessage = {
       id,
       topic,
@@ -70,13 +115,7 @@ export class PushHub {
       data,
       sentAt: new Date(createdAt).toISOString(),
     };
-    for (const listener of [...(this.listeners.get(topic) ?? [])]) {
-      try {
-        listener(message);
-      } catch {
-        // One broken stream must not keep the message from the others.
-      }
-    }
+    if (!broadcast) this.deliver(message);
     if (!this.cloud) return { message };
     try {
       await this.cloud.sendToTopic(message);
@@ -85,7 +124,54 @@ export class PushHub {
       return { message, cloudError: error instanceof Error ? error.message : String(error) };
     }
   }
+
+  private deliver(message: PushMessage): void {
+    if (this.delivered.has(message.id)) return;
+    this.delivered.add(message.id);
+    if (this.delivered.size > REMEMBERED_IDS) {
+      const oldest = this.delivered.values().next().value;
+      if (oldest !== undefined) this.delivered.delete(oldest);
+    }
+    this.newestSeen = Math.max(this.newestSeen, message.id);
+    for (const listener of [...(this.listeners.get(message.topic) ?? [])]) {
+      try {
+        listener(message);
+      } catch {
+        // One broken stream must not keep the message from the others.
+      }
+    }
+  }
+
+  private inTurn(work: () => Promise<void>): void {
+    // A message that cannot be read now (a lost connection) is caught up with after reconnecting.
+    this.handling = this.handling.then(work).catch(() => {});
+  }
+
+  private async deliverStored(ids: number[]): Promise<void> {
+    const fresh = ids.filter((id) => !this.delivered.has(id));
+    if (fresh.length === 0) return;
+    for (const row of await pushMessagesById(this.db, fresh)) this.deliver(messageOf(row));
+  }
+
+  /** Delivers what was announced while this server could not hear, once its connection is back. */
+  private async catchUp(): Promise<void> {
+    const missed = await pushMessagesAfter(this.db, undefined, this.newestSeen, REMEMBERED_IDS);
+    for (const row of missed) this.deliver(messageOf(row));
+  }
 }
+
+/** A stored message as the streams send it. */
+export function messageOf(row: PushMessageRow): PushMessage {
+  return {
+    id: row.id,
+    topic: row.topic,
+    notification: { title: row.title, body: row.body },
+    data: JSON.parse(row.data) as Record<string, string>,
+    sentAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+const PUSH_CHANNEL = 'push';
 
 /** Relays each message as JSON to an HTTP endpoint that speaks to the cloud push service. */
 export class HttpRelayPushAdapter implements CloudPushAdapter {

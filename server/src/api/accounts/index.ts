@@ -47,6 +47,7 @@ export async function registerAccountsApi(
   options: AccountsApiOptions,
 ): Promise<AccountServices> {
   const services = createAccountServices(context, options.cloudPush ? { cloudPush: options.cloudPush } : {});
+  await services.push.start();
   if (options.seed) await seedAccounts(services.db, services.now);
 
   await app.register(async (accounts) => {

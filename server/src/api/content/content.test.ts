@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, startSeeded } from '../../../test/content_helpers.js';
+import { testDatabase } from '../../../test/database.js';
 import { type RunningServer, startServer } from '../../app.js';
 import { cacheFor } from '../../infra/cache.js';
 import { partnerCategories } from '../../repositories/content/partner_categories.js';
@@ -389,7 +390,7 @@ describe('picture addresses', () => {
 describe('PUBLIC_ORIGIN', () => {
   it('fixes the origin of picture addresses', async () => {
     const behindProxy = await startServer({
-      database: ':memory:',
+      database: testDatabase(),
       port: 0,
       publicOrigin: 'https://festival.example',
     });

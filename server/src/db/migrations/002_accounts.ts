@@ -1,26 +1,27 @@
 import type { Kysely } from 'kysely';
+import type { ColumnKinds } from '../columns.js';
 
 /**
  * Per-visitor data and commerce: sign-in codes, favourites, questions, notifications, registrations,
  * promo codes, donations and payment attempts. A visitor is known only by the mobile number the app sends.
  */
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<unknown>, t: ColumnKinds): Promise<void> {
   await db.schema
     .createTable('festival_config')
-    .addColumn('key', 'text', (c) => c.primaryKey())
-    .addColumn('value', 'text', (c) => c.notNull())
+    .addColumn('key', t.text, (c) => c.primaryKey())
+    .addColumn('value', t.text, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('otp_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('client_address', 'text', (c) => c.notNull())
-    .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('client_address', t.text, (c) => c.notNull())
+    .addColumn('code_hash', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('expires_at', t.time, (c) => c.notNull())
     .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('used_at', 'integer')
+    .addColumn('used_at', t.time)
     .execute();
   await db.schema.createIndex('otp_codes_mobile').on('otp_codes').columns(['mobile', 'created_at']).execute();
   await db.schema
@@ -31,29 +32,29 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('otp_outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('code', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('code', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('otp_outbox_mobile').on('otp_outbox').columns(['mobile', 'id']).execute();
 
   await db.schema
     .createTable('favourites')
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('program_id', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('program_id', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .addPrimaryKeyConstraint('favourites_pk', ['mobile', 'program_id'])
     .execute();
 
   await db.schema
     .createTable('questions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('program_id', 'text', (c) => c.notNull())
-    .addColumn('question', 'text', (c) => c.notNull())
-    .addColumn('status', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('program_id', t.text, (c) => c.notNull())
+    .addColumn('question', t.text, (c) => c.notNull())
+    .addColumn('status', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('questions_program')
@@ -63,12 +64,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
     // null: for every visitor
-    .addColumn('mobile', 'text')
-    .addColumn('heading', 'text', (c) => c.notNull())
-    .addColumn('description', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('mobile', t.text)
+    .addColumn('heading', t.text, (c) => c.notNull())
+    .addColumn('description', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -76,14 +77,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('notification_id', 'integer', (c) =>
       c.notNull().references('notifications.id').onDelete('cascade'),
     )
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('read_at', 'integer', (c) => c.notNull())
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('read_at', t.time, (c) => c.notNull())
     .addPrimaryKeyConstraint('notification_reads_pk', ['notification_id', 'mobile'])
     .execute();
 
   await db.schema
     .createTable('promo_codes')
-    .addColumn('code', 'text', (c) => c.primaryKey())
+    .addColumn('code', t.text, (c) => c.primaryKey())
     .addColumn('amount', 'integer', (c) => c.notNull())
     .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('is_listed', 'integer', (c) => c.notNull().defaultTo(1))
@@ -91,62 +92,62 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('registrations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('first_name', 'text', (c) => c.notNull())
-    .addColumn('last_name', 'text', (c) => c.notNull())
-    .addColumn('email', 'text', (c) => c.notNull())
-    .addColumn('country', 'text', (c) => c.notNull())
-    .addColumn('city', 'text', (c) => c.notNull())
-    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('mobile', t.text, (c) => c.notNull())
+    .addColumn('first_name', t.text, (c) => c.notNull())
+    .addColumn('last_name', t.text, (c) => c.notNull())
+    .addColumn('email', t.text, (c) => c.notNull())
+    .addColumn('country', t.text, (c) => c.notNull())
+    .addColumn('city', t.text, (c) => c.notNull())
+    .addColumn('type', t.text, (c) => c.notNull())
     .addColumn('applicant_count', 'integer', (c) => c.notNull())
     // JSON arrays of texts, one entry per applicant
-    .addColumn('names', 'text', (c) => c.notNull())
-    .addColumn('emails', 'text', (c) => c.notNull())
-    .addColumn('phone_numbers', 'text', (c) => c.notNull())
-    .addColumn('promocode', 'text')
-    .addColumn('institution', 'text')
-    .addColumn('course', 'text')
+    .addColumn('names', t.text, (c) => c.notNull())
+    .addColumn('emails', t.text, (c) => c.notNull())
+    .addColumn('phone_numbers', t.text, (c) => c.notNull())
+    .addColumn('promocode', t.text)
+    .addColumn('institution', t.text)
+    .addColumn('course', t.text)
     .addColumn('unit_price', 'integer', (c) => c.notNull())
     .addColumn('total_amount', 'integer', (c) => c.notNull())
-    .addColumn('posted_unit_price', 'text')
+    .addColumn('posted_unit_price', t.text)
     // pending (awaits payment), paid, or free (attendees)
-    .addColumn('payment_status', 'text', (c) => c.notNull())
-    .addColumn('paid_at', 'integer')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('payment_status', t.text, (c) => c.notNull())
+    .addColumn('paid_at', t.time)
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('registrations_mobile').on('registrations').columns(['mobile', 'id']).execute();
 
   await db.schema
     .createTable('donations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('mobile', 'text', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('name', t.text, (c) => c.notNull())
+    .addColumn('mobile', t.text, (c) => c.notNull())
     .addColumn('amount', 'integer', (c) => c.notNull())
-    .addColumn('payment_status', 'text', (c) => c.notNull())
-    .addColumn('paid_at', 'integer')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('payment_status', t.text, (c) => c.notNull())
+    .addColumn('paid_at', t.time)
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('payment_attempts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
     // unguessable handle the gateway pages and the response page carry
-    .addColumn('token', 'text', (c) => c.notNull().unique())
-    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('token', t.text, (c) => c.notNull().unique())
+    .addColumn('kind', t.text, (c) => c.notNull())
     .addColumn('record_id', 'integer', (c) => c.notNull())
-    .addColumn('tid', 'text', (c) => c.notNull())
-    .addColumn('order_id', 'text', (c) => c.notNull())
-    .addColumn('merchant_id', 'text', (c) => c.notNull())
-    .addColumn('currency', 'text', (c) => c.notNull())
-    .addColumn('posted_amount', 'text', (c) => c.notNull())
+    .addColumn('tid', t.text, (c) => c.notNull())
+    .addColumn('order_id', t.text, (c) => c.notNull())
+    .addColumn('merchant_id', t.text, (c) => c.notNull())
+    .addColumn('currency', t.text, (c) => c.notNull())
+    .addColumn('posted_amount', t.text, (c) => c.notNull())
     .addColumn('charged_amount', 'integer', (c) => c.notNull())
     .addColumn('is_amount_mismatch', 'integer', (c) => c.notNull())
-    .addColumn('billing', 'text', (c) => c.notNull())
+    .addColumn('billing', t.text, (c) => c.notNull())
     // pending, success, failure or cancelled
-    .addColumn('outcome', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('finished_at', 'integer')
+    .addColumn('outcome', t.text, (c) => c.notNull())
+    .addColumn('created_at', t.time, (c) => c.notNull())
+    .addColumn('finished_at', t.time)
     .execute();
   await db.schema
     .createIndex('payment_attempts_record')
@@ -156,12 +157,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('push_messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('topic', 'text', (c) => c.notNull())
-    .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('body', 'text', (c) => c.notNull())
-    .addColumn('data', 'text', (c) => c.notNull().defaultTo('{}'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('id', 'integer', (c) => t.serialId(c))
+    .addColumn('topic', t.text, (c) => c.notNull())
+    .addColumn('title', t.text, (c) => c.notNull())
+    .addColumn('body', t.text, (c) => c.notNull())
+    .addColumn('data', t.text, (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', t.time, (c) => c.notNull())
     .execute();
 }
 

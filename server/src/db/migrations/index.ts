@@ -1,11 +1,29 @@
-import type { Migration } from 'kysely';
-import * as content from './001_content.js';
+import type { Kysely, Migration } from 'kysely';
+import { type ColumnKinds, columnKinds, type DatabaseKind } from '../columns.js';
+import * as content001 from './001_content.js';
 import * as accounts002 from './002_accounts.js';
 import * as sessions003 from './003_sessions_and_limits.js';
+import * as shared004 from './004_shared_state.js';
 
-/** Numbered migrations, applied in key order. Never edit one that has shipped: add the next number. */
-export const migrations: Record<string, Migration> = {
-  '001_content': content,
+interface Step {
+  up(db: Kysely<unknown>, t: ColumnKinds): Promise<void>;
+  down(db: Kysely<unknown>): Promise<void>;
+}
+
+const steps: Record<string, Step> = {
+  '001_content': content001,
   '002_accounts': accounts002,
   '003_sessions_and_limits': sessions003,
+  '004_shared_state': shared004,
 };
+
+/**
+ * Numbered migrations, applied in key order, written once for both databases: the column kinds spell
+ * the few types that differ. Never change what one that has shipped makes: add the next number.
+ */
+export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
+  const kinds = columnKinds(kind);
+  return Object.fromEntries(
+    Object.entries(steps).map(([name, step]) => [name, { up: (db) => step.up(db, kinds), down: step.down }]),
+  );
+}

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { bumpVersions } from '../table_versions.js';
 
 type Db = Kysely<Database>;
 
@@ -8,9 +9,12 @@ export async function readConfigRows(db: Db): Promise<{ key: string; value: stri
 }
 
 export async function writeConfigValue(db: Db, key: string, value: string): Promise<void> {
-  await db
-    .insertInto('festival_config')
-    .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await bumpVersions(trx, ['festival_config']);
+    await trx
+      .insertInto('festival_config')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
+  });
 }

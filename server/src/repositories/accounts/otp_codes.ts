@@ -67,13 +67,18 @@ export async function countWrongTry(db: Db, id: number, limit: number): Promise<
   return counted?.failed_attempts;
 }
 
-/** Spends a code; false when another check spent it first. */
-export async function spendCode(db: Db, id: number, at: number): Promise<boolean> {
+/**
+ * Spends a code in one statement, if at this moment it is unspent, unexpired and short of `maxWrongTries`;
+ * false when another check spent it first or wrong tries counted meanwhile used it up.
+ */
+export async function spendCode(db: Db, id: number, at: number, maxWrongTries: number): Promise<boolean> {
   const used = await db
     .updateTable('otp_codes')
     .set({ used_at: at })
     .where('id', '=', id)
     .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .where('failed_attempts', '<', maxWrongTries)
     .executeTakeFirst();
   return used.numUpdatedRows === 1n;
 }

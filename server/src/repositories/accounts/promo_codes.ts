@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { bumpVersions } from '../table_versions.js';
 
 type Db = Kysely<Database>;
 
@@ -31,9 +32,12 @@ export async function insertPromos(
   db: Db,
   promos: { code: string; amount: number; is_listed: number }[],
 ): Promise<void> {
-  await db
-    .insertInto('promo_codes')
-    .values(promos)
-    .onConflict((oc) => oc.column('code').doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await bumpVersions(trx, ['promo_codes']);
+    await trx
+      .insertInto('promo_codes')
+      .values(promos)
+      .onConflict((oc) => oc.column('code').doNothing())
+      .execute();
+  });
 }

@@ -22,19 +22,28 @@ export async function insertPushMessage(
   return row.id;
 }
 
-/** Messages of a topic after the one a reconnecting browser saw last, oldest first. */
+/** Messages of a topic (undefined: of all) after the one a reconnecting browser saw last, oldest first. */
 export async function pushMessagesAfter(
   db: Db,
-  topic: string,
+  topic: string | undefined,
   lastSeen: number,
   limit: number,
 ): Promise<PushMessageRow[]> {
-  return db
+  let query = db.selectFrom('push_messages').selectAll().where('id', '>', lastSeen);
+  if (topic !== undefined) query = query.where('topic', '=', topic);
+  return query.orderBy('id').limit(limit).execute();
+}
+
+export async function pushMessagesById(db: Db, ids: number[]): Promise<PushMessageRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('push_messages').selectAll().where('id', 'in', ids).orderBy('id').execute();
+}
+
+/** The id of the newest message, 0 when there is none. */
+export async function newestPushMessageId(db: Db): Promise<number> {
+  const row = await db
     .selectFrom('push_messages')
-    .selectAll()
-    .where('topic', '=', topic)
-    .where('id', '>', lastSeen)
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+    .select((eb) => eb.fn.max('id').as('newest'))
+    .executeTakeFirst();
+  return Number(row?.newest ?? 0);
 }

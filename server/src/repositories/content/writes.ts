@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { AboutPage, ContentTables, Database } from '../../db/schema.js';
+import { bumpVersions } from '../table_versions.js';
 
 type Db = Kysely<Database>;
 
@@ -81,12 +82,16 @@ async function writeProgramme(trx: Transaction<Database>, data: ProgrammeData): 
 
 /** Replaces stages, speakers and the programme (with its people and photos) in one transaction. */
 export async function replaceProgramme(db: Db, data: ProgrammeData): Promise<void> {
-  await db.transaction().execute((trx) => writeProgramme(trx, data));
+  await db.transaction().execute(async (trx) => {
+    await bumpVersions(trx, programmeTables);
+    await writeProgramme(trx, data);
+  });
 }
 
 /** Replaces everything the festival publishes in one transaction. */
 export async function replaceContent(db: Db, data: ContentData): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await bumpVersions(trx, contentTables);
     await writeProgramme(trx, data);
     for (const table of [
       'news_image',

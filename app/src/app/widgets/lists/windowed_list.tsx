@@ -9,6 +9,9 @@ export const WINDOWING_THRESHOLD = 100;
 /** Entries drawn above and below the view, so a quick flick does not show blank space. */
 export const OVERSCAN = 1;
 
+/** How many entries of a new list start at a height measured before. */
+const SEEDED_ENTRIES = 200;
+
 /** Entries drawn before the scrolling element has been measured. */
 const FIRST_DRAW = 8;
 
@@ -70,12 +73,21 @@ function Windowed<T>({
   const layout = useRef<{ items: readonly T[]; rows: RowLayout } | undefined>(undefined);
   // Heights measured before, by entry, so a filter places the entries already seen exactly at once.
   const heights = useRef(new WeakMap<object, number>());
+  if (layout.current && layout.current.items !== items && sameEntries(layout.current.items, items)) {
+    // The same entries again (a list drawn anew, as after a favourite was removed elsewhere): the
+    // visitor's place and every measured height stay.
+    layout.current = { items, rows: layout.current.rows };
+  }
   if (layout.current?.items !== items) {
     const fresh = new RowLayout(items.length, estimateSize);
-    items.forEach((item, index) => {
+    // Only the first entries: a new list is shown from its top, and looking up thousands would cost a
+    // good part of a frame. Entries further down are measured when they are drawn.
+    const seeded = Math.min(items.length, SEEDED_ENTRIES);
+    for (let index = 0; index < seeded; index++) {
+      const item = items[index];
       const height = typeof item === 'object' && item !== null ? heights.current.get(item) : undefined;
       if (height !== undefined) fresh.setSize(index, height);
-    });
+    }
     layout.current = { items, rows: fresh };
   }
   const rows = layout.current.rows;
@@ -84,9 +96,20 @@ function Windowed<T>({
   useLayoutEffect(() => {
     const scroller = getScrollElement();
     if (!scroller) return;
+    let isHidden = false;
     const readViewport = (): void => {
       const height = scroller.clientHeight;
-      if (height === 0) return;
+      if (height === 0) {
+        isHidden = true;
+        return;
+      }
+      if (isHidden) {
+        isHidden = false;
+        // Hidden, the scrolling element may lose its position (the engine reports 0 and may restore
+        // another one); the list puts back the one the visitor left it at.
+        const kept = viewport.current?.top;
+        if (kept !== undefined && scroller.scrollTop !== kept) scroller.scrollTop = kept;
+      }
       const listTop = list.current
         ? list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
         : 0;
@@ -158,8 +181,9 @@ function Windowed<T>({
   for (let index = first; index <= last; index++) {
     drawn.push(
       <li
-        // Keyed by place in the window, so a filter or a scroll refills the drawn entries in place.
-        key={index - first}
+        // Keyed by place in the list: a scroll keeps each entry's element (and the keyboard focus in it),
+        // and a new list shown from its top refills the same elements.
+        key={index}
         class={styles.row}
         data-index={index}
         aria-setsize={items.length}
@@ -185,6 +209,12 @@ function Windowed<T>({
       {drawn}
     </ul>
   );
+}
+
+function sameEntries(before: readonly unknown[], now: readonly unknown[]): boolean {
+  if (before.length !== now.length) return false;
+  for (let i = 0; i < now.length; i++) if (before[i] !== now[i]) return false;
+  return true;
 }
 
 interface RowProps {

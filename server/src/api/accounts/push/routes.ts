@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN_TOPIC, type PushMessage } from '../../../accounts/push/push_hub.js';
+import { ADMIN_TOPIC, messageOf, type PushMessage } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
@@ -70,7 +70,12 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     stream.write(`retry: 5000\n: subscribed to ${ADMIN_TOPIC}\n\n`);
     open.add(stream);
 
+    // Each message goes out once per stream, also when it arrives live while the missed ones are
+    // being replayed.
+    const sent = new Set<number>();
     const send = (message: PushMessage) => {
+      if (sent.has(message.id)) return;
+      sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
     };
     const unsubscribe = push.subscribe(ADMIN_TOPIC, send);
@@ -87,15 +92,7 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
     if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
       const missed = await pushMessagesAfter(db, ADMIN_TOPIC, lastSeen, REPLAY_LIMIT);
-      for (const row of missed) {
-        send({
-          id: row.id,
-          topic: row.topic,
-          notification: { title: row.title, body: row.body },
-          data: JSON.parse(row.data) as Record<string, string>,
-          sentAt: new Date(row.created_at).toISOString(),
-        });
-      }
+      for (const row of missed) send(messageOf(row));
     }
   });
 }

@@ -10,6 +10,7 @@ import { Routes } from '../../../routes/app_routes';
 import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
+import { AboutusController } from '../../aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { SpeakerController } from '../../speakers/controllers/speaker_controller';
 import { HomeBinding } from '../bindings/home_binding';
@@ -139,6 +140,19 @@ describe('drawer entries', () => {
     dashboard.drawerItems.value[1]!.action();
     expect(programme.programList.value).toEqual([]);
     await vi.waitFor(() => expect(programme.programList.value.map((p) => p.id)).toEqual(['1', '2']));
+  });
+
+  it('the about page’s controller is made with the dashboard, and " ABOUT VRN" loads it again', async () => {
+    server.on('/Api/about_vrn.aspx', reply(200, { status: true, Details: [] }));
+    const dashboard = await openDashboard(online);
+    expect(app.ownerName(AboutusController)).toBe(Routes.DASHBOARD);
+    expect(find(AboutusController)).toBe(dashboard.aboutController);
+    const fetchvrn = vi.spyOn(dashboard.aboutController, 'fetchvrn');
+    dashboard.drawerItems.value[4]!.action();
+    await app.settle();
+    expect(fetchvrn).toHaveBeenCalledTimes(1);
+    // The about page finds the same controller: its binding's registration is ignored.
+    expect(find(AboutusController)).toBe(dashboard.aboutController);
   });
 
   it('" PROGRAM" registers a programme controller when none is registered', async () => {

@@ -11,6 +11,7 @@ import { shareWithSheet } from '../../../services/platform/share';
 import { PrefKeys, Session } from '../../../services/session/session';
 import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
 import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
+import { AboutusController } from '../../aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { RegistrationController } from '../../registration/controllers/registration_controller';
 import { SpeakerController } from '../../speakers/controllers/speaker_controller';
@@ -45,6 +46,8 @@ export class DashBoardController extends Controller {
   readonly rebuilds = signal(0);
   appVersion: AppVersionModel | undefined;
   networkMode: NetworkMode = '';
+  /** Made with the dashboard, so the festival's about page has its text before it is first opened. */
+  readonly aboutController = put(new AboutusController());
   tabLists: TabLists = {
     speakers: this.cachedSpeakers,
     programs: this.cachedPrograms,
@@ -163,6 +166,7 @@ export class DashBoardController extends Controller {
           highlight(4);
           close();
           void navigator.toNamed(Routes.ABOUTUS);
+          void this.aboutController.fetchvrn();
         },
       },
       {

@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
-import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
+import {
+  eventually,
+  programsAnswer,
+  stagesAnswer,
+  wireProgram,
+} from '../../../../../test/programme_fixtures';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, lazyPut, put } from '../../../core';
@@ -70,10 +75,10 @@ describe('reading the stored favourites', () => {
   it('an add after an offline start keeps the stored favourites', async () => {
     const controller = await startDashboard({ favdata: stored('9', '4') });
     controller.addFavourite(program('12'), { tellsServer: true });
-    await vi.waitFor(() => expect(storedIds()).toEqual(['9', '4', '12']));
+    await eventually(() => expect(storedIds()).toEqual(['9', '4', '12']));
     expect(listIds(controller)).toEqual(['9', '4', '12']);
     // Without a signed-in session for this run, the notice leaves the mobile number out.
-    await vi.waitFor(() => expect(favouriteRequests()).toEqual([{ program_id: '12', type: 'add' }]));
+    await eventually(() => expect(favouriteRequests()).toEqual([{ program_id: '12', type: 'add' }]));
   });
 
   it('a stored text that cannot be read starts empty and is replaced only by the next change', async () => {
@@ -82,7 +87,7 @@ describe('reading the stored favourites', () => {
     await controller.getData();
     expect(preferences.getString(PrefKeys.favdata)).toBe('[{"ID": 9');
     controller.addFavourite(program('12'), { tellsServer: false });
-    await vi.waitFor(() => expect(storedIds()).toEqual(['12']));
+    await eventually(() => expect(storedIds()).toEqual(['12']));
   });
 });
 
@@ -90,7 +95,7 @@ describe('adding', () => {
   it('stores the list in the record’s own key order', async () => {
     const controller = await startDashboard({});
     controller.addFavourite(program('12', { venue: null }), { tellsServer: false });
-    await vi.waitFor(() => expect(storedIds()).toEqual(['12']));
+    await eventually(() => expect(storedIds()).toEqual(['12']));
     const [first] = JSON.parse(preferences.getString(PrefKeys.favdata)!) as Record<string, unknown>[];
     expect(Object.keys(first!)).toEqual([
       'ID',
@@ -118,8 +123,8 @@ describe('adding', () => {
     Session.mobile = '9876543210';
     const controller = await startDashboard({});
     controller.addFavourite(program('12'), { tellsServer });
-    await vi.waitFor(() => expect(storedIds()).toEqual(['12']));
-    await vi.waitFor(() => expect(favouriteRequests()).toEqual(sent));
+    await eventually(() => expect(storedIds()).toEqual(['12']));
+    await eventually(() => expect(favouriteRequests()).toEqual(sent));
   });
 
   it('the same programme object is never added twice; a failed notice changes nothing', async () => {
@@ -128,7 +133,7 @@ describe('adding', () => {
     const card = program('12');
     controller.favouriteList.value = [card];
     controller.addFavourite(card, { tellsServer: true });
-    await vi.waitFor(() => expect(favouriteRequests()).toHaveLength(1));
+    await eventually(() => expect(favouriteRequests()).toHaveLength(1));
     expect(listIds(controller)).toEqual(['12']);
   });
 
@@ -164,7 +169,7 @@ describe('removing', () => {
     const favourites = await startDashboard({ favdata: stored('1', '3') });
     const programme = find(ProgrameController);
     await programme.fetchStage();
-    await vi.waitFor(() => expect(programme.allPrograms.value).toHaveLength(3));
+    await eventually(() => expect(programme.allPrograms.value).toHaveLength(3));
     return { favourites, programme };
   }
 
@@ -178,7 +183,7 @@ describe('removing', () => {
     expect(storedIds()).toEqual(['3']);
     expect(programme.programList.value.map((p) => p.id)).toEqual(['1', '2']);
     expect(programme.favouriteChanged.value).toBe(true);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(favouriteRequests()).toEqual([{ program_id: '1', mobile: '9876543210', type: 'delete' }]),
     );
   });

@@ -1,8 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
+import {
+  eventually,
+  programsAnswer,
+  stagesAnswer,
+  wireProgram,
+} from '../../../../../test/programme_fixtures';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
@@ -88,7 +93,7 @@ describe('the favourites screen', () => {
 
   it('"YES" removes the favourite, tells the server, and the card on the programme is addable again', async () => {
     const programme = find(ProgrameController);
-    await vi.waitFor(() => expect(programme.allPrograms.value).toHaveLength(2));
+    await eventually(() => expect(programme.allPrograms.value).toHaveLength(2));
     fireEvent.click(within(cards()[0]!).getByRole('button', { name: 'Remove Favourite' }));
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'YES' }));
@@ -97,7 +102,7 @@ describe('the favourites screen', () => {
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Poems of Protest']);
     expect(find(FavouriteController).isFavourite('4')).toBe(false);
     expect(programme.favouriteChanged.value).toBe(true);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(deleteRequests()).toEqual([
         [
           ['program_id', '4'],

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { route, testApp } from '../../../../../test/driver';
 import {
+  eventually,
   holdAnswers,
   programsAnswer,
   stagesAnswer,
@@ -53,7 +54,7 @@ async function openProgramme(argument?: unknown): Promise<ProgrameController> {
 async function loaded(argument?: unknown, withStages = true): Promise<ProgrameController> {
   const controller = await openProgramme(argument);
   if (withStages && !controller.isSpecialMode) await controller.fetchStage();
-  await vi.waitFor(() => {
+  await eventually(() => {
     expect(controller.isLoading.value).toBe(false);
     expect(controller.allPrograms.value).not.toEqual([]);
     if (withStages) expect(controller.stageList.value).not.toEqual([]);
@@ -97,7 +98,7 @@ describe('programme modes', () => {
     serveFestival();
     const controller = await openProgramme('Performance');
     expect(controller.isLoading.value).toBe(true);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(controller.stageList.value.map((s) => s.stage)).toEqual(['ALL', ...stages]),
     );
     expect(controller.stageList.value[0]?.id).toBe('All');
@@ -244,10 +245,10 @@ describe('overlapping loads: the newest load wins', () => {
     await held.arrived(2);
     for (const n of order) {
       held.release(n as number, 200, n === 0 ? older : newer);
-      await vi.waitFor(() => expect(held.waiting).toBe(order.indexOf(n) === 0 ? 1 : 0));
+      await eventually(() => expect(held.waiting).toBe(order.indexOf(n) === 0 ? 1 : 0));
     }
     await tabReload;
-    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
     expect(shownIds(controller)).toEqual(ALL_IDS);
     expect(controller.programResponse?.data.map((p) => p.id)).toEqual(ALL_IDS);
   });
@@ -262,7 +263,7 @@ describe('overlapping loads: the newest load wins', () => {
     await second;
     expect(controller.isLoading.value).toBe(true);
     held.release(0, 200, older);
-    await vi.waitFor(() => expect(controller.isLoading.value).toBe(false));
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
   });
 
   it('a newer load that fails leaves the older answer shown', async () => {
@@ -272,7 +273,7 @@ describe('overlapping loads: the newest load wins', () => {
     const second = controller.fetchprograms();
     await held.arrived(2);
     held.release(0, 200, newer);
-    await vi.waitFor(() => expect(shownIds(controller)).toEqual(ALL_IDS));
+    await eventually(() => expect(shownIds(controller)).toEqual(ALL_IDS));
     held.release(1, 503, 'busy');
     await second;
     expect(shownIds(controller)).toEqual(ALL_IDS);

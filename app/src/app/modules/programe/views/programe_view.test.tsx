@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import {
+  eventually,
   holdAnswers,
   programsAnswer,
   stagesAnswer,
@@ -88,7 +89,7 @@ const cardTitles = () => screen.queryAllByRole('article').map((card) => card.get
 describe('the live programme', () => {
   it('shows every programme once, with a still bar until the stages come, then filters by stage and day', async () => {
     const controller = await showTab();
-    await vi.waitFor(() => expect(cardTitles()).toEqual(['Opening', 'Late Night Verse', 'Front Lawn Talk']));
+    await eventually(() => expect(cardTitles()).toEqual(['Opening', 'Late Night Verse', 'Front Lawn Talk']));
     expect(screen.getByRole('progressbar', { name: 'Loading stages' })).toBeTruthy();
     await act(() => controller.fetchStage());
     fireEvent.click(screen.getByRole('button', { name: 'Stage 1' }));
@@ -103,7 +104,7 @@ describe('the live programme', () => {
 
   it('draws a card with its date rewritten, every speaker followed by ", " and its badges', async () => {
     await showTab();
-    const card = await vi.waitFor(() => screen.getByRole('article', { name: 'Late Night Verse' }));
+    const card = await eventually(() => screen.getByRole('article', { name: 'Late Night Verse' }));
     const text = card.textContent ?? '';
     expect(text).toContain('12-01-2024 | 10:00 AM - 11:00 AM');
     expect(text).toContain('Meera Raman, Kabir Das, ');
@@ -118,12 +119,12 @@ describe('the live programme', () => {
   it('"Add To Favourite" adds the programme, tells the server, and cannot be pressed again', async () => {
     Session.mobile = '9876543210';
     await showTab();
-    const card = await vi.waitFor(() => screen.getByRole('article', { name: 'Opening' }));
+    const card = await eventually(() => screen.getByRole('article', { name: 'Opening' }));
     fireEvent.click(within(card).getByRole('button', { name: 'Add To Favourite' }));
     const added = within(card).getByRole('button', { name: 'Added' }) as HTMLButtonElement;
     expect(added.disabled).toBe(true);
     expect(find(FavouriteController).favouriteList.value.map((p) => p.id)).toEqual(['1']);
-    await vi.waitFor(() => {
+    await eventually(() => {
       const sent = server.received.filter((r) => r.path === '/Api/favourite_program.aspx');
       expect(sent.map(multipartFields)).toEqual([
         [
@@ -137,7 +138,7 @@ describe('the live programme', () => {
 
   it('"More" and the title open the session page with the card’s programme', async () => {
     const controller = await showTab();
-    const card = await vi.waitFor(() => screen.getByRole('article', { name: 'Front Lawn Talk' }));
+    const card = await eventually(() => screen.getByRole('article', { name: 'Front Lawn Talk' }));
     fireEvent.click(within(card).getByRole('button', { name: 'More' }));
     await app.settle();
     expect(app.stackNames()).toEqual([Routes.DASHBOARD, Routes.PROGRAME_DETAILS]);
@@ -148,7 +149,7 @@ describe('the live programme', () => {
   it('a pull to refresh chooses every stage and no day again and loads both lists', async () => {
     const controller = await showTab();
     await act(() => controller.fetchStage());
-    await vi.waitFor(() => expect(cardTitles()).toHaveLength(3));
+    await eventually(() => expect(cardTitles()).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: 'Front Lawn' }));
     fireEvent.click(screen.getByRole('button', { name: /Saturday/ }));
     const before = server.received.length;
@@ -157,7 +158,7 @@ describe('the live programme', () => {
     fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(area, { touches: [] });
     expect([controller.selectedStage.value, controller.selectedDate.value]).toEqual([0, -1]);
-    await vi.waitFor(() => expect(cardTitles()).toHaveLength(3));
+    await eventually(() => expect(cardTitles()).toHaveLength(3));
     const paths = server.received.slice(before).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(['/Api/Programs.aspx', '/Api/stage.aspx']));
   });
@@ -175,7 +176,7 @@ describe('the cached programme', () => {
       stored.value = festival.slice(0, 2).map((item) => Program.fromJson(item));
     });
     expect(cardTitles()).toEqual(['Opening', 'Late Night Verse']);
-    await vi.waitFor(() => {
+    await eventually(() => {
       held.releaseAll(200, programsAnswer(festival));
       expect(cardTitles()).toHaveLength(3);
     });
@@ -220,7 +221,7 @@ describe('"/progrmas" in a special mode', () => {
     expect(screen.getByRole('heading', { name: 'Performance' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     // Late requests of earlier tests may be waiting too; everything waiting gets the answer.
-    await vi.waitFor(() => {
+    await eventually(() => {
       held.releaseAll(200, programsAnswer(festival));
       expect(cardTitles()).toEqual(['Late Night Verse']);
     });
@@ -230,7 +231,7 @@ describe('"/progrmas" in a special mode', () => {
     server.on('/Api/Programs.aspx', reply(200, programsAnswer([festival[0]!])));
     await app.open(Routes.PROGRMAS, { arguments: 'delegate' });
     render(h(ProgrmasView, null));
-    await vi.waitFor(() => expect(screen.getByText('No Programs Available')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('No Programs Available')).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'Exclusive' })).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { holdAnswers, programsAnswer, wireProgram } from '../../../../../test/programme_fixtures';
+import { eventually, holdAnswers, programsAnswer, wireProgram } from '../../../../../test/programme_fixtures';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
@@ -161,7 +161,7 @@ describe('the gallery', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(app.stackNames()).toEqual([Routes.DASHBOARD, Routes.PROGRAME_DETAILS, Routes.GALLERY]),
     );
     await act(() => app.settle());
@@ -183,7 +183,7 @@ describe('the gallery', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     });
-    await vi.waitFor(() => expect(app.stackNames()).toContain(Routes.GALLERY));
+    await eventually(() => expect(app.stackNames()).toContain(Routes.GALLERY));
     await act(() => app.settle());
     expect(screen.getByText('No Images Found')).toBeTruthy();
   });

@@ -44,9 +44,26 @@ export function Completedview(): JSX.Element {
         {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
       </button>
       <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
-      <div ref={controller.entryPassKey as never} class={styles.pass} data-testid="entry-pass">
+      <div
+        ref={(node) => {
+          controller.entryPassKey.current = node;
+        }}
+        class={styles.pass}
+        data-testid="entry-pass"
+      >
         <svg class={styles.dots} aria-hidden="true">
-          <rect x="1" y="1" rx="20" />
+          {/* Drawn by attributes, which the pass's picture keeps as they are. */}
+          <rect
+            x="0"
+            y="0"
+            width="100%"
+            height="100%"
+            rx="20"
+            fill="none"
+            stroke="#fff"
+            stroke-width="2"
+            stroke-dasharray="12 4"
+          />
         </svg>
         <div class={styles.inner}>
           <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
