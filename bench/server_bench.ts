@@ -286,12 +286,18 @@ await reference.close();
 
 const of = (kind: Target['kind']) => results.filter((result) => result.target.kind === kind);
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-const worstP99 = Math.max(...results.map((result) => result.ours.p99));
+const worst = (picked: typeof results) => Math.max(...picked.map((result) => result.ours.p99));
 const apiRate = mean(of('api').map((result) => result.ours.requestsPerSecond));
 const staticRate = mean(of('static').map((result) => result.ours.requestsPerSecond));
+const posts = of('api').filter((result) => result.target.method === 'POST');
+const gets = of('api').filter((result) => result.target.method === 'GET');
 console.log('(req/s, then p50 / p99 latency; ratio = reference server / @fastify/static)');
 console.log(
-  `worst p99 of the reference server: ${worstP99.toFixed(0)} ms (target under ${P99_TARGET_MS} ms); ` +
-    `static files at ${(staticRate / apiRate).toFixed(2)} of the cached API answers' requests per second ` +
+  `worst p99 of the reference server (target under ${P99_TARGET_MS} ms): static files ${worst(of('static')).toFixed(0)} ms, ` +
+    `cached GET answers ${worst(gets).toFixed(0)} ms, cached POST answers ${worst(posts).toFixed(0)} ms ` +
+    '(each POST form is read first)',
+);
+console.log(
+  `static files at ${(staticRate / apiRate).toFixed(2)} of the cached API answers' requests per second ` +
     '(target at least 1.00)',
 );

@@ -24,7 +24,7 @@ test.describe('the offline shell', () => {
     });
     await expect.poll(async () => (await precached(page)).length).toBeGreaterThan(50);
     const files = await precached(page);
-    for (const first of ['/index.html', /\/assets\/index-.*\.js$/, /\/assets\/login_view-.*\.js$/]) {
+    for (const first of ['/index.html', /\/assets\/index-.*\.js$/, /\/assets\/otp_view-.*\.js$/]) {
       expect(files.some((file) => (typeof first === 'string' ? file === first : first.test(file)))).toBe(
         true,
       );
