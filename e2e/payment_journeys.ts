@@ -27,6 +27,8 @@ export async function signIn(page: Page, festival: Festival, mobile: string, at 
   await page.goto(`${festival.url}${at}`);
   await page.getByLabel('Enter Your Mobile Number').fill(mobile);
   await page.getByRole('button', { name: 'Continue' }).click();
+  // The code screen opens once the server has answered, so the code is in the outbox by then.
+  await expect(route(page, '/otp')).toBeVisible();
   await enterCode(page, await festival.codeFor(mobile), 'Continue');
   await expect(route(page, '/dashboard')).toBeAttached();
 }

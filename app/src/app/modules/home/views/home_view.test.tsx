@@ -14,10 +14,14 @@ import { HomeView } from './home_view';
 
 /** A home screen whose lists the test sets; it asks the server for nothing. */
 class QuietHomeController extends HomeController {
+  refreshes = 0;
   override onInit(): void {}
+  override refresh(): void {
+    this.refreshes++;
+  }
 }
 
-let home: HomeController;
+let home: QuietHomeController;
 
 const item = (heading: string, images: string[] = []) =>
   Detailsofnews.fromJson({
@@ -35,7 +39,7 @@ beforeEach(async () => {
       lazyPut(ApiProvider, () => new ApiProvider());
       put(new DashBoardController());
       put(new FavouriteController());
-      home = put(new QuietHomeController(), HomeController);
+      home = put(new QuietHomeController(), HomeController) as QuietHomeController;
     }),
   ]);
   await app.open('/dashboard');
@@ -93,6 +97,15 @@ describe('the home screen', () => {
     render(h(HomeView, {}));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Explore VRN 2024')).toBeNull();
+  });
+
+  it('a pull down the list from its top refreshes it', () => {
+    render(h(HomeView, {}));
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(home.refreshes).toBe(1);
   });
 
   it('highlights without news or speakers: no "News" or "Our Speakers" rows', () => {

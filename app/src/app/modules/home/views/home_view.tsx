@@ -10,8 +10,8 @@ import { Session } from '../../../services/session/session';
 import { AppColors } from '../../../theme';
 import { DividerWidget } from '../../../widgets/common/divider_widget';
 import { assetimage } from '../../../widgets/images/asset_image';
+import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
 import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { RefreshIndicator } from '../../../widgets/refresh/refresh_indicator';
 import { CarouselSliderwithlink } from '../../../widgets/sliders/carousel_sliderwithlink';
 import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
 import { Viewall } from '../../programe/widgets/viewall';
@@ -33,9 +33,9 @@ export function HomeView(): JSX.Element {
           <CircularProgress color={AppColors.blue} label="Loading" />
         </div>
       ) : (
-        <RefreshIndicator onRefresh={() => controller.refresh()}>
-          <HomeList controller={controller} />
-        </RefreshIndicator>
+        <PullToRefresh class={styles.refreshArea} onRefresh={() => controller.refresh()}>
+          {() => <HomeList controller={controller} />}
+        </PullToRefresh>
       )}
     </DashboardScaffold>
   );
