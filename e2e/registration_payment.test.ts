@@ -107,6 +107,13 @@ test.describe('an individual Friends Of VRN registration', () => {
     await expect(step.getByText('Friends Of Vrn')).toBeVisible();
     await expect(step.getByText('Register Details')).toBeVisible();
     await screenshot(page, 'registration-step-top');
+    // The terms open outside the app, on a page the festival server has.
+    const [terms] = await Promise.all([
+      page.waitForEvent('popup'),
+      step.getByRole('button', { name: 'terms & conditions' }).click(),
+    ]);
+    await expect(terms.getByRole('heading', { name: 'Terms and conditions of registration' })).toBeVisible();
+    await terms.close();
     await fillBasicDetails(page, asha);
     await step.getByRole('button', { name: 'VRN499', exact: true }).click();
     await expect(step.getByLabel('Promo Code', { exact: true })).toHaveValue('VRN499');

@@ -71,6 +71,11 @@ export interface LimitSettings {
   paymentPagesPerAddress: number;
   /** Every promo code check answers after at least this long, found or not (PROMO_CHECK_MS). */
   promoCheckMs: number;
+  /**
+   * Sign-in codes sent for any numbers from one address in an hour (CODES_PER_ADDRESS_PER_HOUR). It bounds
+   * what one client can make the SMS gateway send; a venue's visitors may share one address.
+   */
+  codesPerAddressPerHour: number;
 }
 
 export interface AccountSettings {
@@ -227,6 +232,7 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     promoChecksPerAddress: readWhole(env, 'PROMO_CHECKS_PER_ADDRESS', 30, 1),
     paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
+    codesPerAddressPerHour: readWhole(env, 'CODES_PER_ADDRESS_PER_HOUR', 300, 1),
   };
 }
 

@@ -45,7 +45,9 @@ export function createAccountServices(
     settings,
     now,
     sender,
-    otp: new OtpService(db, sender, secret(accounts.otpSecret, 'OTP_SECRET'), now),
+    otp: new OtpService(db, sender, secret(accounts.otpSecret, 'OTP_SECRET'), now, {
+      codesPerAddressPerHour: settings.limits.codesPerAddressPerHour,
+    }),
     sessions: new SessionService(db, now, {
       lifetimeMs: settings.sessionLifetimeMs,
       eventId: accounts.eventId,

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   OTP_LIFETIME_MS,
-  OTP_MAX_PER_ADDRESS_PER_HOUR,
   OTP_MAX_PER_NUMBER_PER_HOUR,
   OTP_RESEND_GAP_MS,
 } from '../../src/accounts/otp/otp_service.js';
@@ -124,8 +123,10 @@ describe('POST /Api/mobile_login.aspx', () => {
   });
 
   it('limits codes per client address across numbers', async () => {
-    for (let i = 0; i < OTP_MAX_PER_ADDRESS_PER_HOUR; i++) {
-      expect((await askCode(`90000000${String(i).padStart(2, '0')}`)).json.status).toBe(true);
+    const { codesPerAddressPerHour } = server.context.settings.limits;
+    expect(codesPerAddressPerHour).toBeGreaterThanOrEqual(100);
+    for (let i = 0; i < codesPerAddressPerHour; i++) {
+      expect((await askCode(`9000${String(i).padStart(6, '0')}`)).json.status).toBe(true);
     }
     const refused = await askCode('9111111111');
     expect(refused.json.status).toBe(false);

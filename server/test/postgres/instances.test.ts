@@ -3,10 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OTP_MAX_PER_ADDRESS_PER_HOUR, OTP_MAX_WRONG_TRIES } from '../../src/accounts/otp/otp_service.js';
+import { OTP_MAX_WRONG_TRIES } from '../../src/accounts/otp/otp_service.js';
 import { TEST_CARDS } from '../../src/api/accounts/payments/routes.js';
 import { newestCode, spendCode } from '../../src/repositories/accounts/otp_codes.js';
-import { DEV_ADMIN_TOKEN } from '../../src/settings.js';
+import { DEV_ADMIN_TOKEN, readLimitSettings } from '../../src/settings.js';
 import {
   FakeClock,
   formOf,
@@ -39,6 +39,7 @@ async function twoInstances(): Promise<[TestServer, TestServer]> {
     clock,
     trustProxyHops: 1,
     accounts: { otpSecret: 'o'.repeat(40), paymentGatewaySecret: 'p'.repeat(40) },
+    limits: { ...readLimitSettings({}), codesPerAddressPerHour: 20 },
   };
   // One after the other: the first makes and seeds the database.
   const first = await servers.start(shared);
@@ -99,12 +100,13 @@ describe('signing in across instances', () => {
 
   it('holds one address to its hourly codes when its requests arrive together at both', async () => {
     const pair = await twoInstances();
-    const count = OTP_MAX_PER_ADDRESS_PER_HOUR + 10;
+    const perHour = pair[0].context.settings.limits.codesPerAddressPerHour;
+    const count = perHour + 10;
     const answers = await spread(count, pair, (server, i) =>
       askCode(server, `90000${String(i).padStart(5, '0')}`, '198.51.100.4'),
     );
     const sent = answers.filter((answer) => answer.status === true);
-    expect(sent).toHaveLength(OTP_MAX_PER_ADDRESS_PER_HOUR);
+    expect(sent).toHaveLength(perHour);
     expect(answers.filter((answer) => answer.status !== true)).toEqual(
       Array(10).fill(
         expect.objectContaining({
@@ -113,7 +115,7 @@ describe('signing in across instances', () => {
       ),
     );
     const stored = await pair[1].context.db.selectFrom('otp_codes').select('id').execute();
-    expect(stored).toHaveLength(OTP_MAX_PER_ADDRESS_PER_HOUR);
+    expect(stored).toHaveLength(perHour);
   });
 });
 

@@ -17,7 +17,6 @@ export const OTP_LIFETIME_MS = 5 * 60_000;
 export const OTP_MAX_WRONG_TRIES = 5;
 export const OTP_RESEND_GAP_MS = 20_000;
 export const OTP_MAX_PER_NUMBER_PER_HOUR = 5;
-export const OTP_MAX_PER_ADDRESS_PER_HOUR = 20;
 const HOUR_MS = 60 * 60_000;
 
 export type OtpRequestResult = { ok: true } | { ok: false; message: string };
@@ -34,6 +33,7 @@ export class OtpService {
     private readonly sender: OtpSender,
     private readonly secret: string,
     private readonly now: Clock,
+    private readonly limits: { readonly codesPerAddressPerHour: number },
   ) {}
 
   private lastLockSweep = Number.NEGATIVE_INFINITY;
@@ -85,7 +85,7 @@ export class OtpService {
       });
     }
     const perAddress = await countCodesSince(trx, 'client_address', clientAddress, hourAgo);
-    if (perAddress >= OTP_MAX_PER_ADDRESS_PER_HOUR) {
+    if (perAddress >= this.limits.codesPerAddressPerHour) {
       return answer({
         ok: false,
         message: 'Too many codes were asked from this network. Please try again later',

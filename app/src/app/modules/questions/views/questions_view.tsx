@@ -31,7 +31,7 @@ export function QuestionsView(): JSX.Element {
           label="Submit your question"
           onPressed={() => void submit()}
           height="6.8cqh"
-          width="92%"
+          width="92cqw"
           color={AppColors.blue}
           textColor={AppColors.white}
         />

@@ -269,6 +269,39 @@ describe('promo codes', () => {
     expect(multipartFields(requests('promocode-validation.aspx')[1]!)).toEqual([['code', '']]);
   });
 
+  it('a code refused after one was accepted shows the full fee again, as the form then charges it', async () => {
+    server.on('/Api/promocode-validation.aspx', (request, response) => {
+      const [[, code] = ['', '']] = multipartFields(request);
+      reply(200, code === 'VRN499' ? accepted : refused)(request, response);
+    });
+    const registration = await openRegistration();
+    void registration.chooseIndividual('Delegate');
+    await until('/registrationtab');
+    registration.promoCodeController.text.value = 'VRN499';
+    await registration.applayPromocode();
+    expect(registration.amount.value).toBe('499');
+    registration.promoCodeController.text.value = '123';
+    await registration.applayPromocode();
+    expect(registration.isPromoApplied.value).toBe(false);
+    expect(registration.amount.value).toBe('1499');
+  });
+
+  it('a code still applied when a group is chosen later prices every pass of the group with it', async () => {
+    server.on('/Api/promocode-validation.aspx', reply(200, accepted));
+    const registration = await openRegistration();
+    void registration.chooseIndividual('Delegate');
+    await until('/registrationtab');
+    registration.promoCodeController.text.value = 'VRN499';
+    await registration.applayPromocode();
+    app.back();
+    registration.delegateCount.text.value = '3';
+    void registration.goWithPasses('Delegate');
+    await until('/registrationtab');
+    expect(registration.isPromoApplied.value).toBe(true);
+    expect(registration.baseAmount.value).toBe('4497');
+    expect(registration.amount.value).toBe('1497');
+  });
+
   it('a chip puts its code into the field without checking it', async () => {
     const registration = await openRegistration();
     await vi.waitFor(() => expect(registration.promoCodes.value).toHaveLength(1));

@@ -152,7 +152,16 @@ export class RegistrationController extends Controller {
 
   /** The amount of a delegate registration; false, with nothing changed, while no fee is known. */
   updateAmount(): boolean {
-    return this.workOutAmount(this.configuration()?.deletegateFee, this.delegateCount);
+    const isWorkedOut = this.workOutAmount(this.configuration()?.deletegateFee, this.delegateCount);
+    // A code accepted earlier stays applied, and the form charges its price for every pass: the amount
+    // shown says so too.
+    if (isWorkedOut && this.isPromoApplied.value) {
+      const withCode = this.isSingle.value
+        ? this.promoAmount
+        : multiplyWhole(this.delegateCount.text.value, this.promoAmount);
+      if (withCode !== undefined) this.amount.value = withCode;
+    }
+    return isWorkedOut;
   }
 
   /** The amount of a student registration; false, with nothing changed, while no fee is known. */
@@ -163,10 +172,10 @@ export class RegistrationController extends Controller {
   /** "Apply": asks the server about the typed promo code; an accepted code's price replaces the fee. */
   async applayPromocode(): Promise<void> {
     this.isPromoApplied.value = false;
-    if (this.promoCodeController.text.value.trim() === '') {
-      this.promoCodeController.clear();
-      this.amount.value = this.baseAmount.value;
-    }
+    // A code applied before no longer is: until this one is accepted the full fee is what is shown,
+    // because it is what the form will charge (a refused or emptied code is not sent).
+    this.amount.value = this.baseAmount.value;
+    if (this.promoCodeController.text.value.trim() === '') this.promoCodeController.clear();
     const answer = await this.api.applayPromocode(this.promoCodeController.text.value.trim());
     if (!answer) return;
     if (!answer.status) {

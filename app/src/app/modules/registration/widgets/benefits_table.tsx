@@ -10,8 +10,8 @@ const BENEFITS: readonly (readonly [string, boolean, boolean, boolean])[] = [
   ['Curated tote bag with exclusive goodies', true, false, true],
   ['Designer Notebook', true, false, true],
   ['Friends of VRN Tag', true, false, true],
-  ['Priority book signing access', true, false, false],
   ['Festival Calender', true, true, true],
+  ['Priority book signing access', true, false, false],
 ];
 
 const COLUMNS = ['Friends of VRN', 'Attendees', 'Student'] as const;
