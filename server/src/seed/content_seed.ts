@@ -243,7 +243,7 @@ export function demoContent(seed = 2024): ContentData {
       about:
         `${first} ${last} is ${/^[AEIOU]/.test(category) ? 'an' : 'a'} ${category.toLowerCase()} from ${state}, ${country}. ` +
         `Their work on ${pick(themes).toLowerCase()} has been translated into ${2 + Math.floor(random() * 20)} languages. ` +
-        `This is their ${1 + Math.floor(random() * 5)}${['st', 'nd', 'rd', 'th', 'th'][Math.floor(random() * 5)]} visit to VRN.`,
+        `This is their ${ordinal(1 + Math.floor(random() * 5), random())} visit to VRN.`,
       position: id,
     });
   }
@@ -419,4 +419,14 @@ function videoFragment(n: number, theme: string): string {
 
 export async function seedContent(db: Kysely<Database>): Promise<void> {
   await replaceContent(db, demoContent());
+}
+
+/**
+ * "1st", "2nd", "3rd", "4th" and on. The draw is taken and not used, so that the rest of the demo festival
+ * stays what it has been.
+ */
+function ordinal(count: number, _unusedDraw: number): string {
+  const suffixes: Record<number, string> = { 1: 'st', 2: 'nd', 3: 'rd' };
+  const isTeen = count % 100 >= 11 && count % 100 <= 13;
+  return `${count}${(!isTeen && suffixes[count % 10]) || 'th'}`;
 }

@@ -165,6 +165,19 @@ describe('speakers-details.aspx', () => {
     }
   });
 
+  it('tells how often each demo speaker has come with the right ordinal', async () => {
+    const ids = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'];
+    const visits = await Promise.all(
+      ids.map(async (id) => {
+        const [speaker] = details((await api.post('/Api/speakers-details.aspx', { user_id: id })).json) as [
+          Item,
+        ];
+        return /This is their (\w+) visit/.exec(speaker.about as string)?.[1];
+      }),
+    );
+    for (const visit of visits) expect(['1st', '2nd', '3rd', '4th', '5th']).toContain(visit);
+  });
+
   it.each([
     [{ user_id: '999999' }, 'Speaker not found'],
     [{ user_id: 'abc' }, '"user_id" must be a whole number'],

@@ -178,6 +178,21 @@ describe('searching', () => {
     expect(names(speakers)).toEqual(['Speaker 41']);
   });
 
+  it('searches the directory for what was typed into the cached grid while its first page was coming', async () => {
+    const firstPage = directory.hold(0);
+    const app = testApp([dashboard, route('/speaker-details'), route('/internet-checking')]);
+    await app.open('/dashboard');
+    const speakers = find(SpeakerController);
+    await vi.waitFor(() => expect(directory.queries).toHaveLength(1));
+    // The cached grid filters on the phone: the text changes, nothing is asked.
+    speakers.searchController.text.value = '44';
+    firstPage();
+    await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
+    await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
+    expect(directory.queries[1]).toEqual({ index: '0', size: '20', keyword: '44' });
+    expect(names(speakers)).toEqual(['Speaker 44']);
+  });
+
   it('shows only the newest search when an older answer arrives after it', async () => {
     const speakers = await openDirectory();
     const slowOne = directory.hold(0, '1');

@@ -97,15 +97,16 @@ export class SpeakerController extends Controller {
   async fetchspeaker(): Promise<boolean> {
     const list = this.listNumber;
     const page = this.pageIndex;
-    const answer = await this.api.gespeakers(
-      String(page),
-      SPEAKER_PAGE_SIZE,
-      this.searchController.text.value,
-    );
+    const keyword = this.searchController.text.value;
+    const answer = await this.api.gespeakers(String(page), SPEAKER_PAGE_SIZE, keyword);
     if (list !== this.listNumber || !answer) return false;
+    const isFirstArrival = this.allSpeakers.value.length === 0;
     this.speakerList.value = [...this.speakerList.value, ...answer.details];
     this.allSpeakers.value = [...this.allSpeakers.value, ...answer.details];
     this.nextPage = page + 1;
+    // The first speakers replace the cached grid. Text typed into its search meanwhile stays in the field,
+    // so the directory now shown is searched for it too, instead of showing everyone under that text.
+    if (isFirstArrival && this.searchController.text.value !== keyword) void this.firstLoad();
     return true;
   }
 
