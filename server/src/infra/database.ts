@@ -193,8 +193,18 @@ function openChecked(file: string): SQLite.Database {
   } catch (error) {
     sqlite?.close();
     const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    // Only SQLite's own refusals say something about the file; anything else (the native driver not
+    // installed, say) is not the database's fault and must not send anyone to their backups.
+    if (!(error instanceof DatabaseError) && !isSqliteError(error)) {
+      throw new DatabaseError(`The database ${file} could not be opened (${reason})`);
+    }
     throw new DatabaseError(`The database ${file} is damaged (${reason}). Restore it from a backup`);
   }
+}
+
+function isSqliteError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_');
 }
 
 /**

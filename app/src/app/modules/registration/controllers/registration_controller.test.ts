@@ -592,6 +592,23 @@ describe('after the server accepts a registration', () => {
     ]);
   });
 
+  it.each([
+    ['', '41'],
+    ['null', '41'],
+  ])(
+    'a group registration of a visitor whose user id is %j gives them its id, for the entry pass',
+    async (own, id) => {
+      Session.userid = own;
+      preferences.setString('userid', own);
+      await registerAndPay('Multiple', 'Delegate');
+      await until('/payment-view');
+      app.back(paid);
+      await until('/regsucsess');
+      expect(Session.userid).toBe(id);
+      expect(preferences.getString('userid')).toBe(id);
+    },
+  );
+
   it('a group registration keeps the user id of the visitor', async () => {
     Session.userid = '7';
     preferences.setString('userid', '7');

@@ -479,7 +479,10 @@ export class RegistrationController extends Controller {
     Session.city = city;
     Session.country = country;
     Session.type = type;
-    if (withUserId) {
+    // A group registration keeps the visitor's own id, but a visitor who has none (a first registration)
+    // takes this registration's, or their entry pass would have nothing to show in its QR code.
+    const hasOwnId = Session.userid !== undefined && Session.userid !== '' && Session.userid !== 'null';
+    if (withUserId || !hasOwnId) {
       Session.userid = this.registrationId;
       preferences.setString(PrefKeys.userid, this.registrationId);
     }
