@@ -2,8 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
 import { askForCodeHere, enterCode, expectStack, MOBILE, route, signInReturning } from './steps';
 
-/** The sign-in screen's own chunk, as the build names it. */
-const LOGIN_CHUNK = /\/assets\/login_view-[\w-]+\.js$/;
+/**
+ * The dashboard's own chunk, as the build names it: the first screen a returning visitor's start opens
+ * that is not part of the entry chunk (the splash and the sign-in screen are).
+ */
+const DASHBOARD_CHUNK = /\/assets\/dashboard_view-[\w-]+\.js$/;
+const bottomBar = (page: Page) => route(page, '/dashboard').locator('nav[aria-label="Sections"]');
 
 /** Counts the app's cold starts in this tab, reloads included. */
 async function countStarts(page: Page): Promise<() => Promise<number>> {
@@ -15,19 +19,20 @@ async function countStarts(page: Page): Promise<() => Promise<number>> {
 
 test.describe('a screen whose code does not load', () => {
   test('shows "Try Again", which loads it anew once the file can be had', async ({ page, festival }) => {
+    await signInReturning(page, festival.url);
     let isBlocked = true;
-    await page.route(LOGIN_CHUNK, (request) =>
+    await page.route(DASHBOARD_CHUNK, (request) =>
       isBlocked ? request.abort('internetdisconnected') : request.fallback(),
     );
     const starts = await countStarts(page);
     await page.goto(festival.url);
-    await expect(route(page, '/login').getByRole('button', { name: 'Try Again' })).toBeVisible();
-    await expectStack(page, ['/login']);
+    await expect(route(page, '/dashboard').getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expectStack(page, ['/dashboard']);
 
     isBlocked = false;
-    await route(page, '/login').getByRole('button', { name: 'Try Again' }).click();
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expectStack(page, ['/login']);
+    await route(page, '/dashboard').getByRole('button', { name: 'Try Again' }).click();
+    await expect(bottomBar(page)).toBeVisible();
+    await expectStack(page, ['/dashboard']);
     // The same build is still served, so nothing reloaded.
     expect(await starts()).toBe(1);
   });
@@ -37,7 +42,8 @@ test.describe('a screen whose code does not load', () => {
     festival,
   }) => {
     const served = await (await fetch(`${festival.url}/index.html`)).text();
-    // The server now names another build; the sign-in screen's old file answers 404.
+    await signInReturning(page, festival.url);
+    // The server now names another build; the dashboard's old file answers 404.
     const newBuild = served.replace(/\/assets\/index-[\w-]+\.js/, '/assets/index-NewBuild1.js');
     expect(newBuild).not.toBe(served);
     let buildChecks = 0;
@@ -46,7 +52,7 @@ test.describe('a screen whose code does not load', () => {
       buildChecks++;
     });
     let isGone = true;
-    await page.route(LOGIN_CHUNK, (request) =>
+    await page.route(DASHBOARD_CHUNK, (request) =>
       isGone ? request.fulfill({ status: 404, body: 'Not found' }) : request.fallback(),
     );
     const starts = await countStarts(page);
@@ -54,12 +60,12 @@ test.describe('a screen whose code does not load', () => {
 
     await expect.poll(starts).toBe(2);
     // The reload ran this build again (the page and its files disagree): the failure screen stays.
-    await expect(route(page, '/login').getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(route(page, '/dashboard').getByRole('button', { name: 'Try Again' })).toBeVisible();
     await expect.poll(() => buildChecks).toBe(2);
 
     isGone = false;
-    await route(page, '/login').getByRole('button', { name: 'Try Again' }).click();
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await route(page, '/dashboard').getByRole('button', { name: 'Try Again' }).click();
+    await expect(bottomBar(page)).toBeVisible();
     expect(await starts()).toBe(2);
   });
 });

@@ -21,14 +21,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Our pictures only draw: an SVG of the app opened as a page loads and runs nothing. */
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 /** The headers @fastify/static writes for a file, which a kept answer repeats. */
-const FILE_HEADERS = [
-  'content-type',
-  'content-encoding',
-  'cache-control',
-  'vary',
-  'etag',
-  'content-security-policy',
-];
+const FILE_HEADERS = ['content-type', 'content-encoding', 'cache-control', 'vary', 'etag'];
 
 type Coding = 'br' | 'gzip';
 
@@ -80,8 +73,7 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       const original = relative.replace(COMPRESSED_COPY, '');
       res.setHeader('Cache-Control', isHashed(original) ? IMMUTABLE : 'no-cache');
       if (COMPRESSIBLE.test(original)) res.setHeader('Vary', 'Accept-Encoding');
-      if (isHashed(original) && original.endsWith('.svg'))
-        res.setHeader('Content-Security-Policy', SVG_POLICY);
+      if (isHashedSvg(original)) res.setHeader('Content-Security-Policy', SVG_POLICY);
       sentFiles.set(res, { path: filePath, stat });
     },
   });
@@ -136,6 +128,8 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
         const value = reply.getHeader(name);
         if (value !== undefined) headers[name] = String(value);
       }
+      // The page's own policy is helmet's to write on every answer; only a picture's is ours.
+      if (isHashedSvg(relative)) headers['content-security-policy'] = SVG_POLICY;
       const freshUntil = isHashed(relative) ? Number.POSITIVE_INFINITY : Date.now() + UNHASHED_FRESH_MS;
       kept.set(key, { headers, body, freshUntil });
     }
@@ -184,6 +178,10 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
 
 function isHashed(relative: string): boolean {
   return relative.startsWith('assets/');
+}
+
+function isHashedSvg(relative: string): boolean {
+  return isHashed(relative) && relative.replace(COMPRESSED_COPY, '').endsWith('.svg');
 }
 
 /** A kept answer, or 304 when the browser's copy is still the same. */
