@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useController } from '../../../core';
 import { programtext } from '../../../helper/contraints/texts';
 import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { GalleryController } from '../controllers/gallery_controller';
 import { SpecialProgramCard } from '../widgets/special_program_card';
@@ -15,9 +15,7 @@ export function GalleryView(): JSX.Element {
   return (
     <Scaffold appBar={<CommonAppBar title="Gallery" isFavourite isNotification />} class={styles.body}>
       {controller.isLoading.value ? (
-        <div class={styles.centre} aria-busy="true">
-          <CircularProgress label="Loading pictures" />
-        </div>
+        <CentredProgress label="Loading pictures" />
       ) : pictures.length > 0 ? (
         <ul class={styles.list} aria-label="Pictures">
           {pictures.map((picture, index) => (

@@ -1,9 +1,8 @@
 import type { JSX } from 'preact';
 import { useController } from '../../../core';
 import { programtext } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
 import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { SpecialProgramCard } from '../../gallery/widgets/special_program_card';
 import { SpecialProgramsController } from '../controllers/special_programs_controller';
@@ -19,9 +18,7 @@ export function SpecialProgramsView(): JSX.Element {
       class={styles.body}
     >
       {controller.isLoading.value ? (
-        <div class={styles.centre}>
-          <CircularProgress color={AppColors.blue} label="Loading programmes" />
-        </div>
+        <CentredProgress label="Loading programmes" />
       ) : posters.length > 0 ? (
         <ul class={styles.list} aria-label="Special programmes">
           {posters.map((poster, index) => (
