@@ -37,14 +37,19 @@ export default defineConfig({
       {
         // The same suite on PostgreSQL, on a server the global setup starts from the packages' binaries,
         // plus the tests of several servers sharing one database. Tests that exercise no database, and
-        // the start-up tests of SQLite's files and of the settings, run once, above. It runs after the others, so that its database server's work does not crowd
-        // their timers.
+        // those of SQLite's files and of the settings, run once, above. It runs after the others, so that
+        // its database server's work does not crowd their timers.
         test: {
           name: 'server-postgres',
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['src/infra/cache.test.ts', 'src/infra/form.test.ts', 'test/startup.test.ts'],
+          exclude: [
+            'src/infra/cache.test.ts',
+            'src/infra/form.test.ts',
+            'src/seed/sqlite_file_changes.test.ts',
+            'test/startup.test.ts',
+          ],
           globalSetup: ['./test/postgres/global_setup.ts'],
           env: { VRN_TEST_DATABASE: 'postgres' },
           testTimeout,

@@ -29,7 +29,7 @@ const autocannonCli = path.resolve(here, '..', 'node_modules', 'autocannon', 'au
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 // One load generator thread cannot read 100 connections' worth of compressed bodies; a few can.
-const workers = Number(process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 2)));
+const workers = Number(process.env.BENCH_WORKERS ?? Math.min(4, Math.max(1, os.cpus().length >> 1)));
 const ACCEPT_ENCODING = 'gzip, br';
 const P99_TARGET_MS = 20;
 
@@ -94,15 +94,20 @@ function apiTargets(): Target[] {
   ];
 }
 
-/** index.html and the files it names at once: the entry script, its stylesheet and the splash picture. */
+/** index.html, the files it names (the entry script and stylesheet), the sign-in's font, the splash. */
 function staticTargets(): Target[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const named = (pattern: RegExp): string | undefined => pattern.exec(html)?.[1];
+  const assets = fs.readdirSync(path.join(dist, 'assets'));
+  const built = (pattern: RegExp): string | undefined => {
+    const file = assets.find((name) => pattern.test(name));
+    return file && `/assets/${file}`;
+  };
   const files: [string, string | undefined][] = [
     ['entry script', named(/<script type="module"[^>]*src="([^"]+)"/)],
     ['entry stylesheet', named(/<link rel="stylesheet"[^>]*href="([^"]+)"/)],
-    ['font', named(/<link rel="preload"[^>]*as="font"[^>]*href="([^"]+)"/)],
-    ['splash picture', named(/<link rel="preload"[^>]*as="image"[^>]*href="([^"]+)"/)],
+    ['font', built(/^roboto-basic-400-[\w-]+\.woff2$/)],
+    ['splash picture', built(/^splash_view-[\w-]+\.svg$/)],
     ['service worker', '/sw.js'],
   ];
   const page = { accept: 'text/html,application/xhtml+xml' };
@@ -281,12 +286,18 @@ await reference.close();
 
 const of = (kind: Target['kind']) => results.filter((result) => result.target.kind === kind);
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-const worstP99 = Math.max(...results.map((result) => result.ours.p99));
+const worst = (picked: typeof results) => Math.max(...picked.map((result) => result.ours.p99));
 const apiRate = mean(of('api').map((result) => result.ours.requestsPerSecond));
 const staticRate = mean(of('static').map((result) => result.ours.requestsPerSecond));
+const posts = of('api').filter((result) => result.target.method === 'POST');
+const gets = of('api').filter((result) => result.target.method === 'GET');
 console.log('(req/s, then p50 / p99 latency; ratio = reference server / @fastify/static)');
 console.log(
-  `worst p99 of the reference server: ${worstP99.toFixed(0)} ms (target under ${P99_TARGET_MS} ms); ` +
-    `static files at ${(staticRate / apiRate).toFixed(2)} of the cached API answers' requests per second ` +
+  `worst p99 of the reference server (target under ${P99_TARGET_MS} ms): static files ${worst(of('static')).toFixed(0)} ms, ` +
+    `cached GET answers ${worst(gets).toFixed(0)} ms, cached POST answers ${worst(posts).toFixed(0)} ms ` +
+    '(each POST form is read first)',
+);
+console.log(
+  `static files at ${(staticRate / apiRate).toFixed(2)} of the cached API answers' requests per second ` +
     '(target at least 1.00)',
 );

@@ -7,10 +7,12 @@ ensureInstalled();
 step('Building the app');
 run('npm', ['run', 'build', '-w', 'app']);
 
-step('First screen: gzipped JavaScript on the critical path');
-run('npx', ['tsx', 'bench/first_screen_size.ts']);
+step('First visit: the first screen and the offline shell over the wire');
+run('npx', ['tsx', 'bench/first_screen_size.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
+});
 
-step('First screens on a cheap phone: web vitals at 4x CPU slowdown and slow 4G');
+step('First screens on a cheap phone: web vitals at 4x CPU slowdown and slow 4G, service worker allowed');
 run('npx', ['tsx', 'bench/first_screen_vitals.ts'], {
   env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
 });
@@ -20,7 +22,7 @@ run('npx', ['tsx', 'bench/programme_filter.ts'], {
   env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
 });
 
-step('Server: hot endpoints against the same bytes served statically');
+step('Server: cached answers and the first screen files at 100 connections, against @fastify/static');
 run('npx', ['tsx', 'bench/server_bench.ts']);
 
 step('Server: cached answers on one and two PostgreSQL servers beside SQLite');

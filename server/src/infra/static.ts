@@ -100,11 +100,25 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     return reply.sendFile(pathname);
   }
 
-  // Runs only on answers of sendFile: it reads the file whole, compresses it where the build did not,
-  // and keeps the answer for the next request of the same path and codings.
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Every answer passes here; all but those of sendFile go on at once, without a promise of their own.
+  // An answer of sendFile is read whole, compressed where the build did not, and kept for the next
+  // request of the same path and codings.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const file = sentFiles.get(reply.raw);
-    if (!file || reply.statusCode !== 200 || file.stat.size > KEEP_UP_TO_BYTES) return payload;
+    if (!file || reply.statusCode !== 200 || file.stat.size > KEEP_UP_TO_BYTES) {
+      done(null, payload);
+      return;
+    }
+    keepFile(request, reply, file, payload).then((body) => done(null, body), done);
+  });
+
+  /** Reads a file sendFile is sending whole, compresses it where the build did not, and keeps the answer. */
+  async function keepFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: SentFile,
+    payload: unknown,
+  ): Promise<Buffer | string> {
     let body: Buffer = await fs.promises.readFile(file.path);
     const coding = preferredCoding(request);
     const relative = path.relative(distDir, file.path).split(path.sep).join('/');
@@ -126,7 +140,7 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       kept.set(key, { headers, body, freshUntil });
     }
     return bodyFor(request, reply, body);
-  });
+  }
 
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],

@@ -72,3 +72,26 @@ describe('an overlay beneath a page', () => {
     expect(app.stackNames()).toEqual(['/dashboard', 'drawer']);
   });
 });
+
+describe('a page shown again', () => {
+  it('gives each scrolling area back the place it was scrolled to, even where the browser lost it', async () => {
+    const list = () => h('div', { 'data-testid': 'list', style: 'overflow: auto; height: 100px' }, 'rows');
+    const app = testApp([{ name: '/dashboard', page: () => list }, route('/programe-details')]);
+    const { container } = render(h(AppFrame, { nav: navigator }));
+    await act(async () => {
+      await app.open('/dashboard');
+    });
+    const area = container.querySelector<HTMLElement>('[data-testid="list"]')!;
+    area.scrollTop = 740;
+    area.dispatchEvent(new Event('scroll'));
+    await act(async () => {
+      await app.open('/programe-details');
+    });
+    // What a browser may do to an area without layout.
+    area.scrollTop = 0;
+    await act(() => {
+      app.back();
+    });
+    expect(area.scrollTop).toBe(740);
+  });
+});

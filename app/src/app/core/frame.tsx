@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ToastHost } from '../helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
@@ -39,8 +40,34 @@ function PageHost({
   isInert: boolean;
 }): JSX.Element {
   const Screen = entry.screen.value;
+  const section = useRef<HTMLElement>(null);
+  // Where each scrolling area of the page was last scrolled to. A hidden page has no layout, and the
+  // browser does not always give its areas their places back when it is shown again; the page does.
+  const scrolled = useRef(new Map<Element, readonly [number, number]>());
+  useLayoutEffect(() => {
+    const root = section.current;
+    if (!root) return;
+    const remember = (event: Event): void => {
+      const area = event.target;
+      if (area instanceof Element) scrolled.current.set(area, [area.scrollTop, area.scrollLeft]);
+    };
+    root.addEventListener('scroll', remember, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', remember, { capture: true });
+  }, []);
+  useLayoutEffect(() => {
+    if (isHidden) return;
+    for (const [area, [top, left]] of scrolled.current) {
+      if (!area.isConnected) {
+        scrolled.current.delete(area);
+        continue;
+      }
+      if (area.scrollTop !== top) area.scrollTop = top;
+      if (area.scrollLeft !== left) area.scrollLeft = left;
+    }
+  }, [isHidden]);
   return (
     <section
+      ref={section}
       class={styles.route}
       data-route={entry.name}
       hidden={isHidden}

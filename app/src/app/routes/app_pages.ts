@@ -1,4 +1,6 @@
 import type { Bindings, GetPage } from '../core';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { LoginView } from '../modules/login/views/login_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { Routes } from './app_routes';
@@ -17,8 +19,9 @@ function page<V, B extends Bindings>(
 }
 
 /**
- * The route table. Each screen family but the splash is its own chunk, loaded when one of its routes
- * first opens, so the first screen carries only its own code. A name that is not here opens the unknown-route page.
+ * The route table. Each screen family but the splash and the sign-in screen is its own chunk, loaded when
+ * one of its routes first opens, so the first screen carries only its own code. A name that is not here
+ * opens the unknown-route page.
  */
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
@@ -29,11 +32,9 @@ export class AppPages {
       () => import('../modules/get_start/views/get_start_view').then((m) => m.GetStartView),
       () => import('../modules/get_start/bindings/get_start_binding').then((m) => m.GetStartBinding),
     ),
-    page(
-      Routes.LOGIN,
-      () => import('../modules/login/views/login_view').then((m) => m.LoginView),
-      () => import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
-    ),
+    // Every fresh start shows the sign-in screen next. As a chunk of its own it came as a dozen small
+    // files (the widgets it shares with other screens), whose headers cost more than its code does here.
+    { name: Routes.LOGIN, page: () => LoginView, binding: () => new LoginBinding() },
     page(
       Routes.OTP,
       () => import('../modules/login/views/otp_view').then((m) => m.OtpView),
