@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
-import { expectStack, route, signedIn2024, signInReturning, storedKeys, storeSignIn } from './steps';
+import {
+  expectStack,
+  route,
+  screenshot,
+  signedIn2024,
+  signInReturning,
+  storedKeys,
+  storeSignIn,
+} from './steps';
 
 const dashboard = (page: Page) => route(page, '/dashboard');
 const bottomBar = (page: Page) => dashboard(page).getByRole('navigation', { name: 'Sections' });
@@ -48,7 +56,7 @@ test.describe('the dashboard', () => {
         return button.closest('[data-route]')?.scrollLeft;
       });
     expect(shifted).toBe(0);
-    await page.screenshot({ path: 'test-results/screens/dashboard-home.png' });
+    await screenshot(page, 'dashboard-home');
   });
 
   test('each drawer entry: its tab or page, its highlight, and the drawer closed or kept', async ({
@@ -58,7 +66,7 @@ test.describe('the dashboard', () => {
     await openDashboard(page, festival.url);
     await openDrawer(page);
     await expect(highlighted(page)).toHaveText(' HOME');
-    await page.screenshot({ path: 'test-results/screens/dashboard-drawer.png' });
+    await screenshot(page, 'dashboard-drawer');
 
     await drawer(page).getByRole('button', { name: 'PROGRAM' }).click();
     await expectStack(page, ['/dashboard']);
@@ -210,7 +218,7 @@ test.describe('an offline start', () => {
     await expect(dashboard(page).getByText('Stored session')).toBeVisible();
     await bottomBar(page).getByRole('button', { name: 'PROFILE' }).click();
     await expect(tryAgain).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/dashboard-offline-profile.png' });
+    await screenshot(page, 'dashboard-offline-profile');
 
     // "Try Again" with the network still down leads, through the splash, to a new offline dashboard: it
     // starts again on its home tab.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Festival, test } from './festival';
-import { paymentFrame, screenshot, signIn } from './payment_journeys';
-import { route, stack } from './steps';
+import { paymentFrame } from './payment_journeys';
+import { route, screenshot, signIn, stack } from './steps';
 
 const MOBILE = '9812345671';
 

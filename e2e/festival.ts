@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
 import { type RunningServer, type ServerOptions, startServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
@@ -12,11 +12,6 @@ export interface Festival {
   url: string;
   /** The newest one-time code the development sender wrote for a number. */
   codeFor(mobile: string): Promise<string>;
-  /**
-   * Signs in through the app's own screens (number, code from the outbox) and waits for the
-   * dashboard, so the browser holds the session cookie a real sign-in leaves.
-   */
-  signIn(page: Page, mobile: string): Promise<void>;
 }
 
 /**
@@ -41,17 +36,6 @@ export async function startFestival(
     server: running,
     url: running.url,
     codeFor: (mobile) => codeFromOutbox(running.url, mobile),
-    async signIn(page, mobile) {
-      await page.goto(running.url);
-      await page.getByLabel('Enter Your Mobile Number').fill(mobile);
-      await page.getByRole('button', { name: 'Continue' }).click();
-      const otp = page.locator('[data-route="/otp"]');
-      await expect(otp).toBeVisible();
-      await otp.locator('input').first().focus();
-      await page.keyboard.type(await festival.codeFor(mobile));
-      await otp.getByRole('button', { name: 'Continue' }).click();
-      await expect(page.locator('[data-route="/dashboard"]')).toBeAttached();
-    },
   };
   return festival;
 }

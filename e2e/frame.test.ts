@@ -1,10 +1,11 @@
 import { expect, test } from './festival';
+import { route } from './steps';
 
 test.describe('the frame', () => {
   test('opens at /splash inside the phone frame, titled VRN', async ({ page, festival }) => {
     await page.goto(festival.url);
     await expect(page).toHaveTitle('VRN');
-    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+    await expect(route(page, '/splash')).toBeVisible();
     const frame = await page.getByTestId('phone-frame').boundingBox();
     expect(frame?.width).toBe(390);
   });
@@ -12,9 +13,9 @@ test.describe('the frame', () => {
   test('keeps its colours in dark mode: one theme for both', async ({ page, festival }) => {
     const background = async () => {
       await page.goto(festival.url);
-      await expect(page.locator('[data-route="/login"]')).toBeVisible();
-      return page
-        .locator('[data-route="/login"] main')
+      await expect(route(page, '/login')).toBeVisible();
+      return route(page, '/login')
+        .locator('main')
         .evaluate((node) => getComputedStyle(node).backgroundColor);
     };
     await page.emulateMedia({ colorScheme: 'light' });

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Festival, test } from './festival';
-import { screenshot, signIn } from './payment_journeys';
-import { MOBILE, pressBack, route, stack } from './steps';
+import { MOBILE, pressBack, route, screenshot, signIn, stack } from './steps';
 
 interface WireProgram {
   ID: string;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type Festival, test } from './festival';
-import { keepPicture, paymentFrame, readQrCode, readQrPicture, screenshot, signIn } from './payment_journeys';
-import { route, stack } from './steps';
+import { paymentFrame, readQrCode, readQrPicture } from './payment_journeys';
+import { keepPicture, route, screenshot, signIn, stack } from './steps';
 
 const MOBILE = '9812345670';
 

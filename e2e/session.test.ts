@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './festival';
+import { MOBILE, route, signIn, storedKeys } from './steps';
 
-const MOBILE = '9876543210';
 const STRANGER = '9123456780';
 
 interface Answer {
@@ -60,7 +60,7 @@ test.describe('a signed-in visitor', () => {
     page,
     festival,
   }) => {
-    await festival.signIn(page, MOBILE);
+    await signIn(page, festival);
     const cookie = (await page.context().cookies()).find((entry) => entry.name === 'vrn_session');
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
     expect(await page.evaluate(() => document.cookie)).not.toContain('vrn_session');
@@ -70,7 +70,7 @@ test.describe('a signed-in visitor', () => {
     page,
     festival,
   }) => {
-    await festival.signIn(page, MOBILE);
+    await signIn(page, festival);
     const programs = await page.evaluate(async () => (await (await fetch('/Api/Programs.aspx')).json()).data);
     const programId = String(programs[0].ID);
     const favourite = (mobile: string) =>
@@ -102,7 +102,7 @@ test.describe('a signed-in visitor', () => {
     page,
     festival,
   }) => {
-    await festival.signIn(page, MOBILE);
+    await signIn(page, festival);
     const registered = await postFromPage(page, '/Api/registrations.aspx', delegate(MOBILE));
     expect(registered.json).toMatchObject({ status: true, amount: '1499' });
     const id = String(registered.json.id);
@@ -141,7 +141,7 @@ test.describe('a signed-in visitor', () => {
         headers: { cookie: theirCookie },
       })
     ).json()) as { id: number };
-    await festival.signIn(page, MOBILE);
+    await signIn(page, festival);
     await openPaymentFrame(page, {
       tid: '0012345678',
       currency: 'INR',
@@ -159,8 +159,8 @@ test.describe('an expired session', () => {
     page,
     festival,
   }) => {
-    await festival.signIn(page, MOBILE);
-    const dashboard = page.locator('[data-route="/dashboard"]');
+    await signIn(page, festival);
+    const dashboard = route(page, '/dashboard');
     await expect(dashboard.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     // The session ends on the server's side: the browser no longer has a cookie that signs it in.
     await page.context().clearCookies();
@@ -177,13 +177,8 @@ test.describe('an expired session', () => {
 
     await prompt.getByRole('button', { name: 'Login' }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
-    const kept = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('CapacitorStorage.'))
-        .map((key) => key.slice('CapacitorStorage.'.length))
-        .sort(),
-    );
+    await expect(route(page, '/login')).toBeVisible();
+    const kept = await storedKeys(page);
     expect(kept).toEqual(expect.arrayContaining(['pogram', 'speakers', 'stage', 'event_yr']));
     expect(kept).not.toContain('mobile');
   });

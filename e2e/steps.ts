@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { codeFromOutbox, expect } from './festival';
+import { codeFromOutbox, expect, type Festival } from './festival';
 
 /** The number the journeys sign in with. */
 export const MOBILE = '9876543210';
@@ -88,15 +90,15 @@ export async function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens the app at `url` and asks for a sign-in code for MOBILE. */
-export async function askForCode(page: Page, url: string): Promise<void> {
+/** Opens the app at `url` and asks for a sign-in code for `mobile`. */
+export async function askForCode(page: Page, url: string, mobile = MOBILE): Promise<void> {
   await page.goto(url);
-  await askForCodeHere(page);
+  await askForCodeHere(page, mobile);
 }
 
-/** On the sign-in screen already open, asks for a code for MOBILE. */
-export async function askForCodeHere(page: Page): Promise<void> {
-  await page.getByLabel('Enter Your Mobile Number').fill(MOBILE);
+/** On the sign-in screen already open, asks for a code for `mobile`. */
+export async function askForCodeHere(page: Page, mobile = MOBILE): Promise<void> {
+  await page.getByLabel('Enter Your Mobile Number').fill(mobile);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(route(page, '/otp')).toBeVisible();
 }
@@ -110,4 +112,31 @@ export async function enterCode(page: Page, code: string, submit: 'Enter' | 'Con
   await page.keyboard.type(code);
   if (submit === 'Enter') await page.keyboard.press('Enter');
   else await route(page, '/otp').getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * Signs in with `mobile` through the sign-in and code screens, opening the app at the address `at`, and
+ * waits for the dashboard, so the browser holds the session cookie a real sign-in leaves.
+ */
+export async function signIn(page: Page, festival: Festival, mobile = MOBILE, at = '/'): Promise<void> {
+  await askForCode(page, `${festival.url}${at}`, mobile);
+  await enterCode(page, await festival.codeFor(mobile), 'Continue');
+  await expect(route(page, '/dashboard')).toBeAttached();
+}
+
+/** When set, the journeys keep a picture of each screen they pass, under this folder. */
+const SCREENSHOTS = process.env.VRN_SCREENSHOTS;
+
+/** Keeps a picture of the page as it is now, named `name`, when VRN_SCREENSHOTS names a folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SCREENSHOTS) return;
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Keeps a picture the app made (the entry pass), beside the screenshots. */
+export function keepPicture(bytes: Buffer, name: string): void {
+  if (!SCREENSHOTS) return;
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  fs.writeFileSync(path.join(SCREENSHOTS, `${name}.png`), bytes);
 }

@@ -1,12 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Festival } from '../festival';
-import { signIn } from '../payment_journeys';
-import { route, stack } from '../steps';
-
-export { screenshot } from '../payment_journeys';
-export { route, stack } from '../steps';
-
-export const MOBILE = '9876543210';
+import { MOBILE, route, signIn, stack } from '../steps';
 
 /**
  * Signs in through the code screens, as a visitor does, and waits for the dashboard; opened at the address

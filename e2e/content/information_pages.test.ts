@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from '../festival';
-import { openByName, openFromDrawer, openSignedIn, route, screenshot, stack } from './content_support';
+import { route, screenshot, stack } from '../steps';
+import { openByName, openFromDrawer, openSignedIn } from './content_support';
 
 test.describe('the about pages', () => {
   test('"About VRN" from the drawer: heading, slider and the description as HTML', async ({

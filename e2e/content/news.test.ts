@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../festival';
-import { openSignedIn, route, screenshot, stack } from './content_support';
+import { route, screenshot, stack } from '../steps';
+import { openSignedIn } from './content_support';
 
 /** Scrolls the news list to its very end, as a visitor's swipe does. */
 async function scrollToEnd(list: Locator): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../festival';
-import { openByName, openSignedIn, route, screenshot, stack } from './content_support';
+import { route, screenshot, stack } from '../steps';
+import { openByName, openSignedIn } from './content_support';
 
 /** From the programme tab, the first session's page and its "Ask Questions" button. */
 async function askAboutFirstSession(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { navigator, type OverlayHandle } from '../core';
+import { DialogActions, DialogButton } from '../helper/contraints/dialog_actions';
 import { DialogSurface } from '../helper/contraints/dialog_surface';
 import { Routes } from '../routes/app_routes';
 import { preferences } from '../services/platform/preferences';
@@ -55,11 +56,9 @@ function SessionExpiredDialog({
         Your session has expired
       </h2>
       <div class={styles.content} />
-      <div class={styles.actions}>
-        <button type="button" class={styles.action} onClick={onLogin}>
-          Login
-        </button>
-      </div>
+      <DialogActions>
+        <DialogButton onClick={onLogin}>Login</DialogButton>
+      </DialogActions>
     </DialogSurface>
   );
 }

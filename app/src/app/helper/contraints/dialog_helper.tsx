@@ -1,11 +1,9 @@
 import type { JSX } from 'preact';
-import { navigator, type OverlayHandle } from '../../core';
+import type { OverlayHandle } from '../../core';
 import { CircularProgress } from '../../widgets/progress/circular_progress';
 import styles from './dialog_helper.module.css';
 import { DialogSurface } from './dialog_surface';
-
-/** Material's modal barrier. */
-export const BARRIER_COLOR = 'rgb(0 0 0 / 54%)';
+import { openModalDialog } from './modal_dialog';
 
 const LOADING_ROUTE = 'loading';
 
@@ -19,13 +17,9 @@ const outstanding: OverlayHandle[] = [];
 export class DialogHelper {
   /** Opens the waiting dialog and returns at once; a tap outside closes it. */
   static showLoading(): void {
-    const returnFocusTo = document.activeElement;
-    const handle: OverlayHandle = navigator.open(LOADING_ROUTE, {
-      render: () => <LoadingDialog onDismiss={() => handle.close()} returnFocusTo={returnFocusTo} />,
-      barrierDismissible: true,
-      barrierColor: BARRIER_COLOR,
-      barrierLabel: 'Dismiss',
-    });
+    const handle = openModalDialog(LOADING_ROUTE, (dialog, returnFocusTo) => (
+      <LoadingDialog onDismiss={() => dialog.close()} returnFocusTo={returnFocusTo} />
+    ));
     outstanding.push(handle);
   }
 

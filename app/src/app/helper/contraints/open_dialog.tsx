@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { navigator, type OverlayHandle } from '../../core';
-import { BARRIER_COLOR } from './dialog_helper';
+import { DialogActions, DialogButton } from './dialog_actions';
 import { DialogSurface } from './dialog_surface';
+import { openModalDialog } from './modal_dialog';
 import styles from './open_dialog.module.css';
 
 /**
@@ -9,14 +9,9 @@ import styles from './open_dialog.module.css';
  * closed any other way (the system back action, a tap outside, Escape).
  */
 export function openDialog(): Promise<boolean | undefined> {
-  const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle<boolean> = navigator.open<boolean>('logout-dialog', {
-    render: () => <LogoutDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />,
-    barrierDismissible: true,
-    barrierColor: BARRIER_COLOR,
-    barrierLabel: 'Dismiss',
-  });
-  return dialog.result;
+  return openModalDialog<boolean>('logout-dialog', (dialog, returnFocusTo) => (
+    <LogoutDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />
+  )).result;
 }
 
 function LogoutDialog({
@@ -41,14 +36,14 @@ function LogoutDialog({
       <p id="logout-dialog-content" class={styles.content}>
         Hey user, Are you sure want to exit now?
       </p>
-      <div class={styles.actions}>
-        <button type="button" class={`${styles.action} ${styles.cancel}`} onClick={() => onAnswer(false)}>
+      <DialogActions isCentred>
+        <DialogButton isOutlined onClick={() => onAnswer(false)}>
           Cancel
-        </button>
-        <button type="button" class={`${styles.action} ${styles.ok}`} onClick={() => onAnswer(true)}>
+        </DialogButton>
+        <DialogButton isOutlined color="var(--black)" onClick={() => onAnswer(true)}>
           Ok
-        </button>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </DialogSurface>
   );
 }

@@ -1,11 +1,10 @@
 import type { JSX } from 'preact';
-import { navigator } from '../../core';
 import { AppColors } from '../../theme';
 import { circleWidgetWithText } from '../common/badge';
 import { IconButtonWidget } from '../common/icon_button_widget';
-import { svgWidget } from '../images/svg_widget';
 import { favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
 import styles from './app_bars.module.css';
+import { BackButton } from './back_button';
 
 export interface CommonAppBarProps {
   title: string;
@@ -25,9 +24,7 @@ export function CommonAppBar({
   const unread = isNotification ? unreadCount() : 0;
   return (
     <header class={`${styles.bar} ${styles.common}`}>
-      <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.back()}>
-        {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
-      </button>
+      <BackButton color={AppColors.black} />
       <h1 class={styles.commonTitle}>{title}</h1>
       <div class={styles.commonActions}>
         {isFavourite ? (

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { navigator } from '../../core';
 import { circleWidgetWithText } from '../common/badge';
 import { svgWidget } from '../images/svg_widget';
 import { dashboard, favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
 import styles from './app_bars.module.css';
+import { BackButton } from './back_button';
 
 const WHITE = '#FFFFFF';
 
@@ -20,9 +20,7 @@ export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Elem
   return (
     <header class={`${styles.bar} ${styles.home}`}>
       {isBack ? (
-        <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.back()}>
-          {svgWidget('assets/icons/back-arrow.svg', WHITE, 24)}
-        </button>
+        <BackButton color={WHITE} />
       ) : (
         <button
           type="button"

@@ -1,11 +1,10 @@
 import type { JSX } from 'preact';
-import { useId, useRef } from 'preact/hooks';
 import { cssLength, type Length } from '../lengths';
+import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
-import { FieldMessage, useFormField } from './form';
+import { FieldMessage } from './form';
 import type { FieldCheck } from './form_key';
 import type { TextEditingController } from './text_editing_controller';
-import { useDigitsOnly } from './use_digits_only';
 
 export interface DonateRectTextProps {
   controller: TextEditingController;
@@ -27,27 +26,13 @@ export function DonateRectText({
   width = '100%',
   height = 56,
 }: DonateRectTextProps): JSX.Element {
-  const input = useRef<HTMLInputElement>(null);
-  const message = useFormField(controller, check).value;
-  const onInput = useDigitsOnly(input, controller);
-  const messageId = `${useId()}-message`;
+  const field = useDigitsField(controller, check);
   return (
     <div class={styles.field} style={{ width: cssLength(width) }}>
       <div class={styles.rect} style={{ height: cssLength(height) }}>
-        <input
-          ref={input}
-          class={styles.input}
-          type="text"
-          inputMode="numeric"
-          autocomplete="off"
-          aria-label={label}
-          aria-invalid={message === undefined ? undefined : 'true'}
-          aria-describedby={message === undefined ? undefined : messageId}
-          value={controller.text.value}
-          onInput={onInput}
-        />
+        <input {...field.inputProps} class={styles.input} autocomplete="off" aria-label={label} />
       </div>
-      <FieldMessage id={messageId} message={message} />
+      <FieldMessage id={field.messageId} message={field.message} />
     </div>
   );
 }

@@ -1,11 +1,10 @@
 import type { JSX } from 'preact';
-import { useId, useRef } from 'preact/hooks';
 import { svgWidget } from '../images/svg_widget';
+import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
-import { FieldMessage, useFormField } from './form';
+import { FieldMessage } from './form';
 import type { FieldCheck } from './form_key';
 import type { TextEditingController } from './text_editing_controller';
-import { useDigitsOnly } from './use_digits_only';
 
 export interface LoginTextFieldProps {
   hintText?: string;
@@ -19,29 +18,20 @@ export function LoginTextField({
   check,
   controller,
 }: LoginTextFieldProps): JSX.Element {
-  const input = useRef<HTMLInputElement>(null);
-  const message = useFormField(controller, check).value;
-  const onInput = useDigitsOnly(input, controller);
-  const messageId = `${useId()}-message`;
+  const field = useDigitsField(controller, check);
   return (
     <div class={styles.field}>
       <div class={styles.login}>
         <span class={styles.loginPrefix}>{svgWidget('assets/images/num.svg')}</span>
         <input
-          ref={input}
+          {...field.inputProps}
           class={styles.input}
-          type="text"
-          inputMode="numeric"
           autocomplete="tel-national"
           placeholder={hintText}
           aria-label={hintText}
-          aria-invalid={message === undefined ? undefined : 'true'}
-          aria-describedby={message === undefined ? undefined : messageId}
-          value={controller.text.value}
-          onInput={onInput}
         />
       </div>
-      <FieldMessage id={messageId} message={message} />
+      <FieldMessage id={field.messageId} message={field.message} />
     </div>
   );
 }

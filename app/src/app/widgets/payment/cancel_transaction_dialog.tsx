@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { navigator, type OverlayHandle } from '../../core';
-import { BARRIER_COLOR } from '../../helper/contraints/dialog_helper';
+import { DialogActions, DialogButton } from '../../helper/contraints/dialog_actions';
 import { DialogSurface } from '../../helper/contraints/dialog_surface';
+import { openModalDialog } from '../../helper/contraints/modal_dialog';
 import styles from './cancel_transaction_dialog.module.css';
 
 /**
@@ -10,16 +10,10 @@ import styles from './cancel_transaction_dialog.module.css';
  * back action all answer false.
  */
 export async function askCancelTransaction(): Promise<boolean> {
-  const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle<boolean> = navigator.open<boolean>('cancel-payment-dialog', {
-    render: () => (
-      <CancelTransactionDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />
-    ),
-    barrierDismissible: true,
-    barrierColor: BARRIER_COLOR,
-    barrierLabel: 'Dismiss',
-  });
-  return (await dialog.result) === true;
+  const answer = await openModalDialog<boolean>('cancel-payment-dialog', (dialog, returnFocusTo) => (
+    <CancelTransactionDialog onAnswer={(answer) => dialog.close(answer)} returnFocusTo={returnFocusTo} />
+  )).result;
+  return answer === true;
 }
 
 function CancelTransactionDialog({
@@ -42,14 +36,14 @@ function CancelTransactionDialog({
       <p id={textId} class={styles.content}>
         Do you want to cancel this transaction ?
       </p>
-      <div class={styles.actions}>
-        <button type="button" class={styles.action} onClick={() => onAnswer(false)}>
+      <DialogActions>
+        <DialogButton color="var(--primary)" onClick={() => onAnswer(false)}>
           No
-        </button>
-        <button type="button" class={styles.action} onClick={() => onAnswer(true)}>
+        </DialogButton>
+        <DialogButton color="var(--primary)" onClick={() => onAnswer(true)}>
           Yes
-        </button>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </DialogSurface>
   );
 }

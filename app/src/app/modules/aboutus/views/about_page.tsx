@@ -4,7 +4,7 @@ import type { AboutDetail } from '../../../models';
 import { AppColors } from '../../../theme';
 import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
 import { HtmlWidget } from '../../../widgets/html/html_widget';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import styles from './about_page.module.css';
 
@@ -24,11 +24,7 @@ export function AboutPage({ title, layout, isLoading, entries, slider }: AboutPa
   const entry = entries.value[0];
   let body: ComponentChildren = null;
   if (isLoading.value) {
-    body = (
-      <div class={styles.loading}>
-        <CircularProgress color={layout === 'city' ? AppColors.blue : AppColors.primary} label="Loading" />
-      </div>
-    );
+    body = <CentredProgress color={layout === 'city' ? AppColors.blue : AppColors.primary} label="Loading" />;
   } else if (entry) {
     body = (
       <div class={`${styles.content} ${styles[layout]}`}>

@@ -6,7 +6,7 @@ import { AppColors } from '../../../theme';
 import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
 import { DividerWidget } from '../../../widgets/common/divider_widget';
 import { svgWidget } from '../../../widgets/images/svg_widget';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { NewsWebView } from '../../../widgets/web_view/news_web_view';
 import { ContactUsController } from '../controllers/contact_us_controller';
@@ -31,9 +31,7 @@ export function ContactUsView(): JSX.Element {
   return (
     <Scaffold appBar={<CommonAppBar title="Contact Us" isFavourite isNotification />} class={styles.page}>
       {isLoading ? (
-        <div class={styles.centre}>
-          <CircularProgress color={AppColors.blue} label="Loading" />
-        </div>
+        <CentredProgress label="Loading" />
       ) : (
         <div class={styles.column}>
           {configuration ? <ContactDetails configuration={configuration} /> : null}

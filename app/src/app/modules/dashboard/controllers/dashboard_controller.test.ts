@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator, registry } from '../../../core';
-import { AppVersionModel, type Detail, DetailsOfProgram, Program } from '../../../models';
+import { type Detail, DetailsOfProgram, Program } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
 import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
@@ -13,7 +14,6 @@ import { Session } from '../../../services/session/session';
 import { AboutusController } from '../../aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { SpeakerController } from '../../speakers/controllers/speaker_controller';
-import { HomeBinding } from '../bindings/home_binding';
 import { DashBoardController } from './dashboard_controller';
 
 const backend = useStubBackend();
@@ -38,10 +38,7 @@ beforeEach(() => {
   );
   server.on('/Api/stage.aspx', reply(200, stagesAnswer(['Stage 1'])));
   server.on('/Api/notifications.aspx', reply(200, { status: true, Details: [] }));
-  app = testApp([
-    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
-    ...otherRoutes,
-  ]);
+  app = testApp([dashboardRoute(), ...otherRoutes]);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,10 +51,7 @@ async function openDashboard(
   return find(DashBoardController);
 }
 
-const online: DashboardArguments = {
-  appVersion: AppVersionModel.fromJson({ versioncode: '9' }),
-  networkMode: '',
-};
+const online = onlineStart();
 
 describe('start', () => {
   it('online: the four tabs, and the stored copies read into its own lists', async () => {

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { navigator, type OverlayHandle } from '../../../core';
-import { BARRIER_COLOR } from '../../../helper/contraints/dialog_helper';
+import { DialogActions, DialogButton } from '../../../helper/contraints/dialog_actions';
 import { DialogSurface } from '../../../helper/contraints/dialog_surface';
+import { openModalDialog } from '../../../helper/contraints/modal_dialog';
 import { dropFocus } from '../../../widgets/fields/drop_focus';
 import { Form } from '../../../widgets/fields/form';
 import { RegTextField } from '../../../widgets/fields/reg_text_field';
@@ -11,24 +11,18 @@ import styles from './donor_name_dialog.module.css';
 
 /** Asks a visitor whose name the app does not know for the name to give with the donation. */
 export function openDonorNameDialog(controller: DonateController): void {
-  const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle = navigator.open('donor-name-dialog', {
-    render: () => (
-      <DonorNameDialog
-        controller={controller}
-        onSave={() => {
-          const isSaving = controller.saveName();
-          dialog.close();
-          if (isSaving) dropFocus();
-        }}
-        onDismiss={() => dialog.close()}
-        returnFocusTo={returnFocusTo}
-      />
-    ),
-    barrierDismissible: true,
-    barrierColor: BARRIER_COLOR,
-    barrierLabel: 'Dismiss',
-  });
+  openModalDialog('donor-name-dialog', (dialog, returnFocusTo) => (
+    <DonorNameDialog
+      controller={controller}
+      onSave={() => {
+        const isSaving = controller.saveName();
+        dialog.close();
+        if (isSaving) dropFocus();
+      }}
+      onDismiss={() => dialog.close()}
+      returnFocusTo={returnFocusTo}
+    />
+  ));
 }
 
 function DonorNameDialog({
@@ -62,11 +56,11 @@ function DonorNameDialog({
           autocomplete="name"
         />
       </Form>
-      <div class={styles.actions}>
-        <button type="button" class={styles.save} onClick={onSave}>
+      <DialogActions>
+        <DialogButton color="var(--primary)" onClick={onSave}>
           SAVE
-        </button>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </DialogSurface>
   );
 }

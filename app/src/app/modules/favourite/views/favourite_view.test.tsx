@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import {
   eventually,
@@ -12,11 +13,10 @@ import { useStubBackend } from '../../../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
 import { AppFrame } from '../../../core/frame';
-import { AppVersionModel, Program } from '../../../models';
+import { Program } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { PrefKeys, Session } from '../../../services/session/session';
-import { HomeBinding } from '../../dashboard/bindings/home_binding';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
 import { FavouriteBinding } from '../bindings/favourite_binding';
 import { FavouriteController } from '../controllers/favourite_controller';
@@ -46,15 +46,13 @@ beforeEach(async () => {
   await preferences.load(memoryPreferences({ favdata }));
   Session.mobile = '9876543210';
   app = testApp([
-    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
+    dashboardRoute(),
     { name: Routes.FAVOURITE, page: () => FavouriteView, binding: () => new FavouriteBinding() },
     route(Routes.PROGRAME_DETAILS),
   ]);
   render(h(AppFrame, { nav: navigator }));
   await act(async () => {
-    await app.open(Routes.DASHBOARD, {
-      arguments: { appVersion: AppVersionModel.fromJson({ versioncode: '9' }), networkMode: '' },
-    });
+    await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
     await app.open(Routes.FAVOURITE);
   });
 });

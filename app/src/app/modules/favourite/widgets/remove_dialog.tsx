@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
-import { navigator, type OverlayHandle } from '../../../core';
-import { BARRIER_COLOR } from '../../../helper/contraints/dialog_helper';
+import type { OverlayHandle } from '../../../core';
+import { DialogActions, DialogButton } from '../../../helper/contraints/dialog_actions';
 import { DialogSurface } from '../../../helper/contraints/dialog_surface';
+import { openModalDialog } from '../../../helper/contraints/modal_dialog';
 import styles from './remove_dialog.module.css';
 
 const TITLE_ID = 'favourite-remove-title';
@@ -12,16 +13,9 @@ const TEXT_ID = 'favourite-remove-text';
  * "YES" hands the dialog to `onYes`, which does the removal and then closes it.
  */
 export function openRemoveDialog(onYes: (dialog: OverlayHandle<void>) => void): OverlayHandle<void> {
-  const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle<void> = navigator.open<void>('favourite-remove-dialog', {
-    render: () => (
-      <RemoveDialog onYes={() => onYes(dialog)} onNo={() => dialog.close()} returnFocusTo={returnFocusTo} />
-    ),
-    barrierDismissible: true,
-    barrierColor: BARRIER_COLOR,
-    barrierLabel: 'Dismiss',
-  });
-  return dialog;
+  return openModalDialog('favourite-remove-dialog', (dialog, returnFocusTo) => (
+    <RemoveDialog onYes={() => onYes(dialog)} onNo={() => dialog.close()} returnFocusTo={returnFocusTo} />
+  ));
 }
 
 function RemoveDialog({
@@ -48,14 +42,10 @@ function RemoveDialog({
       <p id={TEXT_ID} class={styles.text}>
         Would you like to Remove?
       </p>
-      <div class={styles.actions}>
-        <button type="button" class={styles.action} onClick={onYes}>
-          YES
-        </button>
-        <button type="button" class={styles.action} onClick={onNo}>
-          NO
-        </button>
-      </div>
+      <DialogActions>
+        <DialogButton onClick={onYes}>YES</DialogButton>
+        <DialogButton onClick={onNo}>NO</DialogButton>
+      </DialogActions>
     </DialogSurface>
   );
 }

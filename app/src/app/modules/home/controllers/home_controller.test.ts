@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import { heldAnswer } from '../../../../../test/held_answer';
 import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
@@ -10,12 +11,10 @@ import {
   type StubServer,
 } from '../../../../../test/stub_server';
 import { find, isRegistered, navigator } from '../../../core';
-import { AppVersionModel } from '../../../models';
 import { ApiProvider } from '../../../provider/api_provider';
 import { Routes } from '../../../routes/app_routes';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
-import { HomeBinding } from '../../dashboard/bindings/home_binding';
 import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { ProgrameController } from '../../programe/controllers/programe_controller';
@@ -65,16 +64,14 @@ function answerEverything(): void {
 /** Opens the dashboard with its real binding, then asks for the home controller as the home tab does. */
 async function openHome(): Promise<HomeController> {
   app = testApp([
-    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
-    { name: Routes.PROGRMAS, page: () => () => null, binding: () => new HomeBinding() },
+    dashboardRoute(),
+    dashboardRoute(Routes.PROGRMAS),
     route(Routes.NEWS_GRIDVIEW),
     route(Routes.SPONSORS),
     route(Routes.REGISTRATION),
     route(Routes.COMPLETE_REG),
   ]);
-  await app.open(Routes.DASHBOARD, {
-    arguments: { appVersion: AppVersionModel.fromJson({ versioncode: '9' }), networkMode: '' },
-  });
+  await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
   return find(HomeController);
 }
 

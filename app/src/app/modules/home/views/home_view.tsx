@@ -11,6 +11,7 @@ import { AppColors } from '../../../theme';
 import { DividerWidget } from '../../../widgets/common/divider_widget';
 import { assetimage } from '../../../widgets/images/asset_image';
 import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { CircularProgress } from '../../../widgets/progress/circular_progress';
 import { CarouselSliderwithlink } from '../../../widgets/sliders/carousel_sliderwithlink';
 import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
@@ -29,9 +30,7 @@ export function HomeView(): JSX.Element {
   return (
     <DashboardScaffold title="Welcome">
       {controller.isLoading.value ? (
-        <div class={styles.centre}>
-          <CircularProgress color={AppColors.blue} label="Loading" />
-        </div>
+        <CentredProgress label="Loading" />
       ) : (
         <PullToRefresh class={styles.refreshArea} onRefresh={() => controller.refresh()}>
           {() => <HomeList controller={controller} />}

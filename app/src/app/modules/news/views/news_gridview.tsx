@@ -6,6 +6,7 @@ import type { Detailsofnews } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
 import { AppColors } from '../../../theme';
 import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { CircularProgress } from '../../../widgets/progress/circular_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { HighLightCard } from '../../home/widgets';
@@ -27,11 +28,7 @@ export function NewsGridview(): JSX.Element {
   }, [controller, hasList]);
   let body: JSX.Element;
   if (controller.isLoading.value) {
-    body = (
-      <div class={styles.loading}>
-        <CircularProgress color={AppColors.blue} label="Loading news" />
-      </div>
-    );
+    body = <CentredProgress label="Loading news" />;
   } else if (controller.newsList.value.length === 0) {
     body = <div class={styles.empty}>{nodatatext()}</div>;
   } else {

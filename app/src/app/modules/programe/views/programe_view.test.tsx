@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import {
   eventually,
@@ -14,11 +15,10 @@ import { useStubBackend } from '../../../../../test/stub_backend';
 import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
 import { clearToast, ToastHost } from '../../../helper/contraints/toast';
-import { AppVersionModel, type DetailsOfProgram, Program } from '../../../models';
+import { type DetailsOfProgram, Program } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
 import { Session } from '../../../services/session/session';
-import { HomeBinding } from '../../dashboard/bindings/home_binding';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { ProgrameController } from '../controllers/programe_controller';
 import { ProgrameView, ProgrmasView } from './programe_view';
@@ -53,8 +53,8 @@ beforeEach(async () => {
   server.on('/Api/Programs.aspx', reply(200, programsAnswer(festival)));
   await preferences.load(memoryPreferences({}));
   app = testApp([
-    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
-    { name: Routes.PROGRMAS, page: () => () => null, binding: () => new HomeBinding() },
+    dashboardRoute(),
+    dashboardRoute(Routes.PROGRMAS),
     route(Routes.PROGRAME_DETAILS),
     route(Routes.FAVOURITE),
   ]);
@@ -68,9 +68,7 @@ const noStages = () => signal<DetailsOfProgram[]>([]);
 async function showTab(
   offline = { programs: noPrograms(), stages: noStages() },
 ): Promise<ProgrameController> {
-  await app.open(Routes.DASHBOARD, {
-    arguments: { appVersion: AppVersionModel.fromJson({ versioncode: '9' }), networkMode: '' },
-  });
+  await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
   render(
     h('div', null, [
       h(ProgrameView, {

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
 import { route, type TestApp, testApp } from '../../../../../test/driver';
 import { eventually, holdAnswers, programsAnswer, wireProgram } from '../../../../../test/programme_fixtures';
 import { useStubBackend } from '../../../../../test/stub_backend';
 import { reply, type StubServer } from '../../../../../test/stub_server';
 import { find, navigator } from '../../../core';
 import { AppFrame } from '../../../core/frame';
-import { AppVersionModel, Program } from '../../../models';
+import { Program } from '../../../models';
 import { Routes } from '../../../routes/app_routes';
 import type { ProgrameDetailsSource } from '../../../routes/route_arguments';
 import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { HomeBinding } from '../../dashboard/bindings/home_binding';
 import { FavouriteController } from '../../favourite/controllers/favourite_controller';
 import { GalleryBinding } from '../../gallery/bindings/gallery_binding';
 import { GalleryController } from '../../gallery/controllers/gallery_controller';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   server.on('/Api/favourite_program.aspx', reply(200, { status: true }));
   await preferences.load(memoryPreferences({}));
   app = testApp([
-    { name: Routes.DASHBOARD, page: () => () => null, binding: () => new HomeBinding() },
+    dashboardRoute(),
     {
       name: Routes.PROGRAME_DETAILS,
       page: () => ProgrameDetailsView,
@@ -59,9 +59,7 @@ beforeEach(async () => {
   ]);
   render(h(AppFrame, { nav: navigator }));
   await act(async () => {
-    await app.open(Routes.DASHBOARD, {
-      arguments: { appVersion: AppVersionModel.fromJson({ versioncode: '9' }), networkMode: '' },
-    });
+    await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
   });
 });
 afterEach(() => cleanup());

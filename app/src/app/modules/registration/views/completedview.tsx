@@ -5,9 +5,9 @@ import { regsubtitle, regTitle } from '../../../helper/contraints';
 import { Routes } from '../../../routes/app_routes';
 import { Session } from '../../../services/session/session';
 import { AppColors } from '../../../theme';
+import { BackButton } from '../../../widgets/app_bars/back_button';
 import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
 import { assetUrl } from '../../../widgets/images/asset_paths';
-import { svgWidget } from '../../../widgets/images/svg_widget';
 import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
 import { RegistrationController } from '../controllers/registration_controller';
 import { QrCode } from '../widgets/qr_code';
@@ -40,9 +40,7 @@ export function Completedview(): JSX.Element {
 
   return (
     <main class={styles.page}>
-      <button type="button" class={styles.back} aria-label="Back" onClick={() => close()}>
-        {svgWidget('assets/icons/back-arrow.svg', AppColors.black, 24)}
-      </button>
+      <BackButton class={styles.back} color={AppColors.black} onBack={() => close()} />
       <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
       <div
         ref={(node) => {

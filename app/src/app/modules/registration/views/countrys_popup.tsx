@@ -1,30 +1,23 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { navigator, type OverlayHandle } from '../../../core';
-import { BARRIER_COLOR } from '../../../helper/contraints/dialog_helper';
 import { DialogSurface } from '../../../helper/contraints/dialog_surface';
+import { openModalDialog } from '../../../helper/contraints/modal_dialog';
 import type { RegistrationController } from '../controllers/registration_controller';
 import styles from './countrys_popup.module.css';
 
 /** The country picker: a name tapped goes into the country field, replacing what was typed. */
 export function openCountrysPopup(controller: RegistrationController): void {
-  const returnFocusTo = document.activeElement;
-  const dialog: OverlayHandle = navigator.open('countrys-popup', {
-    render: () => (
-      <CountrysPopup
-        names={controller.countryList.map((entry) => entry.country)}
-        onPick={(name) => {
-          controller.countryController.text.value = name;
-          dialog.close();
-        }}
-        onDismiss={() => dialog.close()}
-        returnFocusTo={returnFocusTo}
-      />
-    ),
-    barrierDismissible: true,
-    barrierColor: BARRIER_COLOR,
-    barrierLabel: 'Dismiss',
-  });
+  openModalDialog('countrys-popup', (dialog, returnFocusTo) => (
+    <CountrysPopup
+      names={controller.countryList.map((entry) => entry.country)}
+      onPick={(name) => {
+        controller.countryController.text.value = name;
+        dialog.close();
+      }}
+      onDismiss={() => dialog.close()}
+      returnFocusTo={returnFocusTo}
+    />
+  ));
 }
 
 function CountrysPopup({

@@ -1,8 +1,7 @@
 import type { JSX } from 'preact';
-import { useId, useRef } from 'preact/hooks';
-import { FieldMessage, useFormField } from '../../../widgets/fields/form';
+import { useDigitsField } from '../../../widgets/fields/digits_field';
+import { FieldMessage } from '../../../widgets/fields/form';
 import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { useDigitsOnly } from '../../../widgets/fields/use_digits_only';
 import { checkPassCount } from '../controllers/registration_controller';
 import styles from './num_text_field.module.css';
 
@@ -15,30 +14,16 @@ export interface NumTextFieldProps {
 
 /** The number of passes of a group registration, with its "GO!" box. */
 export function NumTextField({ controller, label, onGo }: NumTextFieldProps): JSX.Element {
-  const input = useRef<HTMLInputElement>(null);
-  const message = useFormField(controller, checkPassCount).value;
-  const onInput = useDigitsOnly(input, controller);
-  const messageId = `${useId()}-message`;
+  const field = useDigitsField(controller, checkPassCount);
   return (
     <div class={styles.field}>
       <div class={styles.row}>
-        <input
-          ref={input}
-          class={styles.count}
-          type="text"
-          inputMode="numeric"
-          autocomplete="off"
-          aria-label={label}
-          aria-invalid={message === undefined ? undefined : 'true'}
-          aria-describedby={message === undefined ? undefined : messageId}
-          value={controller.text.value}
-          onInput={onInput}
-        />
+        <input {...field.inputProps} class={styles.count} autocomplete="off" aria-label={label} />
         <button type="button" class={styles.go} onClick={onGo}>
           GO!
         </button>
       </div>
-      <FieldMessage id={messageId} message={message} />
+      <FieldMessage id={field.messageId} message={field.message} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { DividerWidget } from '../../../widgets/common/divider_widget';
 import { NetworkImage } from '../../../widgets/images/network_image';
 import { svgWidget } from '../../../widgets/images/svg_widget';
 import { CommonLabel } from '../../../widgets/labels/common_label';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CentredProgress } from '../../../widgets/progress/centred_progress';
 import { Scaffold } from '../../../widgets/scaffold/scaffold';
 import { CarouselSliderAbout } from '../../../widgets/sliders/carousel_slider_about';
 import { type CategoryPlace, SPONSOR_CAROUSEL_ROWS, SPONSOR_GRIDS } from '../controllers/sponsor_categories';
@@ -23,9 +23,7 @@ export function SponsorsView(): JSX.Element {
   return (
     <Scaffold appBar={<CommonAppBar title="Sponsors" isFavourite isNotification />}>
       {controller.isLoading.value ? (
-        <div class={styles.loading}>
-          <CircularProgress color={AppColors.blue} label="Loading" />
-        </div>
+        <CentredProgress label="Loading" />
       ) : (
         <div class={styles.list}>
           {SPONSOR_GRIDS.map((place) => (

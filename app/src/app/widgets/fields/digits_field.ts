@@ -1,0 +1,50 @@
+import type { RefObject } from 'preact';
+import { useId, useRef } from 'preact/hooks';
+import { useFormField } from './form';
+import type { FieldCheck } from './form_key';
+import type { TextEditingController } from './text_editing_controller';
+import { useDigitsOnly } from './use_digits_only';
+
+/** The attributes a digits-only text box takes from its field, whatever box it sits in. */
+export interface DigitsInputProps {
+  ref: RefObject<HTMLInputElement>;
+  type: 'text';
+  inputMode: 'numeric';
+  'aria-invalid': 'true' | undefined;
+  'aria-describedby': string | undefined;
+  value: string;
+  onInput: (event: Event) => void;
+}
+
+export interface DigitsField {
+  /** Spread onto the `<input>`. */
+  inputProps: DigitsInputProps;
+  /** For the field's `FieldMessage`, which the input names as its description while it shows. */
+  messageId: string;
+  message: string | undefined;
+}
+
+/**
+ * A text box that takes digits only (see `useDigitsOnly`), checked with the form it is in: what its input
+ * element needs, and the message to show below it.
+ */
+export function useDigitsField(controller: TextEditingController, check?: FieldCheck): DigitsField {
+  const input = useRef<HTMLInputElement>(null);
+  const message = useFormField(controller, check).value;
+  const onInput = useDigitsOnly(input, controller);
+  const messageId = `${useId()}-message`;
+  const isInvalid = message !== undefined;
+  return {
+    inputProps: {
+      ref: input,
+      type: 'text',
+      inputMode: 'numeric',
+      'aria-invalid': isInvalid ? 'true' : undefined,
+      'aria-describedby': isInvalid ? messageId : undefined,
+      value: controller.text.value,
+      onInput,
+    },
+    messageId,
+    message,
+  };
+}

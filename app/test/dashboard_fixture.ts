@@ -1,0 +1,18 @@
+import type { GetPage } from '../src/app/core';
+import { AppVersionModel } from '../src/app/models';
+import { HomeBinding } from '../src/app/modules/dashboard/bindings/home_binding';
+import { Routes } from '../src/app/routes/app_routes';
+import type { DashboardArguments } from '../src/app/routes/route_arguments';
+
+/**
+ * A route whose binding is the dashboard's own, registering every shared controller as the app does, with
+ * an empty screen; "/progrmas" has the same binding.
+ */
+export function dashboardRoute(name: string = Routes.DASHBOARD): GetPage {
+  return { name, page: () => () => null, binding: () => new HomeBinding() };
+}
+
+/** What the splash hands the dashboard after an online start of a build the version gate lets through. */
+export function onlineStart(): DashboardArguments {
+  return { appVersion: AppVersionModel.fromJson({ versioncode: '9' }), networkMode: '' };
+}
