@@ -75,13 +75,32 @@ async function openHome(): Promise<HomeController> {
   return find(HomeController);
 }
 
+/** The catalogue calls the screen's controllers made in this test, in order, with what each gave back. */
+let calls: { name: string; result: Promise<unknown> }[] = [];
+const WATCHED = ['checkAppVersion', 'getHighlights', 'getHomeBanenr', 'gespeakers', 'getnews'] as const;
+
+function watchCatalogue(): void {
+  calls = [];
+  for (const name of WATCHED) {
+    const original = ApiProvider.prototype[name] as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(ApiProvider.prototype, name).mockImplementation(function (
+      this: ApiProvider,
+      ...args: unknown[]
+    ) {
+      const result = original.apply(this, args);
+      calls.push({ name, result });
+      return result as never;
+    });
+  }
+}
+
+/**
+ * Waits until every request made so far has been answered and taken in. The busy flag alone does not
+ * tell: it is shared by three requests and clears when the first of them ends.
+ */
 async function settled(home: HomeController): Promise<void> {
-  await vi.waitFor(() => {
-    for (const path of ['view_highlights.aspx', 'banner.aspx', 'view_news.aspx']) {
-      expect(requests(path).length).toBeGreaterThan(0);
-    }
-    expect(home.isLoading.value).toBe(false);
-  });
+  await Promise.allSettled(calls.map((call) => call.result));
+  expect(home.isLoading.value).toBe(false);
 }
 
 const requests = (path: string): ReceivedRequest[] =>
@@ -100,6 +119,7 @@ beforeEach(async () => {
   await preferences.load(memoryPreferences());
   Session.mobile = '9876543210';
   answerEverything();
+  watchCatalogue();
 });
 afterEach(() => {
   navigator.reset();
@@ -108,25 +128,9 @@ afterEach(() => {
 
 describe('the home controller starts', () => {
   it('with the five requests, in order, and the stored favourites', async () => {
-    const asked: string[] = [];
-    for (const name of [
-      'checkAppVersion',
-      'getHighlights',
-      'getHomeBanenr',
-      'gespeakers',
-      'getnews',
-    ] as const) {
-      const original = ApiProvider.prototype[name] as (...args: unknown[]) => unknown;
-      vi.spyOn(ApiProvider.prototype, name).mockImplementation(function (
-        this: ApiProvider,
-        ...args: unknown[]
-      ) {
-        asked.push(name);
-        return original.apply(this, args) as never;
-      });
-    }
     preferences.setString('favdata', JSON.stringify([wireProgram({ ID: '7' })]));
     const home = await openHome();
+    const asked = calls.map((call) => call.name);
     // The dashboard's speaker directory asks first; the home screen's are the last five.
     expect(asked.slice(-5)).toEqual([
       'checkAppVersion',
