@@ -52,12 +52,15 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([direct.app.close(), busboy.app.close()]));
 
-function post(port: number, sent: Sent): Promise<Answer> {
+/**
+ * Posts the body over a connection of its own (a refused request may leave unread bytes behind on its
+ * connection), in `pieces` each flushed before the next is written; `abort` breaks off before the last.
+ */
+function sendForm(port: number, sent: Sent, pieces = 1, abort = false): Promise<Answer | 'aborted'> {
   const headers = { ...sent.headers };
   if (headers['transfer-encoding'] === undefined) headers['content-length'] ??= String(sent.body.length);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      // A connection of its own: a refused request may leave unread bytes behind on its connection.
       { host: '127.0.0.1', port, method: 'POST', path: '/echo', headers, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
@@ -71,54 +74,23 @@ function post(port: number, sent: Sent): Promise<Answer> {
         );
       },
     );
-    request.on('error', reject);
-    request.end(sent.body);
-  });
-}
-
-/** Sends the body in pieces, each flushed before the next is written, then `end` (or an abort). */
-function postInPieces(
-  port: number,
-  sent: Sent,
-  pieces: number,
-  end: 'end' | 'abort' = 'end',
-): Promise<Answer | 'aborted'> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: '/echo',
-        headers: { ...sent.headers, 'content-length': String(sent.body.length) },
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString(),
-            byBusboy: response.headers['x-read-by-busboy'] === 'true',
-          }),
-        );
-      },
-    );
-    request.on('error', (error) => (end === 'abort' ? resolve('aborted') : reject(error)));
-    request.on('close', () => end === 'abort' && resolve('aborted'));
+    request.on('error', (error) => (abort ? resolve('aborted') : reject(error)));
+    request.on('close', () => abort && resolve('aborted'));
     request.setNoDelay(true);
     const size = Math.ceil(sent.body.length / pieces);
     const write = (from: number) => {
-      if (from >= sent.body.length || (end === 'abort' && from + size >= sent.body.length)) {
-        if (end === 'abort') request.destroy();
-        else request.end();
-        return;
-      }
-      request.write(sent.body.subarray(from, from + size), () => setImmediate(() => write(from + size)));
+      if (abort && from + size >= sent.body.length) request.destroy();
+      else if (from + size >= sent.body.length) request.end(sent.body.subarray(from));
+      else request.write(sent.body.subarray(from, from + size), () => setImmediate(() => write(from + size)));
     };
     write(0);
   });
+}
+
+async function post(port: number, sent: Sent): Promise<Answer> {
+  const answer = await sendForm(port, sent);
+  if (answer === 'aborted') throw new Error('the request broke off');
+  return answer;
 }
 
 /** The answers of both servers: the one reading small forms directly, and the busboy-only one. */
@@ -506,13 +478,13 @@ describe('small multipart forms arriving in pieces', () => {
     ],
   ])('%s are read whole before a byte is parsed', async (_kind, entries, byBusboy) => {
     const sent = await fetchWrites(entries);
-    const answer = await postInPieces(direct.port, sent, 4);
+    const answer = await sendForm(direct.port, sent, 4);
     expect(answer).toEqual({ ...(await post(busboy.port, sent)), byBusboy });
   });
 
   it('a form that breaks off leaves the server answering the next one', async () => {
     const sent = await fetchWrites([['mobile', '9876543210']]);
-    expect(await postInPieces(direct.port, sent, 3, 'abort')).toBe('aborted');
+    expect(await sendForm(direct.port, sent, 3, true)).toBe('aborted');
     expect(await post(direct.port, sent)).toEqual({
       status: 200,
       body: '{"mobile":"9876543210"}',
