@@ -47,6 +47,7 @@ export default defineConfig({
           exclude: [
             'src/infra/cache.test.ts',
             'src/infra/form.test.ts',
+            'src/infra/plain_form.test.ts',
             'src/seed/sqlite_file_changes.test.ts',
             'test/startup.test.ts',
           ],

@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -117,10 +116,7 @@ export async function buildApp(
         statusCode: limit.statusCode,
       }),
   });
-  await app.register(multipart, {
-    limits: { fileSize: 1024 * 1024, files: 10, fields: 100, fieldSize: 64 * 1024 },
-  });
-  registerFormParsers(app, { maxBytes: settings.maxFormBytes });
+  await registerFormParsers(app, { maxBytes: settings.maxFormBytes });
 
   app.get('/generate_204', async (_request, reply) =>
     reply.code(200).header('Cache-Control', 'no-store').send(''),

@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readForm, registerFormParsers } from './form.js';
@@ -8,9 +7,8 @@ let url: string;
 
 beforeAll(async () => {
   app = Fastify();
-  await app.register(multipart, { limits: { fieldSize: 100 } });
-  registerFormParsers(app);
-  registerFormParsers(app);
+  await registerFormParsers(app, { limits: { fieldSize: 100 } });
+  await registerFormParsers(app);
   app.post('/echo', async (request) => readForm(request));
   url = await app.listen({ port: 0, host: '127.0.0.1' });
 });
