@@ -1,17 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { AccountServices } from './accounts/services.js';
 import { tooManyRequests } from './api/accounts/visitor.js';
 import { registerApi } from './api/index.js';
-import type { Database } from './db/schema.js';
+import type { ServerContext } from './context.js';
 import { cacheFor } from './infra/cache.js';
 import { isPostgresUrl, openDatabase } from './infra/database.js';
 import { answerError } from './infra/errors.js';
 import { registerFormParsers } from './infra/form.js';
 import { REFUSAL_KEYWORD } from './infra/form_schema.js';
-import type { PostgresBroadcast } from './infra/postgres.js';
 import { databaseRateLimitStore } from './infra/rate_limit_store.js';
 import { withDevelopmentSecrets } from './infra/secrets.js';
 import { registerSecurity } from './infra/security.js';
@@ -24,6 +22,8 @@ import {
   type ServerSettings,
 } from './settings.js';
 
+export type { ServerContext };
+
 export interface ServerOptions extends Partial<ServerSettings> {
   /**
    * The database, as tests write it: startServer({ database: ':memory:', port: 0 }). An SQLite file,
@@ -33,15 +33,6 @@ export interface ServerOptions extends Partial<ServerSettings> {
   /** Seed the demo festival into a new database (default: in development). */
   seed?: boolean;
   logger?: boolean;
-}
-
-export interface ServerContext {
-  db: Kysely<Database>;
-  /** Texts to the other servers on the same PostgreSQL database; undefined on SQLite. */
-  broadcast: PostgresBroadcast | undefined;
-  settings: ServerSettings;
-  /** The origin every address the server writes is built from (see ServerSettings.publicOrigin). */
-  publicOrigin: () => string;
 }
 
 export interface RunningServer {

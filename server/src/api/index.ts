@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountServices } from '../accounts/services.js';
-import type { ServerContext } from '../app.js';
+import type { ApiOptions, ServerContext } from '../context.js';
 import { registerAccountsApi } from './accounts/index.js';
 import { registerContentApi } from './content/index.js';
-
-export interface ApiOptions {
-  seed: boolean;
-}
 
 /** Registers every endpoint family. Each family module adds its own routes under /Api/. */
 export async function registerApi(

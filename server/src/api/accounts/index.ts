@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { CloudPushAdapter } from '../../accounts/push/push_hub.js';
 import { seedAccounts } from '../../accounts/seed.js';
 import { type AccountServices, createAccountServices } from '../../accounts/services.js';
-import type { ServerContext } from '../../app.js';
+import type { ServerContext } from '../../context.js';
 import { answerError } from '../../infra/errors.js';
 import { refusalFor } from '../../infra/form_schema.js';
 import { answer } from './answers.js';

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../../app.js';
+import type { ApiOptions, ServerContext } from '../../context.js';
 import { cacheFor } from '../../infra/cache.js';
 import { seedContent } from '../../seed/content_seed.js';
-import type { ApiOptions } from '../index.js';
 import { registerAboutRoutes } from './about/index.js';
 import { registerCountryRoutes } from './countries/index.js';
 import { registerGalleryRoutes } from './gallery/index.js';

@@ -9,7 +9,7 @@ import {
   responsePathOf,
 } from '../../../accounts/payments/payment_service.js';
 import type { AccountServices } from '../../../accounts/services.js';
-import type { ServerContext } from '../../../app.js';
+import type { ServerContext } from '../../../context.js';
 import { SANDBOX_GATEWAY } from '../../../settings.js';
 import { perAddress } from '../visitor.js';
 import { allowPaymentFrames, autoPostPage, escapeHtml, sendPage, sendResponsePage } from './html.js';
