@@ -1,8 +1,8 @@
-import type { ClassKey, GetPage, OpenOptions } from '../src/app/core';
-import { navigator, registry } from '../src/app/core';
-import { DialogHelper } from '../src/app/helper/contraints/dialog_helper';
-import { failedRoute } from '../src/app/routes/route_load_failure';
-import { unknownRoute } from '../src/app/routes/unknown_route';
+import type { ClassKey, GetPage, OpenOptions } from '@/app/core';
+import { navigator, registry } from '@/app/core';
+import { DialogHelper } from '@/app/helper/contraints/dialog_helper';
+import { failedRoute } from '@/app/routes/route_load_failure';
+import { unknownRoute } from '@/app/routes/unknown_route';
 
 /**
  * Drives the app's navigator and registry in kernel and controller tests:

@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';

@@ -1,8 +1,8 @@
+import { route, testApp } from '@test/driver';
 import { render } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../test/driver';
 import { AppFrame } from './frame';
 import { navigator } from './kernel';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ToastHost } from '../helper/contraints/toast';
+import { ToastHost } from '@/app/helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
 import { RouteEntryContext } from './route_context';

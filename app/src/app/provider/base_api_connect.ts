@@ -1,5 +1,5 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../constants';
-import { settings } from '../../settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/constants';
+import { settings } from '@/settings';
 import { answerLogText, devLog } from './developer_log';
 import { ErrorHandleError } from './error_handle_error';
 

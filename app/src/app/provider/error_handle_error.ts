@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { navigator } from '../core';
-import { errorToast, shownToastText } from '../helper/contraints/toast';
-import { Routes } from '../routes/app_routes';
-import { MethodChannel } from '../services/platform/method_channel';
+import { navigator } from '@/app/core';
+import { errorToast, shownToastText } from '@/app/helper/contraints/toast';
+import { Routes } from '@/app/routes/app_routes';
+import { MethodChannel } from '@/app/services/platform/method_channel';
 import type { ApiResponse } from './base_api_connect';
 import { devLog } from './developer_log';
 import { showSessionExpired } from './session_expired_dialog';

@@ -1,15 +1,15 @@
+import { route, type TestApp, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, type TestApp, testApp } from '../../../test/driver';
-import { useStubBackend } from '../../../test/stub_backend';
-import { reply } from '../../../test/stub_server';
-import { navigator } from '../core';
-import { AppFrame } from '../core/frame';
-import { DialogHelper } from '../helper/contraints/dialog_helper';
-import { openDialog } from '../helper/contraints/open_dialog';
-import { memoryPreferences, preferences } from '../services/platform/preferences';
+import { navigator } from '@/app/core';
+import { AppFrame } from '@/app/core/frame';
+import { DialogHelper } from '@/app/helper/contraints/dialog_helper';
+import { openDialog } from '@/app/helper/contraints/open_dialog';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { BaseApiConnect } from './base_api_connect';
 
 const backend = useStubBackend();

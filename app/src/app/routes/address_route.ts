@@ -1,4 +1,4 @@
-import type { Navigator } from '../core';
+import type { Navigator } from '@/app/core';
 import { Routes } from './app_routes';
 import { ROUTES_NEEDING_ARGUMENTS } from './route_arguments';
 

@@ -1,6 +1,6 @@
+import { route, testApp } from '@test/driver';
 import { afterEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { navigator } from '../core';
+import { navigator } from '@/app/core';
 import { Routes } from './app_routes';
 import { afterNextFrame, afterSplash, preloadRoute } from './first_screen';
 

@@ -1,5 +1,5 @@
-import type { Navigator } from '../core';
-import { assetUrl } from '../widgets/images/asset_paths';
+import type { Navigator } from '@/app/core';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import { Routes } from './app_routes';
 
 /** What a route's first screen draws with, beyond its own code: fetched while the splash shows. */

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import type { GetPage } from '../core';
-import { navigator } from '../core';
+import type { GetPage } from '@/app/core';
+import { navigator } from '@/app/core';
 import { INITIAL_ROUTE } from './app_routes';
 import styles from './route_notice.module.css';
 

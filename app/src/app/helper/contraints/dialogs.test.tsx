@@ -1,10 +1,10 @@
+import { route, testApp } from '@test/driver';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../test/driver';
-import { navigator } from '../../core';
-import { AppFrame } from '../../core/frame';
+import { navigator } from '@/app/core';
+import { AppFrame } from '@/app/core/frame';
 import { DialogHelper } from './dialog_helper';
 import { openDialog } from './open_dialog';
 

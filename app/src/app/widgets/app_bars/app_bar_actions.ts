@@ -1,8 +1,8 @@
-import { find, isRegistered, navigator } from '../../core';
-import { DashBoardController } from '../../modules/dashboard/controllers/dashboard_controller';
-import { FavouriteController } from '../../modules/favourite/controllers/favourite_controller';
-import { NotificationController } from '../../modules/notification/controllers/notification_controller';
-import { Routes } from '../../routes/app_routes';
+import { find, isRegistered, navigator } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
+import { Routes } from '@/app/routes/app_routes';
 
 /** How many favourites the badges show; none when no favourites controller is registered. */
 export function favouriteCount(): number {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { AppColors } from '../../theme';
-import { circleWidgetWithText } from '../common/badge';
-import { IconButtonWidget } from '../common/icon_button_widget';
+import { AppColors } from '@/app/theme';
+import { circleWidgetWithText } from '@/app/widgets/common/badge';
+import { IconButtonWidget } from '@/app/widgets/common/icon_button_widget';
 import { favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';

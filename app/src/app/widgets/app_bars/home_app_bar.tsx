@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { circleWidgetWithText } from '../common/badge';
-import { svgWidget } from '../images/svg_widget';
+import { circleWidgetWithText } from '@/app/widgets/common/badge';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { dashboard, favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { cssLength, type Length } from '../lengths';
+import { cssLength, type Length } from '@/app/widgets/lengths';
 import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
 import { FieldMessage } from './form';

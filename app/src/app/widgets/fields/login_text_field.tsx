@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../images/svg_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
 import { FieldMessage } from './form';

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../provider/developer_log';
+import { setLogSink } from '@/app/provider/developer_log';
 import { paymentDocument } from './payment_document';
 import { PaymentWebView, RESPONSE_MESSAGE_TYPE } from './payment_web_view';
 

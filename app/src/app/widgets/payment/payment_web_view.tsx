@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { devLog } from '../../provider/developer_log';
+import { devLog } from '@/app/provider/developer_log';
 import { isResponsePage, responseBody } from './payment_document';
 import styles from './payment_web_view.module.css';
 

@@ -1,17 +1,17 @@
+import { testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { clearToast } from '../../../helper/contraints';
-import { AppPages } from '../../../routes/app_pages';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { RESPONSE_MESSAGE_TYPE } from '../../../widgets/payment/payment_web_view';
+import { navigator } from '@/app/core';
+import { AppFrame } from '@/app/core/frame';
+import { clearToast } from '@/app/helper/contraints';
+import { AppPages } from '@/app/routes/app_pages';
+import { Routes } from '@/app/routes/app_routes';
+import { Session } from '@/app/services/session/session';
+import { RESPONSE_MESSAGE_TYPE } from '@/app/widgets/payment/payment_web_view';
 
 // The animation player needs a canvas, which the test DOM lacks; a stand-in plays nothing.
 vi.mock('lottie-web/build/player/lottie_light', () => ({

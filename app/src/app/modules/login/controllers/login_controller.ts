@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
-import { Controller, find, navigator } from '../../../core';
-import { errorToast, successToast } from '../../../helper/contraints/toast';
-import type { AuthResponse } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { preferences } from '../../../services/platform/preferences';
-import { PrefKeys } from '../../../services/session/session';
-import { FormKey } from '../../../widgets/fields/form_key';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { Controller, find, navigator } from '@/app/core';
+import { errorToast, successToast } from '@/app/helper/contraints/toast';
+import type { AuthResponse } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/routes/app_routes';
+import { preferences } from '@/app/services/platform/preferences';
+import { PrefKeys } from '@/app/services/session/session';
+import { FormKey } from '@/app/widgets/fields/form_key';
+import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
 
 /** Seconds before "Resend Code" is offered. */
 export const RESEND_SECONDS = 20;

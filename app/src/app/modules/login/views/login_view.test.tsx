@@ -1,15 +1,15 @@
+import { route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { LoginBinding } from '../bindings/login_binding';
-import { LoginController } from '../controllers/login_controller';
+import { find, navigator } from '@/app/core';
+import { AppFrame } from '@/app/core/frame';
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { LoginView } from './login_view';
 import { OtpView } from './otp_view';
 

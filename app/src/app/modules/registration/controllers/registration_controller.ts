@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
 import { createRef, h, type VNode } from 'preact';
-import { settings } from '../../../../settings';
-import { Controller, find, isRegistered, navigator } from '../../../core';
-import { DialogHelper, errorToast, successToast } from '../../../helper/contraints';
-import type { AppVersionModel, Configuration, Country, Promocode } from '../../../models';
-import { ApiProvider, type RegistrationForm } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { preferences } from '../../../services/platform/preferences';
-import { launchUrlOrFail } from '../../../services/platform/url_launcher';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { FormKey } from '../../../widgets/fields/form_key';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
-import { decodePaymentResult } from '../../../widgets/payment/payment_document';
-import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import { Checkbox1 } from '../widgets/checkbox1';
+import { Controller, find, isRegistered, navigator } from '@/app/core';
+import { DialogHelper, errorToast, successToast } from '@/app/helper/contraints';
+import type { AppVersionModel, Configuration, Country, Promocode } from '@/app/models';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
+import { ApiProvider, type RegistrationForm } from '@/app/provider/api_provider';
+import { Routes } from '@/app/routes/app_routes';
+import { preferences } from '@/app/services/platform/preferences';
+import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
+import { PrefKeys, Session } from '@/app/services/session/session';
+import { FormKey } from '@/app/widgets/fields/form_key';
+import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
+import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
+import { decodePaymentResult } from '@/app/widgets/payment/payment_document';
+import { settings } from '@/settings';
 
 /** The kinds of registration, as kept in `registrationType` and sent as "type". */
 export type RegistrationType = 'Attendee' | 'Delegate' | 'Student';
@@ -349,7 +349,9 @@ export class RegistrationController extends Controller {
     const pass = this.entryPassKey.current;
     if (!pass) return;
     try {
-      const { renderEntryPass, shareEntryPass } = await import('../widgets/entry_pass_picture');
+      const { renderEntryPass, shareEntryPass } = await import(
+        '@/app/modules/registration/widgets/entry_pass_picture'
+      );
       await shareEntryPass(await renderEntryPass(pass));
     } catch (error) {
       console.warn('The entry pass could not be shared', error);

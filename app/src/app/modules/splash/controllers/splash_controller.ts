@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
-import { BUILD_NUMBER } from '../../../../constants';
-import { settings } from '../../../../settings';
-import { Controller, find, navigator } from '../../../core';
-import type { AppVersionModel } from '../../../models/app_version_model';
-import { DetailsOfProgram } from '../../../models/program_model';
-import { Detail } from '../../../models/speaker_model';
-import { Program } from '../../../models/stageprogram_model';
-import { decodeStoredListInSlices, encodeStoredListInSlices } from '../../../models/stored_list';
-import { TaskSlices } from '../../../models/task_slices';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
-import { FirebaseNotificationStates } from '../../../services/firebase/notification';
-import { preferences } from '../../../services/platform/preferences';
-import { launchUrl } from '../../../services/platform/url_launcher';
-import { PrefKeys, Session } from '../../../services/session/session';
+import { Controller, find, navigator } from '@/app/core';
+import type { AppVersionModel } from '@/app/models/app_version_model';
+import { DetailsOfProgram } from '@/app/models/program_model';
+import { Detail } from '@/app/models/speaker_model';
+import { Program } from '@/app/models/stageprogram_model';
+import { decodeStoredListInSlices, encodeStoredListInSlices } from '@/app/models/stored_list';
+import { TaskSlices } from '@/app/models/task_slices';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/routes/app_routes';
+import { type DashboardArguments, NO_INTERNET } from '@/app/routes/route_arguments';
+import { FirebaseNotificationStates } from '@/app/services/firebase/notification';
+import { preferences } from '@/app/services/platform/preferences';
+import { launchUrl } from '@/app/services/platform/url_launcher';
+import { PrefKeys, Session } from '@/app/services/session/session';
+import { BUILD_NUMBER } from '@/constants';
+import { settings } from '@/settings';
 
 /** The gate waits this long after starting the fetches, whether or not they have finished. */
 export const GATE_DELAY_MS = 1000;
