@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setLogSink } from '@/app/provider/developer_log';
+import { setLogSink } from '@/app/services/log/developer_log';
 import { Session } from '@/app/services/session/session';
 import { type StubServer, startStubServer } from './stub_server';
 

@@ -1,13 +1,13 @@
 import { h, render } from 'preact';
+import { INITIAL_ROUTE, Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
 import { settings } from '@/settings';
 import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { yieldToPage } from './models/task_slices';
-import { devLog } from './provider/developer_log';
 import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
-import { INITIAL_ROUTE, Routes } from './routes/app_routes';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';

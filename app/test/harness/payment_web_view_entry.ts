@@ -1,7 +1,7 @@
 // Journey harness: shows the app's payment frame alone on a page, for the payment set in window.harnessPayment.
 import { h, render } from 'preact';
-import { paymentDocument } from '@/app/widgets/payment/payment_document';
-import { donationPaymentFields } from '@/app/widgets/payment/payment_forms';
+import { paymentDocument } from '@/app/services/payment/payment_document';
+import { donationPaymentFields } from '@/app/services/payment/payment_forms';
 import { PaymentWebView } from '@/app/widgets/payment/payment_web_view';
 
 interface HarnessPayment {

@@ -24,11 +24,11 @@ import { ProgramModel } from '@/app/models/program_model';
 import { Speaker } from '@/app/models/speaker_model';
 import { Stageprogram } from '@/app/models/stageprogram_model';
 import { TaskSlices } from '@/app/models/task_slices';
+import { devLog, logText } from '@/app/services/log/developer_log';
 import { Session } from '@/app/services/session/session';
 import { REACHABILITY_TIMEOUT_MS } from '@/constants';
 import { settings } from '@/settings';
 import { type ApiResponse, BaseApiConnect, type FieldValue, Form } from './base_api_connect';
-import { devLog, logText } from './developer_log';
 
 /** A record class as the catalogue reads it. */
 type Readable<R> = AnyRecordClass<R>;

@@ -1,6 +1,6 @@
+import { answerLogText, devLog } from '@/app/services/log/developer_log';
 import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/constants';
 import { settings } from '@/settings';
-import { answerLogText, devLog } from './developer_log';
 import { ErrorHandleError } from './error_handle_error';
 
 /** A form field's value; an absent one (undefined or null) leaves the field out of the form. */

@@ -3,7 +3,7 @@ import { useId } from 'preact/hooks';
 import { navigator, type OverlayHandle } from '@/app/core';
 import { DialogActions, DialogButton } from '@/app/helper/contraints/dialog_actions';
 import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
 import { SIGN_IN_KEYS } from '@/app/services/session/session';
 import styles from './session_expired_dialog.module.css';

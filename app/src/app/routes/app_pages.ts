@@ -3,7 +3,7 @@ import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
 import { LoginView } from '@/app/modules/login/views/login_view';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
-import { Routes } from './app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** A route entry whose screen and binding come from modules loaded when the route first opens. */
 function page<V, B extends Bindings>(

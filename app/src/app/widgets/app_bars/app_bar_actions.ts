@@ -2,7 +2,7 @@ import { find, isRegistered, navigator } from '@/app/core';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** How many favourites the badges show; none when no favourites controller is registered. */
 export function favouriteCount(): number {

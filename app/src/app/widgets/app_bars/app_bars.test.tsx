@@ -8,7 +8,7 @@ import { NotificationDetail, Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { CommonAppBar } from './common_app_bar';
 import { HomeAppBar } from './home_app_bar';
 

@@ -12,7 +12,7 @@ import { AboutFoundationController } from '@/app/modules/about_foundation/contro
 import { AboutVelmoraBinding } from '@/app/modules/about_velmora/bindings/about_velmora_binding';
 import { AboutVelmoraController } from '@/app/modules/about_velmora/controllers/about_velmora_controller';
 import { AboutusBinding } from '@/app/modules/aboutus/bindings/aboutus_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { AboutusController } from './aboutus_controller';
 
 const backend = useStubBackend();

@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { ContactUsBinding } from '@/app/modules/contact_us/bindings/contact_us_binding';
 import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { ContactUsView } from './contact_us_view';
 
 const backend = useStubBackend();

@@ -7,8 +7,8 @@ import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_con
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
-import { Routes } from '@/app/routes/app_routes';
-import { type NetworkMode, NO_INTERNET } from '@/app/routes/route_arguments';
+import { Routes } from '@/app/route_names/app_routes';
+import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { preferences } from '@/app/services/platform/preferences';
 import { shareWithSheet } from '@/app/services/platform/share';
 import { PrefKeys, Session } from '@/app/services/session/session';

@@ -1,21 +1,21 @@
 import { signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
 import { DialogHelper, successToast } from '@/app/helper/contraints';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { DonateModel } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { devLog } from '@/app/provider/developer_log';
-import { Routes } from '@/app/routes/app_routes';
-import { RandomDigits } from '@/app/services/random_digit/random_digits';
-import { Session } from '@/app/services/session/session';
-import { FormKey } from '@/app/widgets/fields/form_key';
-import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
-import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
+import { Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
 import {
   decodePaymentResult,
   paymentDocument,
   withoutPreWrapper,
-} from '@/app/widgets/payment/payment_document';
-import { donationPaymentFields } from '@/app/widgets/payment/payment_forms';
+} from '@/app/services/payment/payment_document';
+import { donationPaymentFields } from '@/app/services/payment/payment_forms';
+import { RandomDigits } from '@/app/services/random_digit/random_digits';
+import { Session } from '@/app/services/session/session';
+import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
 import { settings } from '@/settings';
 
 /** The preset amounts as their chips show them, each with its leading space. */

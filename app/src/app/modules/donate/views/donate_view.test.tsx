@@ -8,8 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core';
 import { AppFrame } from '@/app/core/frame';
 import { clearToast } from '@/app/helper/contraints';
+import { Routes } from '@/app/route_names/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
-import { Routes } from '@/app/routes/app_routes';
 import { Session } from '@/app/services/session/session';
 import { RESPONSE_MESSAGE_TYPE } from '@/app/widgets/payment/payment_web_view';
 

@@ -12,7 +12,7 @@ import { Program } from '@/app/models';
 import { FavouriteBinding } from '@/app/modules/favourite/bindings/favourite_binding';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { PrefKeys, Session } from '@/app/services/session/session';
 import { FavouriteView } from './favourite_view';

@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import { navigator, useController } from '@/app/core';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { WindowedList } from '@/app/widgets/lists/windowed_list';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';

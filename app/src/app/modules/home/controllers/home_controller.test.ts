@@ -12,7 +12,7 @@ import { ProgrameController } from '@/app/modules/programe/controllers/programe_
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
 import { HomeController } from './home_controller';

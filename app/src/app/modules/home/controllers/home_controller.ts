@@ -7,7 +7,7 @@ import { NotificationController } from '@/app/modules/notification/controllers/n
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** The programme modes the special tiles open "/progrmas" with. */
 export type SpecialProgramMode = 'delegate' | 'Children`s VRN' | 'Performance';

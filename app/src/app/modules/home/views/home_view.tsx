@@ -10,7 +10,7 @@ import { LatestHighlightBuilder } from '@/app/modules/home/widgets/latest_highli
 import { Viewall } from '@/app/modules/programe/widgets/viewall';
 import { SpeakersBuilder } from '@/app/modules/speakers/widgets/speakers_builder';
 import { UpdateApp } from '@/app/modules/update_app/views/update_app';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
 import { Session } from '@/app/services/session/session';
 import { AppColors } from '@/app/theme';

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { navigator } from '@/app/core';
 import { programtext, programtitleNew1 } from '@/app/helper/contraints';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { CommonButton } from '@/app/widgets/buttons/common_button';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './internet_checking_view.module.css';

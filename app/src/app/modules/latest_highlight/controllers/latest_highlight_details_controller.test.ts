@@ -5,7 +5,7 @@ import { find, navigator, put } from '@/app/core';
 import { Detailsofnews } from '@/app/models';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { LatestHighlightDetailsBinding } from '@/app/modules/latest_highlight/bindings/latest_highlight_details_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { LatestHighlightDetailsController } from './latest_highlight_details_controller';
 
 const highlight = (id: number, images: string[]) =>

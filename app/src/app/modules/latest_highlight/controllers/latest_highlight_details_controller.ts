@@ -2,7 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator } from '@/app/core';
 import type { Detailsofnews } from '@/app/models';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** One highlight in full, with the home screen's highlights below it to swap to. */
 export class LatestHighlightDetailsController extends Controller {

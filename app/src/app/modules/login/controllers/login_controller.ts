@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
 import { errorToast, successToast } from '@/app/helper/contraints/toast';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { AuthResponse } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
 import { PrefKeys } from '@/app/services/session/session';
-import { FormKey } from '@/app/widgets/fields/form_key';
-import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
 
 /** Seconds before "Resend Code" is offered. */
 export const RESEND_SECONDS = 20;

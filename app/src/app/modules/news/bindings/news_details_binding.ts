@@ -2,7 +2,7 @@ import { type Bindings, lazyPut, navigator } from '@/app/core';
 import { NewsController } from '@/app/modules/news/controllers/news_controller';
 import { NewsDetailsController } from '@/app/modules/news/controllers/news_details_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** Shared by the news list and the news page. */
 export class NewsDetailsBinding implements Bindings {

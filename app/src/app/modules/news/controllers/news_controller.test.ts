@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { Detailsofnews } from '@/app/models';
 import { NewsDetailsBinding } from '@/app/modules/news/bindings/news_details_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { NewsController } from './news_controller';
 import { NewsDetailsController } from './news_details_controller';
 

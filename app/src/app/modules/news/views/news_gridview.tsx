@@ -5,7 +5,7 @@ import { nodatatext } from '@/app/helper/contraints';
 import type { Detailsofnews } from '@/app/models';
 import { HighLightCard } from '@/app/modules/home/widgets';
 import { NewsController } from '@/app/modules/news/controllers/news_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { CentredProgress } from '@/app/widgets/progress/centred_progress';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, put } from '@/app/core';
 import { AppFrame } from '@/app/core/frame';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
 import { ProfileView } from './profile_view';

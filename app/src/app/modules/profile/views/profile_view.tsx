@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { find, isRegistered, navigator } from '@/app/core';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { Session } from '@/app/services/session/session';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { ProfileCard } from './profile_card';

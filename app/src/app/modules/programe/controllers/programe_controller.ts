@@ -2,7 +2,7 @@ import { batch, signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
 import { DetailsOfProgram, type Program, type Stageprogram } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,

@@ -12,7 +12,7 @@ import { clearToast, ToastHost } from '@/app/helper/contraints/toast';
 import { type DetailsOfProgram, Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
 import { ProgrameView, ProgrmasView } from './programe_view';

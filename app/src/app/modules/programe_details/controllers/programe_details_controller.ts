@@ -3,8 +3,8 @@ import { Controller, find, navigator } from '@/app/core';
 import type { Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
-import { Routes } from '@/app/routes/app_routes';
-import type { ProgrameDetailsSource } from '@/app/routes/route_arguments';
+import { Routes } from '@/app/route_names/app_routes';
+import type { ProgrameDetailsSource } from '@/app/route_names/route_arguments';
 
 /** One session's page: the programme it was opened with, its speakers, its favourite button and gallery. */
 export class ProgrameDetailsController extends Controller {

@@ -15,8 +15,8 @@ import { GalleryController } from '@/app/modules/gallery/controllers/gallery_con
 import { GalleryView } from '@/app/modules/gallery/views/gallery_view';
 import { ProgrameDetailsBinding } from '@/app/modules/programe_details/bindings/programe_details_binding';
 import { ProgrameDetailsController } from '@/app/modules/programe_details/controllers/programe_details_controller';
-import { Routes } from '@/app/routes/app_routes';
-import type { ProgrameDetailsSource } from '@/app/routes/route_arguments';
+import { Routes } from '@/app/route_names/app_routes';
+import type { ProgrameDetailsSource } from '@/app/route_names/route_arguments';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { ProgrameDetailsView } from './programe_details_view';
 

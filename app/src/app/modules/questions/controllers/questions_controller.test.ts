@@ -6,7 +6,7 @@ import { find, navigator } from '@/app/core';
 import * as toasts from '@/app/helper/contraints/toast';
 import { Program } from '@/app/models';
 import { QuestionsBinding } from '@/app/modules/questions/bindings/questions_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { Session } from '@/app/services/session/session';
 import { checkQuestion, QUESTION_NOT_SENT, QuestionsController } from './questions_controller';
 

@@ -8,7 +8,7 @@ import { navigator } from '@/app/core';
 import { clearToast, ToastHost } from '@/app/helper/contraints';
 import { Program } from '@/app/models';
 import { QuestionsBinding } from '@/app/modules/questions/bindings/questions_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { Session } from '@/app/services/session/session';
 import { DetailpageView } from './detailpage_view';
 import { QuestionsView } from './questions_view';

@@ -7,9 +7,9 @@ import * as toasts from '@/app/helper/contraints/toast';
 import { AppVersionModel } from '@/app/models';
 import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
+import { decodePaymentResult } from '@/app/services/payment/payment_document';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
-import { decodePaymentResult } from '@/app/widgets/payment/payment_document';
 import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
 
 const backend = useStubBackend();

@@ -2,18 +2,18 @@ import { signal } from '@preact/signals';
 import { createRef, h, type VNode } from 'preact';
 import { Controller, find, isRegistered, navigator } from '@/app/core';
 import { DialogHelper, errorToast, successToast } from '@/app/helper/contraints';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { AppVersionModel, Configuration, Country, Promocode } from '@/app/models';
 import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
 import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
 import { ApiProvider, type RegistrationForm } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
+import { decodePaymentResult } from '@/app/services/payment/payment_document';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
 import { PrefKeys, Session } from '@/app/services/session/session';
-import { FormKey } from '@/app/widgets/fields/form_key';
-import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
 import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
-import { decodePaymentResult } from '@/app/widgets/payment/payment_document';
 import { settings } from '@/settings';
 
 /** The kinds of registration, as kept in `registrationType` and sent as "type". */

@@ -5,7 +5,7 @@ import { regsubtitle, regTitle } from '@/app/helper/contraints';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { QrCode } from '@/app/modules/registration/widgets/qr_code';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { Session } from '@/app/services/session/session';
 import { AppColors } from '@/app/theme';
 import { BackButton } from '@/app/widgets/app_bars/back_button';

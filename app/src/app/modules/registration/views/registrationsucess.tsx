@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { navigator, useRouteArguments, useRouteEntry } from '@/app/core';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { PaymentResultView } from '@/app/widgets/payment/payment_result_view';
 
 /**

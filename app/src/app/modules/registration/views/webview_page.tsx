@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { paymentDocument } from '@/app/services/payment/payment_document';
+import { registrationPaymentFields } from '@/app/services/payment/payment_forms';
 import { RandomDigits } from '@/app/services/random_digit/random_digits';
-import { paymentDocument } from '@/app/widgets/payment/payment_document';
-import { registrationPaymentFields } from '@/app/widgets/payment/payment_forms';
 import { PaymentPage } from '@/app/widgets/payment/payment_page';
 import { settings } from '@/settings';
 

@@ -3,7 +3,7 @@ import { Controller, find, isRegistered, navigator, put, registry } from '@/app/
 import type { Detailsofspeakerdetails, Program } from '@/app/models';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {

@@ -11,7 +11,7 @@ import { AppFrame } from '@/app/core/frame';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { SpeakerDetailsBinding } from '@/app/modules/speaker_details/bindings/speaker_details_binding';
 import { ApiProvider } from '@/app/provider/api_provider';
-import type { ProgrameDetailsArguments } from '@/app/routes/route_arguments';
+import type { ProgrameDetailsArguments } from '@/app/route_names/route_arguments';
 import { settings } from '@/settings';
 import { SpeakerDetailsView } from './speaker_details_view';
 

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import { Controller, find } from '@/app/core';
 import { Debouncer } from '@/app/helper/contraints/debouncer';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { Detail } from '@/app/models';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { openSpeakerDetails } from '@/app/modules/speaker_details/open_speaker_details';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { TextEditingController } from '@/app/widgets/fields/text_editing_controller';
 import { ScrollController } from '@/app/widgets/scroll/scroll_controller';
 
 /** Speakers asked for per request, as the form sends it. */

@@ -4,7 +4,7 @@ import { reply } from '@test/stub_server';
 import { describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { SpecialProgramsBinding } from '@/app/modules/special_programs/bindings/special_programs_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { SpecialProgramsController } from './special_programs_controller';
 
 const backend = useStubBackend();

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { Sponsors } from '@/app/models';
 import { SponsorsBinding } from '@/app/modules/sponsors/bindings/sponsors_binding';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { LOGO_CATEGORIES, SPONSOR_CAROUSEL_ROWS, SPONSOR_GRIDS } from './sponsor_categories';
 import { SponsorsController } from './sponsors_controller';
 

@@ -1,4 +1,4 @@
-import { devLog, logText } from '@/app/provider/developer_log';
+import { devLog, logText } from '@/app/services/log/developer_log';
 import { type PushMessage, pushMessaging } from '@/app/services/platform/push_messaging';
 import { LocalNotificationService } from './local_notification_service';
 

@@ -1,6 +1,6 @@
 import { navigator } from '@/app/core';
-import { devLog } from '@/app/provider/developer_log';
-import { Routes } from '@/app/routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
 import {
   createLocalNotificationFacility,
   type LocalNotificationFacility,

@@ -1,18 +1,18 @@
 import { route, testApp } from '@test/driver';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/core';
-import {
-  FirebaseNotificationStates,
-  LocalNotificationService,
-  myBackgroundMessageHandler,
-  nextNotificationId,
-} from '@/app/services/firebase/notification';
 import type {
   LocalNotificationFacility,
   LocalNotificationRequest,
   TapCallback,
 } from '@/app/services/platform/local_notifications';
 import { ServerTopicPush, setPushMessaging } from '@/app/services/platform/push_messaging';
+import {
+  FirebaseNotificationStates,
+  LocalNotificationService,
+  myBackgroundMessageHandler,
+  nextNotificationId,
+} from './.';
 
 class RecordingFacility implements LocalNotificationFacility {
   readonly shown: LocalNotificationRequest[] = [];

@@ -1,4 +1,5 @@
-import type { PaymentResult } from '@/app/routes/route_arguments';
+/** The decoded JSON body of a payment response page. */
+export type PaymentResult = Readonly<Record<string, unknown>>;
 
 /** One hidden field of the payment form: its name and its value, sent exactly as given. */
 export type PaymentField = readonly [name: string, value: string];

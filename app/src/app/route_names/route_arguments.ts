@@ -29,8 +29,9 @@ export interface ProgrameDetailsArguments {
   readonly source: ProgrameDetailsSource;
 }
 
-/** The decoded JSON body of a payment response page. */
-export type PaymentResult = Readonly<Record<string, unknown>>;
+import type { PaymentResult } from '@/app/services/payment/payment_document';
+
+export type { PaymentResult };
 
 declare module '@/app/core/navigator' {
   interface RouteArguments {
