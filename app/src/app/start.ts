@@ -5,6 +5,7 @@ import { settings } from '@/settings';
 import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
+import { ToastHost } from './helper/contraints/toast';
 import { yieldToPage } from './models/task_slices';
 import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
@@ -50,7 +51,7 @@ export async function main(root: HTMLElement): Promise<void> {
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
-  render(h(AppFrame, { nav: navigator }), root);
+  render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
   // Every start goes through the splash; a route named by the address opens once it has led on.
   const addressed = routeFromAddress(window.location.pathname);
   if (addressed) openOverDashboard(navigator, addressed);

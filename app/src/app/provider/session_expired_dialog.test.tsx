@@ -1,12 +1,10 @@
-import { route, type TestApp, testApp } from '@test/driver';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { useStubBackend } from '@test/stub_backend';
 import { reply } from '@test/stub_server';
-import { cleanup, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { cleanup, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { DialogHelper } from '@/app/helper/contraints/dialog_helper';
 import { openDialog } from '@/app/helper/contraints/open_dialog';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
@@ -17,7 +15,7 @@ const backend = useStubBackend();
 /** A dashboard with a favourites page on top, drawn in a mounted frame. */
 async function favourites(): Promise<TestApp> {
   const app = testApp([route('/dashboard'), route('/favourite'), route('/login')]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll('/dashboard');
     await app.open('/favourite');

@@ -5,10 +5,12 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lazyPut, navigator, put } from '@/app/core';
 import { NotificationDetail, Program } from '@/app/models';
+import { DashboardAppBarActions } from '@/app/modules/dashboard/controllers/dashboard_app_bar_actions';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { AppBarActions } from './app_bar_actions';
 import { CommonAppBar } from './common_app_bar';
 import { HomeAppBar } from './home_app_bar';
 
@@ -38,6 +40,7 @@ beforeEach(async () => {
       lazyPut(ApiProvider, () => new ApiProvider());
       favourites = put(new FavouriteController());
       inbox = put(new QuietNotificationController(), NotificationController) as QuietNotificationController;
+      put(new DashboardAppBarActions(), AppBarActions);
     }),
     route(Routes.FAVOURITE),
     route(Routes.NOTIFICATION),

@@ -1,12 +1,10 @@
-import { testApp } from '@test/driver';
+import { renderFrame, testApp } from '@test/driver';
 import { useStubBackend } from '@test/stub_backend';
 import { multipartFields, reply } from '@test/stub_server';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { clearToast } from '@/app/helper/contraints';
 import { Routes } from '@/app/route_names/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
@@ -46,7 +44,7 @@ afterEach(() => {
 
 async function openDonate() {
   const app = testApp(AppPages.routes);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DONATE);
   });

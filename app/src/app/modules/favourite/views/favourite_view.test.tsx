@@ -1,13 +1,11 @@
 import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
-import { route, type TestApp, testApp } from '@test/driver';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { eventually, programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
 import { useStubBackend } from '@test/stub_backend';
 import { multipartFields, reply, type StubServer } from '@test/stub_server';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { h } from 'preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { find, navigator } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { Program } from '@/app/models';
 import { FavouriteBinding } from '@/app/modules/favourite/bindings/favourite_binding';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
@@ -45,7 +43,7 @@ beforeEach(async () => {
     { name: Routes.FAVOURITE, page: () => FavouriteView, binding: () => new FavouriteBinding() },
     route(Routes.PROGRAME_DETAILS),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
     await app.open(Routes.FAVOURITE);

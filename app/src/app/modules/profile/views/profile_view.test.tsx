@@ -1,10 +1,8 @@
-import { route, testApp } from '@test/driver';
-import { cleanup, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, testApp } from '@test/driver';
+import { cleanup, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, put } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
@@ -31,7 +29,7 @@ async function showProfile() {
     },
     route(Routes.REGISTRATION),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DASHBOARD, { arguments: { appVersion: undefined, networkMode: '' } });
   });

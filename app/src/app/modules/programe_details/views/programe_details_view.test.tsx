@@ -1,13 +1,11 @@
 import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
-import { route, type TestApp, testApp } from '@test/driver';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { eventually, holdAnswers, programsAnswer, wireProgram } from '@test/programme_fixtures';
 import { useStubBackend } from '@test/stub_backend';
 import { reply, type StubServer } from '@test/stub_server';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { find, navigator } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { GalleryBinding } from '@/app/modules/gallery/bindings/gallery_binding';
@@ -57,7 +55,7 @@ beforeEach(async () => {
     route(Routes.SPEAKER_DETAILS),
     route(Routes.FAVOURITE),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
   });

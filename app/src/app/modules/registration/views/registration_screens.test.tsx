@@ -1,12 +1,10 @@
-import { route, testApp } from '@test/driver';
+import { renderFrame, route, testApp } from '@test/driver';
 import { useStubBackend } from '@test/stub_backend';
 import { reply } from '@test/stub_server';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { h } from 'preact';
+import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, lazyPut, navigator, put } from '@/app/core';
-import { AppFrame } from '@/app/core/frame';
 import { clearToast } from '@/app/helper/contraints';
 import { AppVersionModel } from '@/app/models';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
@@ -61,7 +59,7 @@ async function openOverDashboard(flags: Partial<typeof ALL_OPEN>, name: string =
     }),
     ...AppPages.routes.filter((entry) => (FAMILY as readonly string[]).includes(entry.name)),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DASHBOARD, {
       arguments: { appVersion: new AppVersionModel({ ...flags }), networkMode: '' },
