@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { navigator, useController } from '@/app/core';
 import { homeTitle } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { Detailsofnews } from '@/app/models';
 import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
@@ -18,7 +19,6 @@ import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import { assetimage } from '@/app/widgets/images/asset_image';
 import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
 import { CentredProgress } from '@/app/widgets/progress/centred_progress';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { CarouselSliderwithlink } from '@/app/widgets/sliders/carousel_sliderwithlink';
 import { VERSION_NAME } from '@/constants';
 import { settings } from '@/settings';

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, useController } from '@/app/core';
 import { nodatatext } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { Detailsofnews } from '@/app/models';
 import { HighLightCard } from '@/app/modules/home/widgets';
 import { NewsController } from '@/app/modules/news/controllers/news_controller';
@@ -9,7 +10,6 @@ import { Routes } from '@/app/route_names/app_routes';
 import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { CentredProgress } from '@/app/widgets/progress/centred_progress';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './news.module.css';
 

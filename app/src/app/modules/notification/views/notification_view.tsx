@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useController } from '@/app/core';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { NotificationDetail } from '@/app/models';
 import {
   isUnread,
@@ -10,7 +11,6 @@ import { NotificationItems } from '@/app/modules/notification/widgets/notificati
 import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { CommonLabel } from '@/app/widgets/labels/common_label';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './notification_view.module.css';
 

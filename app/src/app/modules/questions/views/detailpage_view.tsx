@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { regsubtitle } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import { QuestionsController } from '@/app/modules/questions/controllers/questions_controller';
 import { QuestionList } from '@/app/modules/questions/widgets/question_card';
 import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './questions_view.module.css';
 

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { programtext, regsubtitle } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import { Viewall } from '@/app/modules/programe/widgets/viewall';
 import { checkQuestion, QuestionsController } from '@/app/modules/questions/controllers/questions_controller';
 import { QuestionList } from '@/app/modules/questions/widgets/question_card';
@@ -9,7 +10,6 @@ import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { Form } from '@/app/widgets/fields/form';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './questions_view.module.css';
 

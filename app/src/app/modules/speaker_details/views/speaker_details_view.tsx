@@ -1,13 +1,13 @@
 import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { programtitle, regtext } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { Detailsofspeakerdetails } from '@/app/models';
 import { SpeakerDetailsController } from '@/app/modules/speaker_details/controllers/speaker_details_controller';
 import { SessionBox } from '@/app/modules/speaker_details/widgets/session_box';
 import { SpeakerDetailsAppBar } from '@/app/modules/speaker_details/widgets/speaker_details_app_bar';
 import { SpeakerPicture } from '@/app/modules/speakers/widgets/speaker_picture';
 import { CommonButton } from '@/app/widgets/buttons/common_button';
-import { CircularProgress } from '@/app/widgets/progress/circular_progress';
 import { settings } from '@/settings';
 import styles from './speaker_details_view.module.css';
 
