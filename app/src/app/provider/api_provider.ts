@@ -28,7 +28,8 @@ import { devLog, logText } from '@/app/services/log/developer_log';
 import { Session } from '@/app/services/session/session';
 import { REACHABILITY_TIMEOUT_MS } from '@/constants';
 import { settings } from '@/settings';
-import { type ApiResponse, BaseApiConnect, type FieldValue, Form } from './base_api_connect';
+import type { ApiResponse } from './api_response';
+import { BaseApiConnect, type FieldValue, Form } from './base_api_connect';
 
 /** A record class as the catalogue reads it. */
 type Readable<R> = AnyRecordClass<R>;

@@ -29,9 +29,8 @@ export interface ProgrameDetailsArguments {
   readonly source: ProgrameDetailsSource;
 }
 
-import type { PaymentResult } from '@/app/services/payment/payment_document';
-
-export type { PaymentResult };
+/** The decoded JSON body of a payment response page. */
+export type PaymentResult = Readonly<Record<string, unknown>>;
 
 declare module '@/app/core/navigator' {
   interface RouteArguments {

@@ -1,5 +1,4 @@
-/** The decoded JSON body of a payment response page. */
-export type PaymentResult = Readonly<Record<string, unknown>>;
+import type { PaymentResult } from '@/app/route_names/route_arguments';
 
 /** One hidden field of the payment form: its name and its value, sent exactly as given. */
 export type PaymentField = readonly [name: string, value: string];

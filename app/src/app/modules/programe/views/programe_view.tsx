@@ -9,19 +9,13 @@ import { FavouriteController } from '@/app/modules/favourite/controllers/favouri
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { Disclaimer } from '@/app/modules/programe/widgets/disclaimer';
 import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
-import { OfflinePogramview } from './offline_pogramview';
+import { OfflinePogramview, type ProgrameViewProps } from './offline_pogramview';
+
+export type { ProgrameViewProps };
+
 import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
-
-export interface ProgrameViewProps {
-  /** The stored programme, shown until the first answer arrives; it may fill a moment after the screen. */
-  offlinePrograms: ReadonlySignal<Program[]>;
-  /** The stored stages, the ALL entry first. */
-  offlineStages: ReadonlySignal<DetailsOfProgram[]>;
-  /** The stored programme again; the cached view filters from it. */
-  offlineAllPrograms: ReadonlySignal<Program[]>;
-}
 
 /**
  * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has

@@ -3,7 +3,6 @@ import { Controller, find } from '@/app/core';
 import { Debouncer } from '@/app/helper/contraints/debouncer';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { Detail } from '@/app/models';
-import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { openSpeakerDetails } from '@/app/modules/speaker_details/open_speaker_details';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { ScrollController } from '@/app/widgets/scroll/scroll_controller';
@@ -48,8 +47,6 @@ export class SpeakerController extends Controller {
   readonly scrollController = new ScrollController();
   readonly debouncer = new Debouncer(SEARCH_PAUSE_MS);
 
-  /** Its scaffold key is the speakers screen's. */
-  readonly dashBoardController = find(DashBoardController);
   private readonly api = find(ApiProvider);
 
   /** The page a further load asks for: the one after the last page that arrived. */
