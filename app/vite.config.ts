@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAliasList } from './build/aliases.ts';
 import { assetPaths } from './build/asset_paths.ts';
+import { startChunks } from './build/chunks.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -22,6 +23,7 @@ const serverPaths = [
 ];
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+const chunks = startChunks(srcDir, 'main.tsx');
 
 // What a visitor without a connection can open: the start, the sign-in and the offline dashboard with
 // its speakers and programme tabs (the other tabs show the connectivity screen offline).
@@ -104,6 +106,17 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the build targets preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The entry's own modules stay in the entry chunk (see startChunks).
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            { name: chunks.name, debugName: 'start chunks', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(

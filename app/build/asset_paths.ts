@@ -5,6 +5,12 @@ import type { Plugin } from 'vite';
 /** An asset path as the screens write it: "assets/icons/back-arrow.svg", in quotes. */
 const ASSET_PATH = /(['"])(assets\/(?:icons|images)\/[\w.-]+)\1/g;
 const SOURCE = /\.(?:ts|tsx)$/;
+/**
+ * Icons are a few hundred bytes each, and a tinted one is drawn through a mask, which the browser fetches
+ * apart from the picture (masks are fetched in CORS mode, so the cached copy does not serve): written into
+ * the code as data addresses, they cost no request at all.
+ */
+const INLINE = /^assets\/icons\/[\w.-]+\.svg$/;
 
 /**
  * Screens name their pictures by asset path (`svgWidget('assets/icons/menu.svg')`), and
@@ -35,7 +41,8 @@ export function assetPaths(srcDir: string): Plugin {
         }
         const name = `__vrnAsset${imports.length}`;
         const relative = path.relative(path.dirname(file), target).split(path.sep).join('/');
-        imports.push(`import ${name} from ${JSON.stringify(`./${relative}?url`)};`);
+        const query = INLINE.test(assetPath) ? 'inline' : 'url';
+        imports.push(`import ${name} from ${JSON.stringify(`./${relative}?${query}`)};`);
         entries.push(`${JSON.stringify(assetPath)}: ${name}`);
       }
       if (entries.length === 0) return null;

@@ -35,14 +35,14 @@ describe('the asset path registrations written into modules', () => {
     const out = transform(code, 'app/modules/some_family/views/some_view.tsx')!;
     const [first = '', ...rest] = out.split('\n');
     expect(rest.join('\n')).toBe(code.split('\n').slice(1).join('\n'));
-    expect(first).toContain('import __vrnAsset0 from "./../../../../assets/icons/menu.svg?url";');
+    expect(first).toContain('import __vrnAsset0 from "./../../../../assets/icons/menu.svg?inline";');
     expect(first).toContain('import __vrnAsset1 from "./../../../../assets/images/otp.png?url";');
     expect(first).toContain('from "./../../../widgets/images/asset_paths.ts"');
     expect(first).toContain(
       '__vrnRegisterAssets({ "assets/icons/menu.svg": __vrnAsset0, "assets/images/otp.png": __vrnAsset1 });',
     );
     expect(first.endsWith(code.split('\n')[0]!)).toBe(true);
-    expect(out.match(/menu\.svg\?url/g)).toHaveLength(1);
+    expect(out.match(/menu\.svg\?inline/g)).toHaveLength(1);
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { REACHABILITY_TIMEOUT_MS } from '@/constants';
 import { settings } from '@/settings';
 import type { ApiResponse } from './api_response';
 import { BaseApiConnect, type FieldValue, Form } from './base_api_connect';
+import { startReads } from './start_reads';
 
 /** A record class as the catalogue reads it. */
 type Readable<R> = AnyRecordClass<R>;
@@ -65,6 +66,31 @@ const records = {
   Sponsors: (models: Models) => models.Sponsors,
 } satisfies Record<string, (models: Models) => Readable<unknown>>;
 
+/** The first page of news and of speakers, as the home screen asks for them. */
+export const HOME_NEWS_PAGE = { size: '10', index: '0' } as const;
+export const HOME_SPEAKER_PAGE = { index: '0', size: '20', keyword: '' } as const;
+
+type Fields = readonly (readonly [string, FieldValue])[];
+
+const HIGHLIGHT_FIELDS: Fields = [
+  ['size', '10'],
+  ['index', '0'],
+];
+const BANNER_FIELDS: Fields = [
+  ['index', '0'],
+  ['size', '10'],
+];
+
+const speakerFields = (index: FieldValue, size: FieldValue, keyword: FieldValue): Fields => [
+  ['index', index],
+  ['size', size],
+  ['keyword', keyword],
+];
+const newsFields = (size: FieldValue, index: FieldValue): Fields => [
+  ['size', size],
+  ['index', index],
+];
+
 const MAC_ID = '123456789';
 const LOCATION = 'morvek';
 
@@ -97,11 +123,11 @@ export interface RegistrationForm {
  */
 export class ApiProvider extends BaseApiConnect {
   getStage(): Promise<ProgramModel | undefined> {
-    return this.readA(this.getApi('stage.aspx'), ProgramModel);
+    return this.readA(this.sharedGet('stage.aspx'), ProgramModel);
   }
 
   getstageprograms(): Promise<Stageprogram | undefined> {
-    return this.readA(this.getApi('Programs.aspx'), Stageprogram);
+    return this.readA(this.sharedGet('Programs.aspx'), Stageprogram);
   }
 
   addOrRemoveFavourite(
@@ -133,38 +159,15 @@ export class ApiProvider extends BaseApiConnect {
   }
 
   gespeakers(index: FieldValue, size: FieldValue, keyword: FieldValue): Promise<Speaker | undefined> {
-    return this.postA(
-      'speakers.aspx',
-      [
-        ['index', index],
-        ['size', size],
-        ['keyword', keyword],
-      ],
-      Speaker,
-      true,
-    );
+    return this.readA(this.sharedPost('speakers.aspx', speakerFields(index, size, keyword)), Speaker, true);
   }
 
   getHomeBanenr(): Promise<HomeBannerModel | undefined> {
-    return this.postA(
-      'banner.aspx',
-      [
-        ['index', '0'],
-        ['size', '10'],
-      ],
-      records.HomeBannerModel,
-    );
+    return this.readA(this.sharedPost('banner.aspx', BANNER_FIELDS), records.HomeBannerModel);
   }
 
   getnews(size: FieldValue, index: FieldValue): Promise<News | undefined> {
-    return this.postA(
-      'view_news.aspx',
-      [
-        ['size', size],
-        ['index', index],
-      ],
-      records.News,
-    );
+    return this.readA(this.sharedPost('view_news.aspx', newsFields(size, index)), records.News);
   }
 
   sendOtp(mobile: string): Promise<SendOtpResponse | undefined> {
@@ -292,18 +295,25 @@ export class ApiProvider extends BaseApiConnect {
   }
 
   getHighlights(): Promise<News | undefined> {
-    return this.postA(
-      'view_highlights.aspx',
-      [
-        ['size', '10'],
-        ['index', '0'],
-      ],
-      records.News,
-    );
+    return this.readA(this.sharedPost('view_highlights.aspx', HIGHLIGHT_FIELDS), records.News);
   }
 
   checkAppVersion(): Promise<AppVersionModel | undefined> {
-    return this.readB(this.getApi('app_version.aspx'), AppVersionModel);
+    return this.readB(this.sharedGet('app_version.aspx'), AppVersionModel);
+  }
+
+  /**
+   * Asks for the home screen's first answers ahead of it, for a visitor the splash is about to let in,
+   * so they are on their way while the dashboard opens; the home screen's own requests then share them
+   * (StartReads). Nothing is read here, and nothing is asked for outside the start.
+   */
+  prefetchHome(): void {
+    if (!startReads.isSharing) return;
+    void this.sharedPost('view_highlights.aspx', HIGHLIGHT_FIELDS);
+    void this.sharedPost('banner.aspx', BANNER_FIELDS);
+    const speakers = HOME_SPEAKER_PAGE;
+    void this.sharedPost('speakers.aspx', speakerFields(speakers.index, speakers.size, speakers.keyword));
+    void this.sharedPost('view_news.aspx', newsFields(HOME_NEWS_PAGE.size, HOME_NEWS_PAGE.index));
   }
 
   getPromocodes(): Promise<PromocodeModel | undefined> {
@@ -342,6 +352,18 @@ export class ApiProvider extends BaseApiConnect {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** A read that the start shares with whoever asks for it again meanwhile. */
+  private sharedGet(path: string): Promise<ApiResponse | undefined> {
+    return startReads.read(`GET ${path}`, () => this.getApi(path));
+  }
+
+  private sharedPost(path: string, fields: Fields): Promise<ApiResponse | undefined> {
+    const form = new Form(fields);
+    return startReads.read(`POST ${path} ${JSON.stringify(form.sentFields())}`, () =>
+      this.postApi(path, form),
+    );
   }
 
   private postA<R>(

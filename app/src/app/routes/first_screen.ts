@@ -10,6 +10,12 @@ const FILES_OF: Readonly<Record<string, Preloads>> = {
     // the screen's first layout finds them; the text picks the face of the right character range.
     fonts: ['400 16px Roboto', '500 16px Roboto'],
   },
+  // The home tab: its faces are declared by the dashboard's stylesheets, so they are asked for once
+  // the code has come. Drawn without them first, its texts would move when they arrive.
+  [Routes.DASHBOARD]: {
+    pictures: [],
+    fonts: ['500 16px Roboto', '700 16px Roboto', '500 16px Rubik', '600 16px Rubik', '700 16px Rubik'],
+  },
 };
 
 interface Preloads {
@@ -34,7 +40,7 @@ export function afterNextFrame(work: () => void): void {
  * the screen shows whole as soon as it opens.
  */
 export function preloadRoute(nav: Navigator, name: string): void {
-  void nav.preload(name);
+  const code = nav.preload(name);
   const files = FILES_OF[name];
   if (!files) return;
   for (const picture of files.pictures) {
@@ -46,11 +52,15 @@ export function preloadRoute(nav: Navigator, name: string): void {
     link.href = href;
     document.head.append(link);
   }
-  for (const font of files.fonts) {
-    document.fonts?.load(font, 'Login').catch(() => {
-      // Drawn with the fallback font then; the screen still works.
-    });
-  }
+  const loadFonts = (): void => {
+    for (const font of files.fonts) {
+      document.fonts?.load(font, 'Login').catch(() => {
+        // Drawn with the fallback font then; the screen still works.
+      });
+    }
+  };
+  // A face declared by the screen's own stylesheet is known only once they have come.
+  void Promise.resolve(code).then(loadFonts, loadFonts);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { preferences } from '@/app/services/platform/preferences';
 
 /** Keys of the preference store, as stored on visitors' phones; never rename one. */
@@ -99,6 +100,12 @@ const VISITOR_KEYS: Readonly<Record<VisitorField, string>> = {
   country: PrefKeys.country,
 };
 
+/**
+ * Counts the changes of the process's visitor values, for screens that show them (the home screen's
+ * "Register" tile, which reads "Entry Pass" once the visitor has registered).
+ */
+export const visitorChanges = signal(0);
+
 /** Makes these the process's visitor values, every one of them, absent ones included. */
 export function rememberVisitor(visitor: Visitor): void {
   Session.userid = visitor.userid;
@@ -108,6 +115,7 @@ export function rememberVisitor(visitor: Visitor): void {
   Session.email = visitor.email;
   Session.city = visitor.city;
   Session.country = visitor.country;
+  visitorChanges.value++;
 }
 
 /**
@@ -120,6 +128,7 @@ export function saveVisitor(values: Partial<Visitor>, { alsoInSession }: { alsoI
     preferences.setString(VISITOR_KEYS[field], value);
     if (alsoInSession) Session[field] = value;
   }
+  if (alsoInSession) visitorChanges.value++;
 }
 
 /**

@@ -9,10 +9,12 @@ export interface PictureProps {
   width?: Length | undefined;
   height?: Length | undefined;
   fit: 'contain' | 'fill';
+  /** A picture below the first screen: fetched only when it comes near the view. */
+  isLazy?: boolean | undefined;
 }
 
 /** A decorative picture from the assets, at its own size unless given one, optionally tinted. */
-export function Picture({ path, color, width, height, fit }: PictureProps): JSX.Element {
+export function Picture({ path, color, width, height, fit, isLazy = false }: PictureProps): JSX.Element {
   const url = assetUrl(path);
   const isTinted = color !== undefined && url !== undefined;
   const classes = [styles.picture, styles[fit]];
@@ -27,7 +29,9 @@ export function Picture({ path, color, width, height, fit }: PictureProps): JSX.
   }
   return (
     <span class={classes.join(' ')} style={style} aria-hidden="true" data-asset={path}>
-      {url === undefined ? null : <img src={url} alt="" draggable={false} />}
+      {url === undefined ? null : (
+        <img src={url} alt="" draggable={false} loading={isLazy ? 'lazy' : undefined} />
+      )}
       {isTinted ? <span class={styles.tint} /> : null}
     </span>
   );

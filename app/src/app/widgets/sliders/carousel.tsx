@@ -48,16 +48,27 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
   useEffect(() => {
     const root = viewport.current;
     if (!root || count === 0) return;
-    const carousel = EmblaCarousel(root, { loop: count > 1, duration: SCROLL_DURATION }, [
-      Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
-    ]);
-    embla.current = carousel;
-    const onSelect = (): void => setCurrent(carousel.selectedScrollSnap());
-    carousel.on('select', onSelect);
-    carousel.on('reInit', onSelect);
+    let carousel: EmblaCarouselType | undefined;
+    // The library measures the pages as it starts, which makes the browser lay out the whole screen if
+    // it has changed meanwhile: started after the first frame has been drawn, it finds the layout done.
+    const start = (): void => {
+      carousel = EmblaCarousel(root, { loop: count > 1, duration: SCROLL_DURATION }, [
+        Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+      ]);
+      embla.current = carousel;
+      const onSelect = (): void => setCurrent(carousel?.selectedScrollSnap() ?? 0);
+      carousel.on('select', onSelect);
+      carousel.on('reInit', onSelect);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(start, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       embla.current = undefined;
-      carousel.destroy();
+      carousel?.destroy();
     };
   }, [count]);
 
@@ -75,7 +86,7 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
               aria-label={`${index + 1} of ${count}`}
               data-current={index === current ? 'true' : undefined}
             >
-              {page}
+              <div class={styles.page}>{page}</div>
             </fieldset>
           ))}
         </div>
@@ -98,5 +109,23 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
         ))}
       </div>
     </section>
+  );
+}
+
+/**
+ * The room a carousel will take, drawn as a plain placeholder while its pages are on their way, so the
+ * screen does not move when they arrive.
+ */
+export function CarouselSkeleton({
+  dots,
+  pagePadding = 0,
+}: Pick<CarouselProps, 'dots' | 'pagePadding'>): JSX.Element {
+  return (
+    <div class={styles.carousel} aria-hidden="true">
+      <div class={styles.slide} style={{ padding: `${pagePadding}px` }}>
+        <div class={`${styles.page} ${styles.skeleton}`} />
+      </div>
+      <div style={{ height: `${dots.size + 2 * dots.margin}px` }} />
+    </div>
   );
 }

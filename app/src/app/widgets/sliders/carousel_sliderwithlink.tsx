@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import type { HomeBannerDetail } from '@/app/models';
 import { launchUrl } from '@/app/services/platform/url_launcher';
 import { NetworkImage } from '@/app/widgets/images/network_image';
-import { Carousel } from './carousel';
+import { Carousel, CarouselSkeleton } from './carousel';
 import styles from './carousel.module.css';
 
 const DOTS = { size: 8, gap: 4, margin: 8, current: '#1752A4', other: 'rgb(0 0 0 / 40%)' };
@@ -42,4 +42,9 @@ export function CarouselSliderwithlink({
       ))}
     />
   );
+}
+
+/** The room of the banner carousel, kept while the banners are on their way. */
+export function BannerPlaceholder(): JSX.Element {
+  return <CarouselSkeleton dots={DOTS} />;
 }

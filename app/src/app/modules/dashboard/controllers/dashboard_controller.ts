@@ -2,7 +2,9 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put } from '@/app/core';
 import { openDialog } from '@/app/helper/contraints';
 import { errorToast, successToast } from '@/app/helper/contraints/toast';
-import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '@/app/models';
+import { type AppVersionModel, Detail, DetailsOfProgram, Program } from '@/app/models';
+import { decodeStoredListInSlices } from '@/app/models/stored_list';
+import { TaskSlices } from '@/app/models/task_slices';
 import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
@@ -71,17 +73,25 @@ export class DashBoardController extends Controller {
     this.drawerItems.value = this.buildDrawerItems();
   }
 
-  /** The stored copies; a missing or unreadable one leaves its list empty. */
+  /**
+   * The stored copies; a missing or unreadable one leaves its list empty. They are read in slices, as
+   * the splash writes them: read at once, a copy of a long programme would hold up the dashboard's
+   * first frame.
+   */
   async getPogram(): Promise<void> {
-    this.cachedPrograms.value = decodeStoredList(preferences.getString(PrefKeys.pogram), Program) ?? [];
+    const stored = preferences.getString(PrefKeys.pogram);
+    this.cachedPrograms.value = (await decodeStoredListInSlices(stored, Program, new TaskSlices())) ?? [];
   }
 
   async getSpeaker(): Promise<void> {
-    this.cachedSpeakers.value = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail) ?? [];
+    const stored = preferences.getString(PrefKeys.speakers);
+    this.cachedSpeakers.value = (await decodeStoredListInSlices(stored, Detail, new TaskSlices())) ?? [];
   }
 
   async getStage(): Promise<void> {
-    this.cachedStages.value = decodeStoredList(preferences.getString(PrefKeys.stage), DetailsOfProgram) ?? [];
+    const stored = preferences.getString(PrefKeys.stage);
+    this.cachedStages.value =
+      (await decodeStoredListInSlices(stored, DetailsOfProgram, new TaskSlices())) ?? [];
   }
 
   /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
 import type { AppVersionModel, Detail, Detailsofnews, HomeBannerDetail } from '@/app/models';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
@@ -6,14 +6,11 @@ import { FavouriteController } from '@/app/modules/favourite/controllers/favouri
 import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
-import { ApiProvider } from '@/app/provider/api_provider';
+import { ApiProvider, HOME_NEWS_PAGE, HOME_SPEAKER_PAGE } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 
 /** The programme modes the special tiles open "/progrmas" with. */
 export type SpecialProgramMode = 'delegate' | 'Children`s VRN' | 'Performance';
-
-/** How many speakers the home strip asks for. */
-export const HOME_SPEAKER_COUNT = '20';
 
 /**
  * The home tab: the version notice, banners, latest highlights, news and the first speakers. Its five
@@ -29,17 +26,31 @@ export class HomeController extends Controller {
   readonly bannerList = signal<HomeBannerDetail[]>([]);
   /** The update notice area; only ever goes from shown to hidden. */
   readonly showUpdate = signal(true);
-  /** The server's version record; a plain field, so the screen shows a new one at its next rebuild. */
-  appVersion: AppVersionModel | undefined;
   readonly newsList = signal<Detailsofnews[]>([]);
   readonly highlightList = signal<Detailsofnews[]>([]);
   readonly speakerList = signal<Detail[]>([]);
+  /** A banner or highlight load is on its way: the screen keeps the room its list will take. */
+  readonly isBannerLoading = signal(false);
+  readonly isHighlightLoading = signal(false);
+  /**
+   * The server's version record. The screen follows it: the version may arrive after every list has,
+   * and nothing else would draw the update area again, which then spun for good.
+   */
+  private readonly versionRecord = signal<AppVersionModel | undefined>(undefined);
 
   readonly favouriteController = find(FavouriteController);
   private readonly api = find(ApiProvider);
   readonly dashBoardController = find(DashBoardController);
 
   private readonly loadsStarted = { highlights: 0, banners: 0, speakers: 0, news: 0 };
+
+  get appVersion(): AppVersionModel | undefined {
+    return this.versionRecord.value;
+  }
+
+  set appVersion(record: AppVersionModel | undefined) {
+    this.versionRecord.value = record;
+  }
 
   override onInit(): void {
     void this.checkAppVersion();
@@ -58,17 +69,22 @@ export class HomeController extends Controller {
   async fetchLatestHighlight(): Promise<void> {
     const load = ++this.loadsStarted.highlights;
     this.isLoading.value = true;
+    this.isHighlightLoading.value = true;
     try {
       const answer = await this.api.getHighlights();
       if (answer && load === this.loadsStarted.highlights) this.highlightList.value = answer.details;
     } finally {
-      this.isLoading.value = false;
+      batch(() => {
+        this.isLoading.value = false;
+        if (load === this.loadsStarted.highlights) this.isHighlightLoading.value = false;
+      });
     }
   }
 
   async getHomeBanenr(): Promise<void> {
     const load = ++this.loadsStarted.banners;
     this.isLoading.value = true;
+    this.isBannerLoading.value = true;
     this.bannerList.value = [];
     try {
       const answer = await this.api.getHomeBanenr();
@@ -76,14 +92,18 @@ export class HomeController extends Controller {
         this.bannerList.value = [...this.bannerList.value, ...answer.details];
       }
     } finally {
-      this.isLoading.value = false;
+      batch(() => {
+        this.isLoading.value = false;
+        if (load === this.loadsStarted.banners) this.isBannerLoading.value = false;
+      });
     }
   }
 
   async fetchSpeaker(): Promise<void> {
     const load = ++this.loadsStarted.speakers;
     this.speakerList.value = [];
-    const answer = await this.api.gespeakers('0', HOME_SPEAKER_COUNT, '');
+    const page = HOME_SPEAKER_PAGE;
+    const answer = await this.api.gespeakers(page.index, page.size, page.keyword);
     if (answer && load === this.loadsStarted.speakers) {
       this.speakerList.value = [...this.speakerList.value, ...answer.details];
     }
@@ -93,7 +113,7 @@ export class HomeController extends Controller {
     const load = ++this.loadsStarted.news;
     this.isLoading.value = true;
     try {
-      const answer = await this.api.getnews('10', '0');
+      const answer = await this.api.getnews(HOME_NEWS_PAGE.size, HOME_NEWS_PAGE.index);
       if (answer && load === this.loadsStarted.news) this.newsList.value = answer.details;
     } finally {
       this.isLoading.value = false;

@@ -9,7 +9,7 @@ import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboa
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
-import { Session } from '@/app/services/session/session';
+import { Session, saveVisitor } from '@/app/services/session/session';
 import { HomeView } from './home_view';
 
 /** A home screen whose lists the test sets; it asks the server for nothing. */
@@ -129,11 +129,8 @@ describe('the home screen', () => {
   it('the registration tile reads "Entry Pass" once the visitor has a registration type', () => {
     render(h(HomeView, {}));
     expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
-    Session.type = 'Attendee';
-    act(() => {
-      home.newsList.value = [];
-      home.speakerList.value = [Detail.fromJson({ Name_e: 'A', attachment: '' })];
-    });
+    // As a registration stores it; no list of the home screen changes.
+    act(() => saveVisitor({ type: 'Attendee' }, { alsoInSession: true }));
     expect(screen.getByRole('button', { name: 'Entry Pass' })).toBeTruthy();
   });
 });

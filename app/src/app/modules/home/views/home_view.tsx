@@ -7,19 +7,22 @@ import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaff
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { CenterBannerWidget, type HomeTile } from '@/app/modules/home/widgets/center_banner_widget';
 import { HightLightBuilder } from '@/app/modules/home/widgets/high_light_card';
-import { LatestHighlightBuilder } from '@/app/modules/home/widgets/latest_highlight_card';
+import {
+  LatestHighlightBuilder,
+  LatestHighlightPlaceholder,
+} from '@/app/modules/home/widgets/latest_highlight_card';
 import { Viewall } from '@/app/modules/programe/widgets/viewall';
 import { SpeakersBuilder } from '@/app/modules/speakers/widgets/speakers_builder';
 import { UpdateApp } from '@/app/modules/update_app/views/update_app';
 import { Routes } from '@/app/route_names/app_routes';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
-import { Session } from '@/app/services/session/session';
+import { Session, visitorChanges } from '@/app/services/session/session';
 import { AppColors } from '@/app/theme';
 import { DividerWidget } from '@/app/widgets/common/divider_widget';
-import { assetimage } from '@/app/widgets/images/asset_image';
+import { Picture } from '@/app/widgets/images/picture';
 import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
 import { CentredProgress } from '@/app/widgets/progress/centred_progress';
-import { CarouselSliderwithlink } from '@/app/widgets/sliders/carousel_sliderwithlink';
+import { BannerPlaceholder, CarouselSliderwithlink } from '@/app/widgets/sliders/carousel_sliderwithlink';
 import { VERSION_NAME } from '@/constants';
 import { settings } from '@/settings';
 import styles from './home_view.module.css';
@@ -40,57 +43,106 @@ export function HomeView(): JSX.Element {
   );
 }
 
+/**
+ * The list's parts each follow their own values, so that an answer arriving draws its part again and not
+ * the whole list.
+ */
 function HomeList({ controller }: { controller: HomeController }): JSX.Element {
-  const hasNews = controller.newsList.value.length > 0;
-  const hasSpeakers = controller.speakerList.value.length > 0;
-  const openHighlight = (highlight: Detailsofnews) =>
-    void navigator.toNamed(Routes.LATEST_HIGHLIGHT_DETAILS, { arguments: highlight });
-  const openNews = (news: Detailsofnews) => void navigator.toNamed(Routes.NEWS_DETAILS, { arguments: news });
   return (
     <div class={styles.list}>
-      {controller.showUpdate.value ? <UpdateArea controller={controller} /> : null}
-      {controller.bannerList.value.length > 0 ? (
-        <div class={styles.banners}>
-          <CarouselSliderwithlink banners={controller.bannerList} />
-        </div>
-      ) : null}
+      <UpdateArea controller={controller} />
+      <Banners controller={controller} />
       <h2 class={styles.title}>{homeTitle('Latest Highlights')}</h2>
-      <LatestHighlightBuilder highlights={controller.highlightList} onTap={openHighlight} />
+      <Highlights controller={controller} />
       <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
-      <CenterBannerWidget tiles={homeTiles(controller)} />
+      <Tiles controller={controller} />
       <DividerWidget height={7} color="#F1EEEE" />
-      {hasNews ? (
-        <section aria-label="News">
-          <div class={styles.sectionRow}>
-            <h2 class={styles.rowTitle}>{homeTitle('News')}</h2>
-            <Viewall label="View all news" onTap={() => void navigator.toNamed(Routes.NEWS_GRIDVIEW)} />
-          </div>
-          <HightLightBuilder news={controller.newsList} isLoading={controller.isLoading} onTap={openNews} />
-        </section>
-      ) : null}
-      {hasSpeakers ? (
-        <section aria-label="Our Speakers">
-          <div class={styles.sectionRow}>
-            <h2 class={styles.rowTitle}>{homeTitle('Our Speakers')}</h2>
-            <Viewall label="View all speakers" onTap={() => controller.viewAllSpeakers()} />
-          </div>
-          <SpeakersBuilder speakers={controller.speakerList} />
-        </section>
-      ) : null}
-      <div class={styles.closing}>
-        {assetimage(
-          'assets/images/banners.png',
-          '100%',
-          undefined,
-          hasNews || hasSpeakers ? '15cqh' : '22cqh',
-        )}
+      <News controller={controller} />
+      <Speakers controller={controller} />
+      <Closing controller={controller} />
+    </div>
+  );
+}
+
+/** The banners; while they are on their way, the room they will take, so the list below stays put. */
+function Banners({ controller }: { controller: HomeController }): JSX.Element | null {
+  if (controller.bannerList.value.length > 0) {
+    return (
+      <div class={styles.banners}>
+        <CarouselSliderwithlink banners={controller.bannerList} />
       </div>
+    );
+  }
+  if (!controller.isBannerLoading.value) return null;
+  return (
+    <div class={styles.banners}>
+      <BannerPlaceholder />
+    </div>
+  );
+}
+
+function Highlights({ controller }: { controller: HomeController }): JSX.Element | null {
+  const openHighlight = (highlight: Detailsofnews) =>
+    void navigator.toNamed(Routes.LATEST_HIGHLIGHT_DETAILS, { arguments: highlight });
+  if (controller.highlightList.value.length === 0 && controller.isHighlightLoading.value) {
+    return <LatestHighlightPlaceholder />;
+  }
+  return <LatestHighlightBuilder highlights={controller.highlightList} onTap={openHighlight} />;
+}
+
+/** The tiles; drawn again when the visitor's values change, since the registration tile reads them. */
+function Tiles({ controller }: { controller: HomeController }): JSX.Element {
+  void visitorChanges.value;
+  void controller.dashBoardController.rebuilds.value;
+  return <CenterBannerWidget tiles={homeTiles(controller)} />;
+}
+
+function News({ controller }: { controller: HomeController }): JSX.Element | null {
+  if (controller.newsList.value.length === 0) return null;
+  const openNews = (news: Detailsofnews) => void navigator.toNamed(Routes.NEWS_DETAILS, { arguments: news });
+  return (
+    <section aria-label="News" class={styles.belowFold}>
+      <div class={styles.sectionRow}>
+        <h2 class={styles.rowTitle}>{homeTitle('News')}</h2>
+        <Viewall label="View all news" onTap={() => void navigator.toNamed(Routes.NEWS_GRIDVIEW)} />
+      </div>
+      <HightLightBuilder news={controller.newsList} isLoading={controller.isLoading} onTap={openNews} />
+    </section>
+  );
+}
+
+function Speakers({ controller }: { controller: HomeController }): JSX.Element | null {
+  if (controller.speakerList.value.length === 0) return null;
+  return (
+    <section aria-label="Our Speakers" class={styles.belowFold}>
+      <div class={styles.sectionRow}>
+        <h2 class={styles.rowTitle}>{homeTitle('Our Speakers')}</h2>
+        <Viewall label="View all speakers" onTap={() => controller.viewAllSpeakers()} />
+      </div>
+      <SpeakersBuilder speakers={controller.speakerList} />
+    </section>
+  );
+}
+
+/** The closing picture, shorter when news or speakers are shown above it. */
+function Closing({ controller }: { controller: HomeController }): JSX.Element {
+  const hasNewsOrSpeakers = controller.newsList.value.length > 0 || controller.speakerList.value.length > 0;
+  return (
+    <div class={styles.closing}>
+      <Picture
+        path="assets/images/banners.png"
+        width="100%"
+        height={hasNewsOrSpeakers ? '15cqh' : '22cqh'}
+        fit="fill"
+        isLazy
+      />
     </div>
   );
 }
 
 /** A white spinner until the version record is in; nothing for this version; else the update notice. */
 function UpdateArea({ controller }: { controller: HomeController }): JSX.Element | null {
+  if (!controller.showUpdate.value) return null;
   const version = controller.appVersion;
   if (!version) {
     return (

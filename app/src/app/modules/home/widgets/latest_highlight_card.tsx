@@ -54,3 +54,8 @@ export function LatestHighlightBuilder({
     </ul>
   );
 }
+
+/** The room of the strip, kept while the highlights are on their way. */
+export function LatestHighlightPlaceholder(): JSX.Element {
+  return <div class={`${styles.strip} ${styles.highlightStrip}`} aria-hidden="true" />;
+}

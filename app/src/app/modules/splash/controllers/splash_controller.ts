@@ -7,6 +7,7 @@ import { Program } from '@/app/models/stageprogram_model';
 import { decodeStoredListInSlices, encodeStoredListInSlices } from '@/app/models/stored_list';
 import { TaskSlices } from '@/app/models/task_slices';
 import { ApiProvider } from '@/app/provider/api_provider';
+import { START_SHARING_MS, startReads } from '@/app/provider/start_reads';
 import { Routes } from '@/app/route_names/app_routes';
 import { type DashboardArguments, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { FirebaseNotificationStates } from '@/app/services/firebase/notification';
@@ -42,6 +43,8 @@ export class SplashController extends Controller {
       this.startOffline();
       return;
     }
+    // The dashboard and its home screen ask again for answers the start has just fetched.
+    startReads.open();
     void this.fetchspeaker();
     void this.fetchprograms();
     void this.fetchStage();
@@ -51,6 +54,8 @@ export class SplashController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+    // The screen the splash opened asks for its answers in the moments after.
+    startReads.close(START_SHARING_MS);
     super.onClose();
   }
 
@@ -189,7 +194,11 @@ export class SplashController extends Controller {
   }
 
   private async runGate(): Promise<void> {
-    const mayGoOn = await this.checkAppVersion();
+    const gate = this.checkAppVersion();
+    // A visitor who is signed in most likely goes on to the home screen: its answers are asked for now,
+    // just after the version, rather than once the dashboard has opened.
+    if (preferences.containsKey(PrefKeys.eventId)) this.api.prefetchHome();
+    const mayGoOn = await gate;
     // After a sign-out by the gate the sign-in screen is already open, and nothing more is to be done.
     if (mayGoOn && !this.isClosed) await this.checkLoginStatus();
   }
