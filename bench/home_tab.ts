@@ -55,6 +55,7 @@ interface Start {
   requests: Asked[];
   shifts: PageVitals['shifts'];
   tasks: PageVitals['tasks'];
+  frames: unknown[];
 }
 
 function kindOf(resourceType: string, url: string): string {
@@ -158,6 +159,7 @@ async function oneStart(
     requests: asked,
     shifts: seen.shifts,
     tasks: seen.tasks,
+    frames: seen.frames ?? [],
   };
 }
 
@@ -216,6 +218,6 @@ if (process.env.BENCH_LIST) {
   fs.writeFileSync(process.env.BENCH_LIST, JSON.stringify(sample.requests, null, 1));
   fs.writeFileSync(
     `${process.env.BENCH_LIST}.shifts`,
-    JSON.stringify({ shifts: sample.shifts, tasks: sample.tasks }, null, 1),
+    JSON.stringify({ shifts: sample.shifts, tasks: sample.tasks, frames: sample.frames }, null, 1),
   );
 }

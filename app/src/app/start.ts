@@ -52,6 +52,8 @@ export async function main(root: HTMLElement): Promise<void> {
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
   render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
+  // The splash and its controller's first steps in a task of their own, after the frame's.
+  await yieldToPage();
   // Every start goes through the splash; a route named by the address opens once it has led on.
   const addressed = routeFromAddress(window.location.pathname);
   if (addressed) openOverDashboard(navigator, addressed);

@@ -132,6 +132,21 @@ describe('the offline copies in slices', () => {
   });
 });
 
+describe('slices shared by two pieces of work', () => {
+  it('give the second no budget of its own in the task where the first used it up', async () => {
+    let now = 0;
+    const turn = { start: now };
+    const giveTurn = async () => {};
+    const first = new TaskSlices(8, () => now, giveTurn, turn);
+    const second = new TaskSlices(8, () => now, giveTurn, turn);
+    now = 8;
+    expect(first.isUsedUp()).toBe(true);
+    expect(second.isUsedUp()).toBe(true);
+    await second.next();
+    expect([first.isUsedUp(), second.isUsedUp()]).toEqual([false, false]);
+  });
+});
+
 describe('task slices on the real clock', () => {
   it('lets timers and messages of the page run between slices', async () => {
     const slices = new TaskSlices(0);

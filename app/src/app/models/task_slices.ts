@@ -25,30 +25,49 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
+/** When the current slice began: the moment long work last came back from giving the page its turn. */
+export interface Turn {
+  start: number;
+}
+
+/**
+ * The page's slices, shared by all long work on the page's clock. Several readings may start in one
+ * task (answers that arrive together, or were shared): with a budget each, they would hold the task
+ * for all their budgets together. A slice that began in an earlier task counts as used up, so work
+ * started in a task nobody measured gives the page a turn first.
+ */
+const pageTurn: Turn = { start: Number.NEGATIVE_INFINITY };
+
 /**
  * Long work on the page's one thread, done in slices of a few milliseconds with a turn for the page
  * between them, so that no task runs long enough to hold up a frame or a tap. The work asks `isUsedUp`
- * between two steps and, when it is, awaits `next`.
+ * between two steps and, when it is, awaits `next`. On the page's own clock the slices are shared with
+ * all other long work; on a clock of its own (tests) they are its own and its first slice begins now.
  */
 export class TaskSlices {
-  private sliceStart: number;
+  private readonly turn: Turn;
 
   constructor(
     private readonly budgetMs = SLICE_MS,
-    private readonly now: () => number = () => performance.now(),
+    private readonly now?: () => number,
     private readonly giveTurn: () => Promise<void> = yieldToPage,
+    turn?: Turn,
   ) {
-    this.sliceStart = now();
+    this.turn = turn ?? (now ? { start: now() } : pageTurn);
   }
 
   /** Whether the current slice has used its time. */
   isUsedUp(): boolean {
-    return this.now() - this.sliceStart >= this.budgetMs;
+    return this.clock() - this.turn.start >= this.budgetMs;
   }
 
   /** Gives the page its turn, then starts the next slice. */
   async next(): Promise<void> {
     await this.giveTurn();
-    this.sliceStart = this.now();
+    this.turn.start = this.clock();
+  }
+
+  private clock(): number {
+    return this.now ? this.now() : performance.now();
   }
 }

@@ -1,3 +1,4 @@
+import { yieldToPage } from '@/app/models/task_slices';
 import { answerLogText, devLog } from '@/app/services/log/developer_log';
 import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/constants';
 import { settings } from '@/settings';
@@ -87,6 +88,9 @@ export class BaseApiConnect {
 
   /** The response, and the text of its body as it came (undefined when none arrived). */
   private async send(url: string, init: RequestInit): Promise<{ response: ApiResponse; text?: string }> {
+    // Each request goes out in a task of its own: a screen that opens starts several, and on a slow
+    // phone sending them with its first drawing would hold the page up for longer than a frame.
+    await yieldToPage();
     const abort = new AbortController();
     const timer = setTimeout(
       () => abort.abort(new Error(`timed out after ${this.timeoutMs} ms`)),

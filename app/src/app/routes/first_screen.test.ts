@@ -1,5 +1,5 @@
 import { route, testApp } from '@test/driver';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core';
 import { Routes } from '@/app/route_names/app_routes';
 import { afterNextFrame, afterSplash, preloadRoute } from './first_screen';
@@ -86,8 +86,31 @@ describe('preloading the sign-in screen', () => {
   });
 
   it('fetches only the code of a route without files of its own', async () => {
-    testApp([route(Routes.DASHBOARD)]);
-    preloadRoute(navigator, Routes.DASHBOARD);
+    testApp([route(Routes.OTP)]);
+    preloadRoute(navigator, Routes.OTP);
     expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
+  });
+
+  it('asks for the faces of the home tab once the code that declares them has come', async () => {
+    let arrive: () => void = () => {};
+    testApp([
+      {
+        name: Routes.DASHBOARD,
+        page: () =>
+          new Promise((resolve) => {
+            arrive = () => resolve(() => null);
+          }),
+      },
+    ]);
+    const fonts: string[] = [];
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { load: async (font: string) => fonts.push(font) },
+    });
+    preloadRoute(navigator, Routes.DASHBOARD);
+    await frame();
+    expect(fonts).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(fonts).toContain('600 16px Rubik'));
   });
 });

@@ -10,17 +10,20 @@ const FILES_OF: Readonly<Record<string, Preloads>> = {
     // the screen's first layout finds them; the text picks the face of the right character range.
     fonts: ['400 16px Roboto', '500 16px Roboto'],
   },
-  // The home tab: its faces are declared by the dashboard's stylesheets, so they are asked for once
-  // the code has come. Drawn without them first, its texts would move when they arrive.
+  // The home tab: drawn without its faces first, its texts would move when they arrive.
   [Routes.DASHBOARD]: {
     pictures: [],
-    fonts: ['500 16px Roboto', '700 16px Roboto', '500 16px Rubik', '600 16px Rubik', '700 16px Rubik'],
+    fonts: [],
+    fontsOfCode: ['500 16px Roboto', '700 16px Roboto', '500 16px Rubik', '600 16px Rubik', '700 16px Rubik'],
   },
 };
 
 interface Preloads {
   pictures: readonly (() => string | undefined)[];
+  /** Faces the entry's stylesheet declares. */
   fonts: readonly string[];
+  /** Faces the screen's own stylesheets declare: asked for once its code has come. */
+  fontsOfCode?: readonly string[];
 }
 
 /** Runs `work` in a task of its own once the next frame has been drawn, so it never holds that frame up. */
@@ -52,15 +55,16 @@ export function preloadRoute(nav: Navigator, name: string): void {
     link.href = href;
     document.head.append(link);
   }
-  const loadFonts = (): void => {
-    for (const font of files.fonts) {
+  const loadFonts = (fonts: readonly string[]): void => {
+    for (const font of fonts) {
       document.fonts?.load(font, 'Login').catch(() => {
         // Drawn with the fallback font then; the screen still works.
       });
     }
   };
-  // A face declared by the screen's own stylesheet is known only once they have come.
-  void Promise.resolve(code).then(loadFonts, loadFonts);
+  loadFonts(files.fonts);
+  const fontsOfCode = files.fontsOfCode ?? [];
+  if (fontsOfCode.length > 0) void code.then(() => loadFonts(fontsOfCode));
 }
 
 /**

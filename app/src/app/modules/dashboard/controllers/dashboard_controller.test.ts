@@ -63,8 +63,9 @@ describe('start', () => {
     const dashboard = await openDashboard(online, stored);
     expect(dashboard.tabPages.value).toEqual(['home', 'speakers', 'programme', 'profile']);
     expect(dashboard.appVersion?.versioncode).toBe('9');
-    expect(dashboard.tabLists.programs.value.map((p) => p.id)).toEqual(['7']);
-    expect(dashboard.tabLists.stages.value).toHaveLength(1);
+    // Read after the dashboard's first frame.
+    await vi.waitFor(() => expect(dashboard.tabLists.programs.value.map((p) => p.id)).toEqual(['7']));
+    await vi.waitFor(() => expect(dashboard.tabLists.stages.value).toHaveLength(1));
     // A copy that does not read leaves its list empty.
     expect(dashboard.tabLists.speakers.value).toEqual([]);
     expect(dashboard.drawerItems.value.map((item) => item.title)).toEqual([

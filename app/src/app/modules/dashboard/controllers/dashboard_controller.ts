@@ -4,7 +4,7 @@ import { openDialog } from '@/app/helper/contraints';
 import { errorToast, successToast } from '@/app/helper/contraints/toast';
 import { type AppVersionModel, Detail, DetailsOfProgram, Program } from '@/app/models';
 import { decodeStoredListInSlices } from '@/app/models/stored_list';
-import { TaskSlices } from '@/app/models/task_slices';
+import { TaskSlices, yieldToPage } from '@/app/models/task_slices';
 import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
@@ -74,21 +74,24 @@ export class DashBoardController extends Controller {
   }
 
   /**
-   * The stored copies; a missing or unreadable one leaves its list empty. They are read in slices, as
-   * the splash writes them: read at once, a copy of a long programme would hold up the dashboard's
-   * first frame.
+   * The stored copies; a missing or unreadable one leaves its list empty. They are read after the
+   * dashboard has been drawn, in slices, as the splash writes them: read at once, a copy of a long
+   * programme would hold up the dashboard's first frame.
    */
   async getPogram(): Promise<void> {
+    await yieldToPage();
     const stored = preferences.getString(PrefKeys.pogram);
     this.cachedPrograms.value = (await decodeStoredListInSlices(stored, Program, new TaskSlices())) ?? [];
   }
 
   async getSpeaker(): Promise<void> {
+    await yieldToPage();
     const stored = preferences.getString(PrefKeys.speakers);
     this.cachedSpeakers.value = (await decodeStoredListInSlices(stored, Detail, new TaskSlices())) ?? [];
   }
 
   async getStage(): Promise<void> {
+    await yieldToPage();
     const stored = preferences.getString(PrefKeys.stage);
     this.cachedStages.value =
       (await decodeStoredListInSlices(stored, DetailsOfProgram, new TaskSlices())) ?? [];

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
+import { yieldToPage } from '@/app/models/task_slices';
 import type { DashboardTab, TabLists } from '@/app/modules/dashboard/controllers/dashboard_controller';
 
 /** A tab screen, handed the lists it shows while it has none of its own. */
@@ -36,6 +37,12 @@ function load(tab: DashboardTab): void {
   if (loading.has(tab)) return;
   loading.add(tab);
   loaders[tab]()
+    // A tab whose code has come already is still drawn in a task of its own, after the dashboard's frame:
+    // both at once would hold the page up longer than a frame on a slow phone.
+    .then(async (screen) => {
+      await yieldToPage();
+      return screen;
+    })
     .then((screen) => {
       loaded.value = { ...loaded.value, [tab]: { screen } };
     })

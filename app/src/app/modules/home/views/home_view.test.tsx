@@ -1,5 +1,5 @@
 import { route, testApp } from '@test/driver';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -108,21 +108,26 @@ describe('the home screen', () => {
     expect(home.refreshes).toBe(1);
   });
 
-  it('highlights without news or speakers: no "News" or "Our Speakers" rows', () => {
+  it('highlights without news or speakers: no "News" or "Our Speakers" rows', async () => {
     home.highlightList.value = [item('Full house', ['/media/highlight/1-1.svg']), item('No picture')];
     render(h(HomeView, {}));
     const strip = screen.getByRole('list', { name: 'Latest Highlights' });
     expect(strip.querySelectorAll('li')).toHaveLength(2);
     expect(strip.querySelectorAll('img[src^="/media/"]')).toHaveLength(1);
     expect(strip.textContent).toContain('No Image');
+    // The part below the first screen is drawn a frame later; the closing picture shows it is there.
+    await waitFor(() =>
+      expect(document.querySelector('[data-asset="assets/images/banners.png"]')).not.toBeNull(),
+    );
     expect(screen.queryByText('Our Speakers')).toBeNull();
   });
 
-  it('news and speakers add their rows', () => {
+  it('news and speakers add their rows, below the first screen a frame later', async () => {
     home.newsList.value = [item('Programme announced')];
     home.speakerList.value = [Detail.fromJson({ ID: '1', Name_e: 'Aanya Raman', attachment: '' })];
     render(h(HomeView, {}));
-    expect(screen.getByRole('list', { name: 'News' }).textContent).toContain('Programme announced');
+    expect(screen.queryByRole('list', { name: 'News' })).toBeNull();
+    expect((await screen.findByRole('list', { name: 'News' })).textContent).toContain('Programme announced');
     expect(screen.getByRole('list', { name: 'Our Speakers' }).textContent).toContain('Aanya Raman');
   });
 

@@ -18,6 +18,7 @@ import { Routes } from '@/app/route_names/app_routes';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
 import { Session, visitorChanges } from '@/app/services/session/session';
 import { AppColors } from '@/app/theme';
+import { useIsAfterFirstFrame } from '@/app/widgets/common/after_first_frame';
 import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import { Picture } from '@/app/widgets/images/picture';
 import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
@@ -45,9 +46,10 @@ export function HomeView(): JSX.Element {
 
 /**
  * The list's parts each follow their own values, so that an answer arriving draws its part again and not
- * the whole list.
+ * the whole list. What lies below the first screen is drawn a frame later.
  */
 function HomeList({ controller }: { controller: HomeController }): JSX.Element {
+  const isBelowFoldShown = useIsAfterFirstFrame();
   return (
     <div class={styles.list}>
       <UpdateArea controller={controller} />
@@ -57,9 +59,13 @@ function HomeList({ controller }: { controller: HomeController }): JSX.Element {
       <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
       <Tiles controller={controller} />
       <DividerWidget height={7} color="#F1EEEE" />
-      <News controller={controller} />
-      <Speakers controller={controller} />
-      <Closing controller={controller} />
+      {isBelowFoldShown ? (
+        <>
+          <News controller={controller} />
+          <Speakers controller={controller} />
+          <Closing controller={controller} />
+        </>
+      ) : null}
     </div>
   );
 }
