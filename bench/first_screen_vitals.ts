@@ -16,6 +16,7 @@
  */
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { codeFromOutbox } from '../e2e/festival.js';
+import { type PageVitals, readPaints, throttle, watchPaints } from './support/paints.js';
 import { chromiumArgs, startCountingServer } from './support/wire.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -33,90 +34,6 @@ interface Vitals {
   longestTask: number;
   tasksOver50: number;
   fonts: string[];
-}
-
-interface PageVitals {
-  now: number;
-  firstPaint: number;
-  gate: number;
-  shifts: { at: number; value: number; hadRecentInput: boolean }[];
-  tasks: { at: number; duration: number }[];
-  elements: { label: string; at: number; area: number }[];
-}
-
-declare global {
-  interface Window {
-    __vitals: PageVitals;
-  }
-}
-
-/**
- * Records paints, shifts, long tasks and the paint of each element of the screens measured. Plain
- * JavaScript, as the page runs it (a transpiled function would name helpers the page does not have).
- * Each element drawn on a measured screen is marked before its first paint, so that it reports it.
- */
-const instrument = `
-  const seen = { now: 0, firstPaint: 0, gate: 0, shifts: [], tasks: [], elements: [] };
-  window.__vitals = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      seen.shifts.push({ at: entry.startTime, value: entry.value, hadRecentInput: entry.hadRecentInput });
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.tasks.push({ at: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const rect = entry.intersectionRect;
-      seen.elements.push({ label: entry.identifier, at: entry.renderTime || entry.loadTime, area: rect.width * rect.height });
-    }
-  }).observe({ type: 'element', buffered: true });
-  const mark = (element) => {
-    const screen = element.closest('[data-route]')?.getAttribute('data-route');
-    const label = screen === '/login' ? 'sign-in' : screen === '/dashboard' ? 'dashboard' : undefined;
-    if (!label || element.closest('nav')) return;
-    const hasText = Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim());
-    if (hasText || element instanceof HTMLImageElement) element.setAttribute('elementtiming', label);
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        mark(node);
-        for (const inner of node.querySelectorAll('*')) mark(inner);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-/** What the page saw, with the first paint and the moment the version gate's request went out. */
-async function readVitals(page: Page): Promise<PageVitals> {
-  return page.evaluate(() => {
-    const seen = window.__vitals;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const gate = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/Api/app_version.aspx'));
-    return {
-      ...seen,
-      now: performance.now(),
-      firstPaint: paint?.startTime ?? Number.NaN,
-      gate: gate?.startTime ?? 0,
-    };
-  });
-}
-
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
 }
 
 /** Waits cheaply (a short function every quarter second) so the waiting itself adds no long task. */
@@ -168,14 +85,14 @@ async function signInScreen(): Promise<Vitals> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const fonts = fontsOf(page);
-  await page.addInitScript({ content: instrument });
+  await watchPaints(page);
   await throttle(context, page);
   await page.goto(server.url);
   await waitInPage(page, () =>
     window.__vitals.elements.some((element) => element.label === 'sign-in' && element.area > 0),
   );
   await page.waitForTimeout(1500);
-  const seen = await readVitals(page);
+  const seen = await readPaints(page);
   await context.close();
   return vitalsOf(seen, 'sign-in', 0, seen.gate, fonts);
 }
@@ -208,7 +125,7 @@ async function dashboardTabs(): Promise<{ home: Vitals | undefined; programme: V
   const context = await signedInVisitor();
   const page = await context.newPage();
   const fonts = fontsOf(page);
-  await page.addInitScript({ content: instrument });
+  await watchPaints(page);
   await throttle(context, page);
   await page.goto(server.url);
   await waitInPage(page, () =>
@@ -217,7 +134,7 @@ async function dashboardTabs(): Promise<{ home: Vitals | undefined; programme: V
   await page.waitForTimeout(1500);
   const isBuilt = async () =>
     (await page.getByRole('heading', { name: 'No Internet Connection' }).count()) === 0;
-  const startSeen = await readVitals(page);
+  const startSeen = await readPaints(page);
   const home = (await isBuilt())
     ? vitalsOf(startSeen, 'dashboard', 0, startSeen.gate, [...fonts])
     : undefined;
@@ -235,7 +152,7 @@ async function dashboardTabs(): Promise<{ home: Vitals | undefined; programme: V
     return tapped.length > 0 || performance.now() - seen.now > 5000;
   });
   await page.waitForTimeout(1500);
-  const tabSeen = await readVitals(page);
+  const tabSeen = await readPaints(page);
   const programme = (await isBuilt()) ? vitalsOf(tabSeen, 'dashboard', tapAt, tapAt, [...fonts]) : undefined;
   await context.close();
   return { home, programme };

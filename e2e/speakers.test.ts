@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './festival';
-import { route, signInReturning, stack } from './steps';
+import { route, screenshot, signInReturning, stack } from './steps';
 
 interface SpeakerQuery {
   index: string;
@@ -173,5 +173,57 @@ test.describe('the speakers tab', () => {
     expect(a?.height).toBe(b?.height);
     const picture = (tile: Locator) => tile.locator(':scope > span').first().boundingBox();
     expect((await picture(broken))?.height).toBe((await picture(loaded))?.height);
+  });
+
+  test('a search that finds nobody says so, and the close mark brings every speaker back', async ({
+    page,
+    festival,
+  }) => {
+    const grid = await openSpeakersTab(page, festival.url);
+    await page.getByRole('searchbox', { name: 'Search...' }).fill('Nobody by this name');
+    const tab = route(page, '/dashboard');
+    await expect(tab.getByRole('status')).toHaveText('No speaker found for “Nobody by this name”');
+    await screenshot(page, 'speakers-search-finds-nobody');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(tiles(grid).first()).toBeVisible();
+    await expect(tab.getByRole('status')).toHaveCount(0);
+  });
+});
+
+test.describe('a speaker page at phone size', () => {
+  test('the sheet covers the lower 60 % over the portrait, and pulled up stops under the back arrow', async ({
+    page,
+    festival,
+  }) => {
+    const grid = await openSpeakersTab(page, festival.url);
+    await tiles(grid).first().click();
+    const details = route(page, '/speaker-details');
+    const name = details.getByRole('heading', { level: 1 });
+    await expect(name).toBeVisible();
+    await screenshot(page, 'speaker-page');
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    const sheet = (await details.getByRole('article').boundingBox())!;
+    const portrait = (await details
+      .getByRole('img', { name: (await name.textContent()) ?? '' })
+      .boundingBox())!;
+    // The portrait is 43 % of the height, the sheet starts at 40 %: it overlaps the portrait, no gap.
+    expect(Math.abs(portrait.height - frame.height * 0.43)).toBeLessThan(2);
+    expect(Math.abs(sheet.y - frame.y - frame.height * 0.4)).toBeLessThan(2);
+
+    const scroller = details.getByTestId('speaker-sheet');
+    // Pulled up as far as the sheet goes: its top edge at the top of what scrolls.
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.querySelector('article')?.offsetTop ?? 0;
+    });
+    await screenshot(page, 'speaker-page-pulled-up');
+    const back = (await details.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const pulled = (await details.getByRole('article').boundingBox())!;
+    // Pulled all the way, the sheet's top edge is under the arrow's row, so its text never runs under it.
+    expect(pulled.y).toBeGreaterThanOrEqual(back.y + back.height);
+    const topMost = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      { x: back.x + back.width / 2, y: back.y + back.height / 2 },
+    );
+    expect(topMost).toBe('Back');
   });
 });

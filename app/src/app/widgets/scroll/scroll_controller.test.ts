@@ -41,6 +41,29 @@ describe('ScrollController', () => {
     expect(newer.scrollTop).toBe(250);
   });
 
+  it('does not tell its listeners of a list that got shorter and moved the position up with it', () => {
+    let content = 1100;
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'scrollHeight', { get: () => content });
+    Object.defineProperty(element, 'clientHeight', { get: () => 400 });
+    const scroll = new ScrollController();
+    const heard = vi.fn();
+    scroll.addListener(heard);
+    scroll.attach(element);
+    element.scrollTop = 700;
+    element.dispatchEvent(new Event('scroll'));
+    // The loading row under the list goes: the browser keeps the position inside the shorter list.
+    content = 1000;
+    element.scrollTop = 600;
+    element.dispatchEvent(new Event('scroll'));
+    // The visitor scrolls up, and down to the end again.
+    element.scrollTop = 300;
+    element.dispatchEvent(new Event('scroll'));
+    element.scrollTop = 600;
+    element.dispatchEvent(new Event('scroll'));
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
   it('hears nothing more once disposed, and ignores lists attached afterwards', () => {
     const scroll = new ScrollController();
     const heard = vi.fn();

@@ -15,7 +15,17 @@ export class ScrollController {
   private target: ScrollTarget | undefined;
   private readonly listeners = new Set<() => void>();
   private isDisposed = false;
+  /** The list's height and position at its last scroll event. */
+  private last = { height: 0, offset: 0 };
   private readonly notify = (): void => {
+    const target = this.target;
+    if (!target) return;
+    const now = { height: target.scrollHeight, offset: target.scrollTop };
+    // A list that got shorter (a loading row below it went away) makes the browser move the position up
+    // to stay inside it and report that as a scroll: the visitor did not scroll, and arrived nowhere.
+    const isKeptInside = now.height < this.last.height && now.offset < this.last.offset;
+    this.last = now;
+    if (isKeptInside) return;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -24,6 +34,7 @@ export class ScrollController {
     this.detach();
     if (this.isDisposed) return () => {};
     this.target = target;
+    this.last = { height: target.scrollHeight, offset: target.scrollTop };
     target.addEventListener('scroll', this.notify, { passive: true });
     return () => {
       if (this.target === target) this.detach();

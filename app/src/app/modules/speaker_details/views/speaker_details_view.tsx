@@ -59,7 +59,7 @@ function SpeakerSheet({
         fit="fill"
         isEager
       />
-      {/* The sheet starts at 60 % of the height and scrolls up over the portrait to the full height. */}
+      {/* The sheet covers the lower 60 % and scrolls up over the portrait to the app bar. */}
       <div class={styles.scroller} data-testid="speaker-sheet">
         <div class={styles.above} />
         <article class={styles.sheet} aria-label={name}>

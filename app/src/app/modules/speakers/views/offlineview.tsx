@@ -2,7 +2,7 @@ import { type ReadonlySignal, useComputed, useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import type { Detail } from '@/app/models';
 import { type SpeakerController, speakersNamed } from '@/app/modules/speakers/controllers/speaker_controller';
-import { CloseMark, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
+import { CloseMark, NoSpeakerFound, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
 import { SearchTextField } from '@/app/modules/speakers/widgets/search_text_field';
 import { SpeakerGrid } from '@/app/modules/speakers/widgets/speaker_grid';
 import styles from './speakes_view.module.css';
@@ -52,7 +52,11 @@ export function Offlineview({
           }
         />
       </div>
-      <SpeakerGrid speakers={shown.value} scrollController={controller.scrollController} />
+      {text.value !== '' && shown.value.length === 0 ? (
+        <NoSpeakerFound text={text.value} />
+      ) : (
+        <SpeakerGrid speakers={shown.value} scrollController={controller.scrollController} />
+      )}
     </>
   );
 }

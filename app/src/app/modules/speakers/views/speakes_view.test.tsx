@@ -76,6 +76,15 @@ describe('the cached grid, before any speaker arrived', () => {
     expect(app.stackNames()).toEqual(['/dashboard']);
   });
 
+  it('says so when no cached speaker has the name typed', async () => {
+    directory.failOnce(0);
+    const speakers = await showTab();
+    await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
+    fireEvent.input(searchField(), { target: { value: 'Zed' } });
+    expect((await screen.findByRole('status')).textContent).toBe('No speaker found for “Zed”');
+    expect(screen.queryByRole('list', { name: 'Speakers' })).toBeNull();
+  });
+
   it('gives way to the directory as soon as its first page arrives', async () => {
     const release = directory.hold(0);
     await showTab();
@@ -121,6 +130,19 @@ describe('the directory', () => {
       ['0', '2'],
       ['0', ''],
     ]);
+  });
+
+  it('says so when a search finds nobody, and the close mark brings the speakers back', async () => {
+    await showTab();
+    await vi.waitFor(() => expect(tileNames()).toHaveLength(20));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.input(searchField(), { target: { value: 'Nobody' } });
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect((await screen.findByRole('status')).textContent).toBe('No speaker found for “Nobody”');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await vi.waitFor(() => expect(tileNames()).toHaveLength(20));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows the indicator at the bottom while a further page loads', async () => {

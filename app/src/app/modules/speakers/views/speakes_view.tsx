@@ -5,7 +5,7 @@ import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { Detail } from '@/app/models';
 import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
-import { CloseMark, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
+import { CloseMark, NoSpeakerFound, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
 import { SearchTextField } from '@/app/modules/speakers/widgets/search_text_field';
 import { SpeakerGrid } from '@/app/modules/speakers/widgets/speaker_grid';
 import { Offlineview } from './offlineview';
@@ -60,6 +60,8 @@ function LiveDirectory({ controller }: { controller: SpeakerController }): JSX.E
         <div class={styles.loading}>
           <CircularProgress label="Loading speakers" />
         </div>
+      ) : hasText && controller.speakerList.value.length === 0 && !controller.isLoadingMore.value ? (
+        <NoSpeakerFound text={controller.searchController.text.value} />
       ) : (
         <SpeakerGrid
           speakers={controller.speakerList.value}

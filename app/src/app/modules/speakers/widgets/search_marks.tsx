@@ -15,3 +15,15 @@ export function CloseMark({ onPressed }: { onPressed: () => void }): JSX.Element
     </button>
   );
 }
+
+/**
+ * What a search that found no speaker shows instead of an empty grid: the text that was looked for, so
+ * the visitor sees the search ran and can change it.
+ */
+export function NoSpeakerFound({ text }: { text: string }): JSX.Element {
+  return (
+    <p class={styles.noMatch} role="status">
+      No speaker found for “{text}”
+    </p>
+  );
+}
