@@ -52,6 +52,35 @@ test.describe('the home tab', () => {
     expect(box!.y).toBeGreaterThan(tops.at(-1)!);
   });
 
+  test('a version record that comes after every list still turns the spinner into the update notice', async ({
+    page,
+    festival,
+  }) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await page.route('**/Api/app_version.aspx', async (request) => {
+      asked += 1;
+      // The splash's gets no record, so the home screen asks for its own; that one waits.
+      if (asked === 1) return request.fulfill({ status: 404, json: { status: false } });
+      const answer = await request.fetch();
+      const record = (await answer.json()) as Record<string, unknown>;
+      await released;
+      await request.fulfill({ response: answer, json: { ...record, versionname: '1.0.36' } });
+    });
+    await openHome(page, festival);
+    const tab = home(page);
+    const spinner = tab.getByRole('progressbar', { name: 'Checking for a new version' });
+    await expect(tab.getByRole('list', { name: 'Our Speakers' })).toBeVisible();
+    await expect(tab.getByRole('list', { name: 'News' })).toBeVisible();
+    await expect(spinner).toBeVisible();
+    release();
+    await expect(tab.getByText('New Version Available..')).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+  });
+
   test('the banners advance on their own, wrap around, and follow a swipe', async ({ page, festival }) => {
     await openHome(page, festival);
     await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 1 of 5');
@@ -69,6 +98,72 @@ test.describe('the home tab', () => {
     await home(page).getByRole('button', { name: 'Show 5 of 5' }).click();
     await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 5 of 5');
     await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 1 of 5', { timeout: 6_000 });
+  });
+
+  test('wraps from the last banner to the first in one glide, the first drawn full size', async ({
+    page,
+    festival,
+  }) => {
+    await openHome(page, festival);
+    await home(page).getByRole('button', { name: 'Show 5 of 5' }).click();
+    await expect(currentDot(page)).toHaveAttribute('aria-label', 'Show 5 of 5');
+    // Every frame from now until the first banner is in its place: where the leaving and the arriving
+    // frame are, and how wide the arriving page is drawn.
+    const frames = await home(page)
+      .getByRole('region', { name: 'Banners' })
+      .evaluate(
+        (carousel) =>
+          new Promise<{ first: DOMRect; last: DOMRect; page: DOMRect; view: DOMRect; isFirst: boolean }[]>(
+            (resolve) => {
+              const slide = (n: number) => carousel.querySelector(`[aria-label="${n} of 5"]`)!;
+              const seen: {
+                first: DOMRect;
+                last: DOMRect;
+                page: DOMRect;
+                view: DOMRect;
+                isFirst: boolean;
+              }[] = [];
+              const look = () => {
+                const isFirst =
+                  carousel.querySelector('[aria-current="true"]')?.getAttribute('aria-label') ===
+                  'Show 1 of 5';
+                seen.push({
+                  first: slide(1).getBoundingClientRect(),
+                  last: slide(5).getBoundingClientRect(),
+                  page: slide(1).firstElementChild!.getBoundingClientRect(),
+                  view: carousel.firstElementChild!.getBoundingClientRect(),
+                  isFirst,
+                });
+                const isInPlace = Math.abs(seen.at(-1)!.first.left - seen.at(-1)!.view.left) < 0.5;
+                if ((isFirst && isInPlace) || seen.length > 1200) {
+                  resolve(seen);
+                  return;
+                }
+                requestAnimationFrame(look);
+              };
+              requestAnimationFrame(look);
+            },
+          ),
+      );
+    const view = frames[0]!.view;
+    // From the moment the last banner is at rest in view (the dot's own glide there is over).
+    const atLast = frames.findIndex((frame) => Math.abs(frame.last.left - view.left) < 1);
+    expect(atLast).toBeGreaterThanOrEqual(0);
+    const moving = frames
+      .slice(atLast)
+      .filter((frame) => frame.first.left < view.right && frame.first.left > view.left);
+    expect(moving.length).toBeGreaterThan(3);
+    for (const [index, frame] of moving.entries()) {
+      // The first banner comes in from the right beside the leaving one, never across it...
+      expect(frame.first.left).toBeGreaterThanOrEqual(frame.last.right - 1);
+      // ...and only ever towards its place: no jump, no glide back.
+      if (index > 0) expect(frame.first.left).toBeLessThanOrEqual(moving[index - 1]!.first.left + 1);
+    }
+    const rest = frames.at(-1)!;
+    expect(rest.isFirst).toBe(true);
+    expect(Math.abs(rest.first.left - view.left)).toBeLessThan(0.5);
+    // At rest the current page is drawn enlarged: the full width of its frame.
+    expect(Math.abs(rest.page.width - rest.first.width)).toBeLessThan(1);
   });
 
   test('a banner with a link opens it outside the app; one without does nothing', async ({

@@ -87,6 +87,31 @@ async function delegateUpToPayment(page: Page, promo?: string): Promise<void> {
   await expect(paymentFrame(page).getByRole('heading', { name: 'Sandbox card gateway' })).toBeVisible();
 }
 
+test.describe('a registration from the home tile', () => {
+  test('once done, the tile reads "Entry Pass" on the home tab at once', async ({ page, festival }) => {
+    await signIn(page, festival, MOBILE);
+    const home = route(page, '/dashboard');
+    const tile = home.locator('button[style*="gradient"]', { hasText: /^(Register|Entry Pass)$/ });
+    await expect(tile).toHaveText('Register');
+    await tile.click();
+    await page
+      .getByRole('region', { name: 'Attendee Registration' })
+      .getByRole('button', { name: 'Individual' })
+      .click();
+    await fillBasicDetails(page, asha);
+    await route(page, '/registrationtab').getByRole('button', { name: 'Save' }).click();
+    const pass = route(page, '/completereg');
+    await expect(pass.getByText('Attendee', { exact: true })).toBeVisible();
+    await pass.getByRole('button', { name: 'Back To Home' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard']);
+    // No tab was changed on the way: the tile follows the registration by itself.
+    await expect(home.locator('nav button[aria-current="page"]')).toHaveText('HOME');
+    await expect(tile).toHaveText('Entry Pass');
+    await tile.click();
+    await expect(route(page, '/completereg')).toBeVisible();
+  });
+});
+
 test.describe('an individual Friends Of VRN registration', () => {
   test('paid with a promo code: the sandbox page, approval, the result and the entry pass with its QR code', async ({
     page,

@@ -84,6 +84,16 @@ describe('the home screen', () => {
     expect(screen.queryByText('New Version Available..') !== null).toBe(isShown);
   });
 
+  it('a version record that arrives after the screen was drawn replaces the spinner', () => {
+    render(h(HomeView, {}));
+    expect(screen.getByRole('progressbar', { name: 'Checking for a new version' })).toBeTruthy();
+    act(() => {
+      home.appVersion = AppVersionModel.fromJson({ versionname: '1.0.36' });
+    });
+    expect(screen.queryByRole('progressbar', { name: 'Checking for a new version' })).toBeNull();
+    expect(screen.getByText('New Version Available..')).toBeTruthy();
+  });
+
   it('the close icon hides the notice for good', () => {
     home.appVersion = AppVersionModel.fromJson({ versionname: '1.0.36' });
     render(h(HomeView, {}));
