@@ -52,6 +52,7 @@ export default defineConfig({
             'src/infra/plain_form.test.ts',
             'src/seed/sqlite_file_changes.test.ts',
             'test/startup.test.ts',
+            'test/npm_start.test.ts',
           ],
           globalSetup: ['./test/postgres/global_setup.ts'],
           env: { VRN_TEST_DATABASE: 'postgres' },

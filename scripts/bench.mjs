@@ -2,7 +2,7 @@
 import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled, run, step } from './run.mjs';
 
-ensureInstalled();
+await ensureInstalled();
 
 step('Building the app');
 run('npm', ['run', 'build', '-w', 'app']);

@@ -2,7 +2,7 @@
 import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled, run } from './run.mjs';
 
-ensureInstalled();
+await ensureInstalled();
 
 const chromium = ensureChromium();
 run('npm', ['run', 'build', '-w', 'app']);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { ensureInstalled, root, run, step } from './run.mjs';
 
-ensureInstalled();
+await ensureInstalled();
 
 const reports = path.join(root, 'node_modules', '.cache', 'vrn-test');
 fs.rmSync(reports, { recursive: true, force: true });

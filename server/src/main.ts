@@ -16,11 +16,12 @@ try {
   } else {
     console.log('  sign-in codes: sent by the SMS gateway');
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      server.close().finally(() => process.exit(0));
-    });
-  }
+  const stop = (): void => {
+    server.close().finally(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  // Started by `npm start` with a channel to it: when that process is gone, however it ended, so is this.
+  if (process.send) process.on('disconnect', stop);
 } catch (error) {
   // Settings and database refusals are written for the operator, one line each; anything else is a bug.
   if (error instanceof SettingsError || error instanceof DatabaseError) {
