@@ -3,11 +3,15 @@
  * through the DevTools protocol, the built app on the reference server (loopback), and "Programs.aspx"
  * answered with a generated 5,000-item programme. Reports, for stage and day taps on the programme tab:
  *
- * - the tap's own work: from the tap to the new list laid out (filter, render, style and layout), which
- *   must fit one 16 ms frame;
- * - the tap's event duration as the browser's Event Timing reports it (input to the next paint, in steps
- *   of 8 ms);
+ * - real taps at 4x: touches sent through the browser's input pipeline (DevTools protocol), each measured
+ *   from the input to the next paint as the browser's Event Timing reports it (the longest event of the
+ *   interaction, in steps of 8 ms; an interaction under 16 ms is not reported and counts as 16); the
+ *   median and the worst against their targets (32 ms, 50 ms);
+ * - the tap's own work: from the tap to the new list laid out (filter, render, style and layout);
  * - how many cards are in the page (the list draws only those in view).
+ *
+ * Other interactions are measured the same way with `realInteractions` (a search keystroke, say): give it
+ * a name and what one interaction does, and report it with `reportInteractions`.
  *
  * The same taps are also measured without slowdown in the same run: on a busy machine the slowed figure
  * grows by more than the slowdown, and the ratio shows how much.
@@ -22,6 +26,9 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FRAME_MS = 16;
+/** Real taps, from input to the next paint, at 4x. */
+const TAP_TARGETS = { median: 32, worst: 50 };
+const REAL_TAPS = Number(process.env.BENCH_TAPS ?? 24);
 
 const stages = [
   'Stage 1',
@@ -71,6 +78,9 @@ const stageAnswer = JSON.stringify({
   Details: stages.map((stage, n) => ({ ID: String(n + 1), stage })),
 });
 
+const sortedOf = (list: number[]) => [...list].sort((a, b) => a - b);
+const medianOf = (list: number[]) => sortedOf(list)[Math.floor(list.length / 2)] ?? Number.NaN;
+
 const festival = await startFestival();
 const browser = await chromium.launch({
   executablePath,
@@ -91,11 +101,17 @@ const context = await browser.newContext({
   serviceWorkers: 'block',
 });
 await context.addInitScript(() => {
-  const seen = { events: [] as { name: string; duration: number }[] };
+  const seen = { events: [] as { name: string; duration: number; interactionId: number }[] };
   (window as unknown as { __taps: typeof seen }).__taps = seen;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.events.push({ name: entry.name, duration: entry.duration });
-  }).observe({ type: 'event', buffered: true, durationThreshold: 0 } as PerformanceObserverInit);
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      seen.events.push({
+        name: entry.name,
+        duration: entry.duration,
+        interactionId: entry.interactionId ?? 0,
+      });
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 });
 const page = await context.newPage();
 await page.route('**/Api/Programs.aspx', (route) =>
@@ -178,43 +194,92 @@ async function measureTaps(rate: number): Promise<number[]> {
 const unthrottled = await measureTaps(1);
 const work = await measureTaps(SLOWDOWN);
 
-// Real taps through the input pipeline, for the browser's own input-to-paint figure.
-await page.evaluate(() => {
-  (window as unknown as { __taps: { events: unknown[] } }).__taps.events.length = 0;
-});
-for (const name of ['Stage 1', 'ALL', 'Stage 10', 'ALL']) {
-  await programme.getByRole('button', { name, exact: true }).tap();
-  await page.waitForTimeout(100);
+/** The interactions the page's Event Timing has reported so far: id to its longest event. */
+async function interactionsSoFar(target: Page): Promise<Map<number, number>> {
+  const events = await target.evaluate(
+    () =>
+      (window as unknown as { __taps: { events: { duration: number; interactionId: number }[] } }).__taps
+        .events,
+  );
+  const longest = new Map<number, number>();
+  for (const event of events) {
+    if (event.interactionId === 0) continue;
+    longest.set(event.interactionId, Math.max(longest.get(event.interactionId) ?? 0, event.duration));
+  }
+  return longest;
 }
-const eventDurations = await page.evaluate(() =>
-  (window as unknown as { __taps: { events: { name: string; duration: number }[] } }).__taps.events
-    .filter((e) => e.name === 'click')
-    .map((e) => e.duration),
-);
+
+/**
+ * `count` real interactions, each from its input to the next paint: what `interact(n)` sends through the
+ * input pipeline, then a pause for the browser to report it. An interaction the browser does not report
+ * took under 16 ms, and counts as 16.
+ */
+async function realInteractions(
+  target: Page,
+  count: number,
+  interact: (n: number) => Promise<void>,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let n = 0; n < count; n++) {
+    const before = await interactionsSoFar(target);
+    await interact(n);
+    // The report comes once the next frame has been presented; a quiet moment lets it arrive.
+    await target.waitForTimeout(400);
+    const after = await interactionsSoFar(target);
+    const fresh = [...after].filter(([id]) => !before.has(id)).map(([, duration]) => duration);
+    latencies.push(fresh.length === 0 ? FRAME_MS : Math.max(...fresh));
+  }
+  return latencies;
+}
+
+/** A finger's tap on the stage or day card named `name`, brought into view first. */
+async function touchCard(target: Page, name: string): Promise<void> {
+  const box = await target.evaluate((label) => {
+    const button = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
+    ).find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
+    if (!button) throw new Error(`no card ${label}`);
+    button.scrollIntoView({ block: 'nearest', inline: 'center' });
+    const rect = button.getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, name);
+  await target.waitForTimeout(150);
+  await target.touchscreen.tap(box.x, box.y);
+}
+
+function reportInteractions(label: string, latencies: number[], targets: { median: number; worst: number }) {
+  const median = medianOf(latencies);
+  const worst = Math.max(...latencies);
+  const within = (value: number, target: number) => (value <= target ? 'within' : 'OVER');
+  console.log(`  ${label}, ${latencies.length} at ${SLOWDOWN}x, input to the next paint (Event Timing):`);
+  console.log(
+    `    median ${median.toFixed(0)} ms   target at most ${targets.median} ms, ${within(median, targets.median)}`,
+  );
+  console.log(
+    `    worst  ${worst.toFixed(0)} ms   target at most ${targets.worst} ms, ${within(worst, targets.worst)}`,
+  );
+}
+
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+const realTaps = await realInteractions(page, REAL_TAPS, (n) => touchCard(page, taps[n % taps.length]!));
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
 await browser.close();
 await festival.server.close();
 
-const sortedOf = (list: number[]) => [...list].sort((a, b) => a - b);
-const medianOf = (list: number[]) => sortedOf(list)[Math.floor(list.length / 2)] ?? Number.NaN;
 const sorted = sortedOf(work);
 const median = medianOf(work);
 const worst = sorted[sorted.length - 1] ?? Number.NaN;
 const baseline = medianOf(unthrottled);
-const eventWorst = Math.max(...eventDurations);
+console.log(`programme of ${ITEMS} items, stage and day taps at ${SLOWDOWN}x CPU slowdown:`);
+reportInteractions('real taps', realTaps, TAP_TARGETS);
 console.log(
-  `programme of ${ITEMS} items, stage and day taps at ${SLOWDOWN}x CPU slowdown (${work.length} taps):`,
-);
-console.log(
-  `  tap to laid-out list   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
+  `  tap to laid-out list (the tap's own work, ${work.length} taps)   median ${median.toFixed(1)} ms, ` +
+    `worst ${worst.toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
 );
 console.log(
   `  the same without slowdown   median ${baseline.toFixed(1)} ms (measured slowdown ${(median / baseline).toFixed(1)}x)`,
 );
 console.log(
-  `  input to next paint    worst ${eventWorst.toFixed(0)} ms over ${eventDurations.length} taps (Event Timing, 8 ms steps)`,
-);
-console.log(
   `  cards in the page      at most ${mostCards} of lists up to ${Math.max(...[...counts.values()].map(Number))}`,
 );
-console.log(`  median ${median <= FRAME_MS ? 'within' : 'OVER'} one frame`);

@@ -21,14 +21,31 @@ describe('asset paths', () => {
 });
 
 describe('svgWidget', () => {
-  it('draws the icon at the given size, tinted through a mask of its shape', () => {
+  it('draws an icon of one colour at the given size, in the page and in the tint', () => {
     const { container } = render(svgWidget('assets/icons/stage.svg', '#1752A4', 20));
     const picture = container.firstElementChild as HTMLElement;
     expect(picture.style.width).toBe('20px');
     expect(picture.style.height).toBe('20px');
+    expect(picture.style.color).toBe('#1752A4');
+    const icon = picture.querySelector('svg');
+    expect(icon?.outerHTML).toContain('currentColor');
+    expect(picture.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    ['drawn in one fixed colour, which becomes the tint', 'assets/icons/favheart.svg', true],
+    ['drawn in several colours, tinted through a mask of its shape', 'assets/icons/no_photo.svg', false],
+  ])('an icon %s', (_case, path, isInline) => {
+    const { container } = render(svgWidget(path, '#FFFFFF', 12));
+    const picture = container.firstElementChild as HTMLElement;
+    const icon = picture.querySelector('svg');
+    expect(icon !== null).toBe(isInline);
+    if (isInline) {
+      expect(icon!.outerHTML).not.toMatch(/#1752A4/i);
+      return;
+    }
     const url = picture.querySelector('img')?.getAttribute('src');
-    expect(url).toBeTruthy();
-    expect(picture.style.getPropertyValue('--tint')).toBe('#1752A4');
+    expect(picture.style.getPropertyValue('--tint')).toBe('#FFFFFF');
     expect(picture.style.getPropertyValue('--mask')).toBe(`url("${url}")`);
   });
 

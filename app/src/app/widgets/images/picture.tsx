@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { cssLength, type Length } from '@/app/widgets/lengths';
-import { assetUrl } from './asset_paths';
+import { assetUrl, tintableSvg } from './asset_paths';
 import styles from './images.module.css';
 
 export interface PictureProps {
@@ -16,6 +16,24 @@ export interface PictureProps {
 /** A decorative picture from the assets, at its own size unless given one, optionally tinted. */
 export function Picture({ path, color, width, height, fit, isLazy = false }: PictureProps): JSX.Element {
   const url = assetUrl(path);
+  const markup = color === undefined ? undefined : tintableSvg(url);
+  if (markup !== undefined) {
+    const inline = [styles.picture, styles.inline].join(' ');
+    return (
+      <span
+        class={inline}
+        style={{
+          width: width === undefined ? undefined : cssLength(width),
+          height: height === undefined ? undefined : cssLength(height),
+          color,
+        }}
+        aria-hidden="true"
+        data-asset={path}
+        // The markup is an icon of the app's own, written into its code by the build: never outside input.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
   const isTinted = color !== undefined && url !== undefined;
   const classes = [styles.picture, styles[fit]];
   if (isTinted) classes.push(styles.tinted);

@@ -5,18 +5,32 @@ import {
   programtexgreen,
   programtexyellow,
 } from '@/app/helper/contraints/texts';
-import { assetUrl } from '@/app/widgets/images/asset_paths';
+import { assetUrl, tintableSvg } from '@/app/widgets/images/asset_paths';
 import styles from './programme_widgets.module.css';
 
 // The lines are plain functions, not components: a long programme draws them for every card on every
 // tap, and a function call costs less than a component.
 
 /**
- * An icon of the card lines, tinted through a mask of its shape in one element. A long programme draws
- * these for every card on every tap, so they skip the asset picture's sizing image.
+ * An icon of the card lines, drawn in its colour in one element: its markup in the page, or for an icon of
+ * several colours a mask of its shape. A long programme draws these for every card on every tap, so they
+ * skip the asset picture's sizing image.
  */
 function lineIcon(icon: string, color: string, size: number): JSX.Element {
   const url = assetUrl(icon);
+  const markup = tintableSvg(url);
+  if (markup !== undefined) {
+    return (
+      <span
+        class={styles.inlineIcon}
+        aria-hidden="true"
+        data-asset={icon}
+        style={{ width: `${size}px`, height: `${size}px`, color }}
+        // The app's own icon, written into its code by the build: never outside input.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
   return (
     <span
       class={styles.lineIcon}
