@@ -22,15 +22,19 @@ export async function insertPushMessage(
   return row.id;
 }
 
-/** Messages of a topic (undefined: of all) after the one a reconnecting browser saw last, oldest first. */
+/**
+ * Messages of a topic or of several (undefined: of all) after the one a reconnecting browser saw last,
+ * oldest first.
+ */
 export async function pushMessagesAfter(
   db: Db,
-  topic: string | undefined,
+  topic: string | readonly string[] | undefined,
   lastSeen: number,
   limit: number,
 ): Promise<PushMessageRow[]> {
   let query = db.selectFrom('push_messages').selectAll().where('id', '>', lastSeen);
-  if (topic !== undefined) query = query.where('topic', '=', topic);
+  if (typeof topic === 'string') query = query.where('topic', '=', topic);
+  else if (topic !== undefined) query = query.where('topic', 'in', [...topic]);
   return query.orderBy('id').limit(limit).execute();
 }
 
@@ -46,4 +50,29 @@ export async function newestPushMessageId(db: Db): Promise<number> {
     .select((eb) => eb.fn.max('id').as('newest'))
     .executeTakeFirst();
   return Number(row?.newest ?? 0);
+}
+
+/** Several messages in one go; their ids. */
+export async function insertPushMessages(
+  db: Db,
+  messages: { topic: string; title: string; body: string; data: string; createdAt: number }[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < messages.length; i += 200) {
+    const rows = await db
+      .insertInto('push_messages')
+      .values(
+        messages.slice(i, i + 200).map((message) => ({
+          topic: message.topic,
+          title: message.title,
+          body: message.body,
+          data: message.data,
+          created_at: message.createdAt,
+        })),
+      )
+      .returning('id')
+      .execute();
+    ids.push(...rows.map((row) => row.id));
+  }
+  return ids;
 }
