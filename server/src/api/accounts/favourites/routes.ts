@@ -54,7 +54,10 @@ export function registerFavouriteRoutes(
   // visitor signs in on can take them over.
   app.post<{ Body: Static<typeof VisitorForm> }>(
     '/Api/favourite_program_list.aspx',
-    { schema: { body: VisitorForm }, config: { ...limit, visitor: { field: 'mobile' } } },
+    {
+      schema: { body: VisitorForm },
+      config: { ...limit, visitor: { field: 'mobile' }, refusalFields: { Details: [] } },
+    },
     async (request, reply) => {
       const rows = await listFavourites(services.db, ownerOf(trimmed(request.body).mobile));
       return answer(reply, {

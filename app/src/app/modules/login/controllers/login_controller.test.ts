@@ -133,7 +133,10 @@ describe('busy flags', () => {
     const busy = operation === 'sendOtp' ? login.isSending : login.isVerifying;
     const other = operation === 'sendOtp' ? login.isVerifying : login.isSending;
     const running = login[operation]();
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    // A correct code also starts the favourites' restore, whose request may land in a later test.
+    await vi.waitFor(() =>
+      expect(server.received.filter((request) => request.path === path)).toHaveLength(1),
+    );
     expect([busy.value, other.value]).toEqual([true, false]);
     release();
     await running;
@@ -212,7 +215,8 @@ describe('checking the code', () => {
     const login = await openLogin();
     login.mobileController.text.value = '9876543210';
     await login.verifyOtp();
-    expect(multipartFields(server.received[0]!)).toContainEqual(['otp', '']);
+    const check = server.received.find((request) => request.path === '/Api/verify_otp.aspx');
+    expect(multipartFields(check!)).toContainEqual(['otp', '']);
     expect(shown).toHaveBeenCalledWith('Wrong code');
     expect(stack()).toEqual(['/login']);
   });

@@ -4,9 +4,11 @@ import { errorToast, successToast } from '@/app/helper/contraints/toast';
 import { FormKey } from '@/app/helper/forms/form_key';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { AuthResponse } from '@/app/models';
+import { restoreFavourites } from '@/app/modules/favourite/controllers/favourite_restore';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
+import { reopenPushStream } from '@/app/services/platform/push_messaging';
 import { PrefKeys, saveVisitor } from '@/app/services/session/session';
 
 /** Seconds before "Resend Code" is offered. */
@@ -94,6 +96,9 @@ export class LoginController extends Controller {
       this.isVerifying.value = false;
       successToast('Login successfully');
       void this.updateStorageData(mobile, this.eventId, answer);
+      // The favourites chosen on another phone join this one's; nothing waits for them.
+      void restoreFavourites(mobile);
+      reopenPushStream();
       void navigator.offAllNamed(Routes.SPLASH);
       return;
     }
