@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isKnownTimeZone } from '@vrn/common/time_zone';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -49,6 +50,11 @@ export interface ServerSettings {
   maxFormBytes: number;
   /** How long a sign-in lasts at most (SESSION_DAYS); it also ends with its festival edition. */
   sessionLifetimeMs: number;
+  /**
+   * The festival's IANA time zone (FESTIVAL_TIME_ZONE), in which the programme's dates and times are
+   * read and calendars are written, whatever the zone of the machine.
+   */
+  festivalTimeZone: string;
   limits: LimitSettings;
   accounts: AccountSettings;
   /** Clock for the account services; tests pass a fake one. */
@@ -65,6 +71,8 @@ export interface LimitSettings {
   perAddress: number;
   /** Account requests naming one mobile number per window (RATE_LIMIT_PER_NUMBER). */
   perNumber: number;
+  /** Calendar feed fetches from one address per window (CALENDAR_FEEDS_PER_ADDRESS). */
+  calendarFeedsPerAddress: number;
   /** Promo code checks from one address per window (PROMO_CHECKS_PER_ADDRESS). */
   promoChecksPerAddress: number;
   /** Payment pages from one address per window (PAYMENT_PAGES_PER_ADDRESS). */
@@ -174,6 +182,19 @@ function readGateway(value: string | undefined): string | undefined {
   return url.href;
 }
 
+/** The demo festival's zone, which a festival elsewhere replaces with FESTIVAL_TIME_ZONE. */
+export const DEFAULT_FESTIVAL_TIME_ZONE = 'Asia/Kolkata';
+
+function readTimeZone(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_FESTIVAL_TIME_ZONE;
+  if (!isKnownTimeZone(zone)) {
+    throw new SettingsError(
+      `FESTIVAL_TIME_ZONE must be a time zone name such as Asia/Kolkata, not "${zone}"`,
+    );
+  }
+  return zone;
+}
+
 function readDatabaseUrl(value: string | undefined): string | undefined {
   const text = value?.trim() ?? '';
   if (text === '') return undefined;
@@ -229,6 +250,7 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     windowMs: readWhole(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1) * 1000,
     perAddress: readWhole(env, 'RATE_LIMIT_PER_ADDRESS', 3000, 1),
     perNumber: readWhole(env, 'RATE_LIMIT_PER_NUMBER', 120, 1),
+    calendarFeedsPerAddress: readWhole(env, 'CALENDAR_FEEDS_PER_ADDRESS', 120, 1),
     promoChecksPerAddress: readWhole(env, 'PROMO_CHECKS_PER_ADDRESS', 30, 1),
     paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
@@ -253,6 +275,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     frameSources: readOrigins(env, 'FRAME_SOURCES'),
     maxFormBytes: readWhole(env, 'MAX_FORM_BYTES', 1024 * 1024, 1024),
     sessionLifetimeMs: readWhole(env, 'SESSION_DAYS', 365, 1) * 24 * 60 * 60_000,
+    festivalTimeZone: readTimeZone(env.FESTIVAL_TIME_ZONE),
     limits: readLimitSettings(env),
     accounts: readAccountSettings(env, mode),
   };

@@ -204,7 +204,15 @@ export interface FavouriteTables {
   /** Edition "" holds favourites stored before editions were kept, until the server takes them over. */
   favourites: { edition: string; mobile: string; program_id: string; created_at: number };
   /** The feed's address is computed from the salt under the server's key; only its hash is kept. */
-  calendar_feeds: { edition: string; mobile: string; salt: string; token_hash: string; created_at: number };
+  calendar_feeds: {
+    edition: string;
+    mobile: string;
+    salt: string;
+    token_hash: string;
+    created_at: number;
+    /** The last time the visitor's favourites changed, or the feed was made. */
+    changed_at: number;
+  };
 }
 
 /** 009_programme_changes: what each publication of the programme changed, per session. */

@@ -7,6 +7,7 @@ import { answerError } from '../../infra/errors.js';
 import { refusalFor } from '../../infra/form_schema.js';
 import { adoptFavouritesWithoutEdition } from '../../repositories/accounts/favourites.js';
 import { answer } from './answers.js';
+import { registerCalendarFeedRoute } from './calendar/routes.js';
 import { registerConfigRoutes } from './config/routes.js';
 import { registerDevRoutes } from './dev/routes.js';
 import { registerDonationRoutes } from './donation/routes.js';
@@ -73,6 +74,7 @@ export async function registerAccountsApi(
     registerConfigRoutes(accounts, services, context);
     registerGatewayRoutes(accounts, services);
     registerPushRoutes(accounts, services);
+    registerCalendarFeedRoute(accounts, services, context);
 
     await accounts.register(async (visitors) => {
       registerVisitorCheck(visitors, services.sessions, services.settings.limits);

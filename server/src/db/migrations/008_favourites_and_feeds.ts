@@ -38,6 +38,8 @@ export async function up(db: Kysely<unknown>, t: ColumnKinds): Promise<void> {
     .addColumn('salt', t.text, (c) => c.notNull())
     .addColumn('token_hash', t.text, (c) => c.notNull().unique())
     .addColumn('created_at', t.time, (c) => c.notNull())
+    // the last time the visitor's favourites changed (or the feed was made), for Last-Modified
+    .addColumn('changed_at', t.time, (c) => c.notNull())
     .addPrimaryKeyConstraint('calendar_feeds_pk', ['edition', 'mobile'])
     .execute();
 }

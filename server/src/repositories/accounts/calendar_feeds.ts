@@ -9,12 +9,13 @@ export interface FeedRow {
   mobile: string;
   salt: string;
   created_at: number;
+  changed_at: number;
 }
 
 export async function findFeedOf(db: Db, owner: FavouriteOwner): Promise<FeedRow | undefined> {
   return db
     .selectFrom('calendar_feeds')
-    .select(['edition', 'mobile', 'salt', 'created_at'])
+    .select(['edition', 'mobile', 'salt', 'created_at', 'changed_at'])
     .where('edition', '=', owner.edition)
     .where('mobile', '=', owner.mobile)
     .executeTakeFirst();
@@ -23,7 +24,7 @@ export async function findFeedOf(db: Db, owner: FavouriteOwner): Promise<FeedRow
 export async function findFeedByHash(db: Db, tokenHash: string): Promise<FeedRow | undefined> {
   return db
     .selectFrom('calendar_feeds')
-    .select(['edition', 'mobile', 'salt', 'created_at'])
+    .select(['edition', 'mobile', 'salt', 'created_at', 'changed_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
 }
@@ -39,14 +40,18 @@ export async function replaceFeed(
     salt: feed.salt,
     token_hash: feed.tokenHash,
     created_at: feed.createdAt,
+    changed_at: feed.createdAt,
   };
   await db
     .insertInto('calendar_feeds')
     .values(values)
     .onConflict((oc) =>
-      oc
-        .columns(['edition', 'mobile'])
-        .doUpdateSet({ salt: values.salt, token_hash: values.token_hash, created_at: values.created_at }),
+      oc.columns(['edition', 'mobile']).doUpdateSet({
+        salt: values.salt,
+        token_hash: values.token_hash,
+        created_at: values.created_at,
+        changed_at: values.changed_at,
+      }),
     )
     .execute();
 }
@@ -64,7 +69,18 @@ export async function insertFeedUnlessPresent(
       salt: feed.salt,
       token_hash: feed.tokenHash,
       created_at: feed.createdAt,
+      changed_at: feed.createdAt,
     })
     .onConflict((oc) => oc.columns(['edition', 'mobile']).doNothing())
+    .execute();
+}
+
+/** The visitor's favourites changed: their feed, if they have one, is newer from now. */
+export async function touchFeed(db: Db, owner: FavouriteOwner, at: number): Promise<void> {
+  await db
+    .updateTable('calendar_feeds')
+    .set({ changed_at: at })
+    .where('edition', '=', owner.edition)
+    .where('mobile', '=', owner.mobile)
     .execute();
 }

@@ -9,27 +9,30 @@ export interface FavouriteOwner {
   mobile: string;
 }
 
-/** Adding a favourite twice keeps one, with the time it was first added. */
+/** Adding a favourite twice keeps one, with the time it was first added. Whether it was new. */
 export async function addFavourite(
   db: Db,
   owner: FavouriteOwner,
   programId: string,
   at: number,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .insertInto('favourites')
     .values({ edition: owner.edition, mobile: owner.mobile, program_id: programId, created_at: at })
     .onConflict((oc) => oc.columns(['edition', 'mobile', 'program_id']).doNothing())
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
-export async function removeFavourite(db: Db, owner: FavouriteOwner, programId: string): Promise<void> {
-  await db
+/** Whether there was such a favourite. */
+export async function removeFavourite(db: Db, owner: FavouriteOwner, programId: string): Promise<boolean> {
+  const result = await db
     .deleteFrom('favourites')
     .where('edition', '=', owner.edition)
     .where('mobile', '=', owner.mobile)
     .where('program_id', '=', programId)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 /** The visitor's favourites in the order they were added, with when. */

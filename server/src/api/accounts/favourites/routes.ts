@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { choiceField, mobileField, programIdField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import type { ServerContext } from '../../../context.js';
+import { touchFeed } from '../../../repositories/accounts/calendar_feeds.js';
 import { addFavourite, listFavourites, removeFavourite } from '../../../repositories/accounts/favourites.js';
 import { programExists } from '../../../repositories/content/reads.js';
 import { answer } from '../answers.js';
@@ -42,10 +43,16 @@ export function registerFavouriteRoutes(
         if (!(await programExists(services.db, Number(programId)))) {
           return answer(reply, { status: false, Message: 'Programme not found' });
         }
-        await addFavourite(services.db, ownerOf(form.mobile), programId, services.now());
+        const owner = ownerOf(form.mobile);
+        if (await addFavourite(services.db, owner, programId, services.now())) {
+          await touchFeed(services.db, owner, services.now());
+        }
         return answer(reply, { status: true, Message: 'Added to favourites' });
       }
-      await removeFavourite(services.db, ownerOf(form.mobile), programId);
+      const owner = ownerOf(form.mobile);
+      if (await removeFavourite(services.db, owner, programId)) {
+        await touchFeed(services.db, owner, services.now());
+      }
       return answer(reply, { status: true, Message: 'Removed from favourites' });
     },
   );
