@@ -72,7 +72,9 @@ async function readFeed(url: string) {
           tzid: component.getFirstProperty('dtstart')?.getParameter('tzid'),
           sequence: component.getFirstPropertyValue('sequence'),
           status: component.getFirstPropertyValue('status'),
-          lastModified: component.getFirstPropertyValue('last-modified')?.toJSDate().toISOString(),
+          lastModified: (component.getFirstPropertyValue('last-modified') as ICAL.Time | null)
+            ?.toJSDate()
+            .toISOString(),
           url: component.getFirstPropertyValue('url'),
         };
       }),
