@@ -67,7 +67,7 @@ describe('a screen whose code could not be loaded', () => {
       },
     ]);
     const { container } = renderFrame();
-    const screen = within(container);
+    const screen = within(container as HTMLElement);
     await act(async () => {
       await app.open('/dashboard');
       await app.open('/books');

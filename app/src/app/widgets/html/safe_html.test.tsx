@@ -101,7 +101,7 @@ describe('schemes of links and pictures', () => {
     return parsed(html).querySelector(tag)?.getAttribute(attribute) ?? undefined;
   }
 
-  it.each([
+  it.each<['a' | 'img', string, string | undefined, string]>([
     ['a', 'https://vrn.example.org/map', 'https://vrn.example.org/map', 'an https link'],
     ['a', 'http://vrn.example.org/map', 'http://vrn.example.org/map', 'an http link'],
     ['a', 'mailto:info@vrn.example.org', 'mailto:info@vrn.example.org', 'an e-mail link'],
@@ -135,7 +135,7 @@ describe('schemes of links and pictures', () => {
     ['img', 'tel:+919876543210', undefined, 'a phone number as a picture'],
     ['img', 'blob:https://vrn.example.org/1', undefined, 'a blob: picture'],
     ['img', 'file:///etc/passwd', undefined, 'a file: picture'],
-  ] as const)('<%s> %s gives %s (%s)', (tag, address, expected) => {
+  ])('<%s> %s gives %s (%s)', (tag, address, expected) => {
     expect(kept(tag, address)).toBe(expected);
   });
 });
