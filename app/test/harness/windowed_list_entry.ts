@@ -1,7 +1,7 @@
 // Journey harness: a long WindowedList alone in a scrolling box, with handles on window.harness for the
 // journey to scroll, resize, hide and grow entries.
 import { type Signal, signal } from '@preact/signals';
-import { h, render } from 'preact';
+import { h, render, type VNode } from 'preact';
 import { WindowedList } from '@/app/widgets/lists/windowed_list';
 
 interface Entry {
@@ -37,7 +37,7 @@ function Harness() {
     h('p', { style: { height: '30px', margin: 0 } }, 'Above the list'),
     h(WindowedList<Entry>, {
       items: entries,
-      renderItem: (entry) => h(Box, { entry }),
+      renderItem: (entry) => h(Box, { entry }) as VNode,
       getScrollElement: () => document.getElementById('scroller'),
       estimateSize: 50,
       label: 'Entries',
