@@ -62,6 +62,8 @@ async function until(name: string): Promise<void> {
 
 /** Fills the basic details of the registrant as a visitor would type them. */
 function fillBasicDetails(controller: RegistrationController): void {
+  // The number as a visitor may leave it, with spaces around it.
+  controller.mobileController.text.value = ' 9876543210 ';
   controller.firstNameController.text.value = ' Ana ';
   controller.lastNameController.text.value = 'Raman ';
   controller.emailController.text.value = ' ana@example.org';
@@ -607,11 +609,12 @@ describe('the applicants of a group', () => {
     registration.firstNameController.text.value = 'Anna';
     registration.prepareApplicants();
     expect(registration.applicantNames.map((c) => c.text.value)).toEqual(['Anna', 'Ben', '']);
-    expect(registration.applicantPhones[0]!.text.value).toBe('9876543210');
+    // Entry 0 takes the registrant's entries as typed; the form trims every one when it is sent.
+    expect(registration.applicantPhones[0]!.text.value).toBe(' 9876543210 ');
 
     registration.clearRegistration();
     expect(registration.applicantNames).toEqual([]);
-    expect(registration.mobileController.text.value).toBe('9876543210');
+    expect(registration.mobileController.text.value).toBe(' 9876543210 ');
     expect(registration.institutionController.text.value).toBe(' Velmora College');
   });
 });
