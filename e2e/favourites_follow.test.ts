@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { importProgramme } from '../server/src/seed/content_import';
 import { expect, type Festival, test } from './festival';
+import { phone } from './phone';
 import { MOBILE, route, screenshot, signedIn2024, signIn, storeSignIn } from './steps';
 
 type WireItem = Record<string, unknown> & { ID: string; heading: string; program_date: string };
@@ -39,15 +40,8 @@ async function signedInEarlier(page: Page, festival: Festival): Promise<void> {
 }
 
 /** A second phone: a browser context of its own, at the journeys' phone size. */
-async function otherPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+async function secondPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(phone);
   return context.newPage();
 }
 
@@ -69,16 +63,16 @@ test.describe('favourites that follow the visitor', () => {
       await expect(card.getByRole('button', { name: 'Added' })).toBeDisabled();
     }
 
-    const phone = await otherPhone(browser);
+    const other = await secondPhone(browser);
     try {
-      await signIn(phone, festival, MOBILE);
-      const favourites = await openFavourites(phone);
+      await signIn(other, festival, MOBILE);
+      const favourites = await openFavourites(other);
       const cards = favourites.getByRole('article');
       await expect(cards).toHaveCount(2);
       await expect(cards.nth(0)).toContainText(programme[2]!.heading.trim());
       await expect(cards.nth(1)).toContainText(programme[0]!.heading.trim());
       // Kept as the phone keeps every change of its favourites.
-      const stored = await phone.evaluate(() => localStorage.getItem('CapacitorStorage.favdata'));
+      const stored = await other.evaluate(() => localStorage.getItem('CapacitorStorage.favdata'));
       expect((JSON.parse(stored ?? '[]') as { ID: string }[]).map((item) => item.ID)).toEqual([
         programme[2]!.ID,
         programme[0]!.ID,
@@ -89,7 +83,7 @@ test.describe('favourites that follow the visitor', () => {
         'href',
         /^webcal:\/\/127\.0\.0\.1:\d+\/calendar\/[\w-]{43}\.ics$/,
       );
-      await screenshot(phone, 'favourites-calendar');
+      await screenshot(other, 'favourites-calendar');
       const address = ((await subscribe.getAttribute('href')) ?? '').replace(/^webcal:/, 'http:');
       const feed = await (await fetch(address)).text();
       expect([...feed.matchAll(/^UID:(.*)$/gm)].map((match) => match[1]?.trim())).toEqual(
@@ -97,14 +91,14 @@ test.describe('favourites that follow the visitor', () => {
       );
 
       await favourites.getByRole('button', { name: 'New address' }).click();
-      await phone
+      await other
         .getByRole('alertdialog', { name: 'New calendar address' })
         .getByRole('button', { name: 'YES' })
         .click();
       await expect(subscribe).not.toHaveAttribute('href', address.replace(/^http:/, 'webcal:'));
       expect((await fetch(address)).status).toBe(404);
     } finally {
-      await phone.context().close();
+      await other.context().close();
     }
   });
 

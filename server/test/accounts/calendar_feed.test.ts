@@ -4,34 +4,18 @@ import path from 'node:path';
 import { sessionUid } from '@vrn/common/calendar';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { importProgramme } from '../../src/seed/content_import.js';
 import { readLimitSettings } from '../../src/settings.js';
 import { sharedDatabase } from '../database.js';
+import { type Item, programmeFile, publishThrough, session } from '../programme/programme_files.js';
 import { serversClosedAfterEach, type TestClient, type TestServer } from './helpers.js';
 
 const servers = serversClosedAfterEach();
 const ASHA = '9876543210';
 const RAVI = '9123456780';
 
-type Item = Record<string, unknown>;
-const session = (id: string, over: Item = {}): Item => ({
-  ID: id,
-  stage: 'Stage 1',
-  program_date: '01-12-2024',
-  heading: `Session ${id}`,
-  time: '10:00 AM',
-  from_to: '10:00 AM - 11:00 AM',
-  members: [{ ID: '1', name: 'Ada Quill' }],
-  ...over,
-});
-const programme = (items: Item[]) => ({ stages: [{ ID: '1', stage: 'Stage 1' }], data: items });
 const base = () => [session('11'), session('12'), session('13')];
 
-const publish = (server: TestServer, items: Item[]) =>
-  importProgramme(server.context.db, programme(items), {
-    edition: server.accounts.edition,
-    now: server.clock.now,
-  });
+const publish = (server: TestServer, items: Item[]) => publishThrough(server, programmeFile(items));
 
 async function festival(options: Parameters<typeof servers.start>[0] = {}) {
   const server = await servers.start({ seed: false, ...options });

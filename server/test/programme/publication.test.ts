@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { previewProgramme } from '../../src/programme/programme_publication.js';
 import { listChanges } from '../../src/repositories/programme/changes.js';
-import { importProgramme, parseProgrammeFile } from '../../src/seed/content_import.js';
+import { parseProgrammeFile } from '../../src/seed/content_import.js';
 import { DEV_ADMIN_TOKEN } from '../../src/settings.js';
 import { openEventStream } from '../accounts/event_stream.js';
 import {
@@ -15,6 +15,7 @@ import {
 } from '../accounts/helpers.js';
 import { isPostgres } from '../database.js';
 import { runAdmin } from '../postgres/admin.js';
+import { type Item, programmeFile, publishThrough, session } from './programme_files.js';
 
 const servers = serversClosedAfterEach();
 const cleanups: Array<() => void | Promise<void>> = [];
@@ -25,36 +26,15 @@ afterEach(async () => {
 const ASHA = '9876543210';
 const RAVI = '9123456780';
 
-type Item = Record<string, unknown>;
-const session = (id: string, over: Item = {}): Item => ({
-  ID: id,
-  stage: 'Stage 1',
-  program_date: '01-12-2024',
-  heading: `Session ${id}`,
-  time: '10:00 AM',
-  from_to: '10:00 AM - 11:00 AM',
-  members: [{ ID: '1', name: 'Ada Quill' }],
-  ...over,
-});
-const stages = [
-  { ID: '1', stage: 'Stage 1' },
-  { ID: '2', stage: 'Stage 2' },
-];
 const base = (): Item[] => [session('11'), session('12', { stage: 'Stage 2' }), session('13')];
-const fileOf = (items: Item[]) => ({ stages, data: items });
+const fileOf = programmeFile;
 /** The base programme with session 11 given other fields, or taken out (null). */
 const with11 = (over: Item | null) =>
   fileOf(
     over === null ? base().slice(1) : base().map((item) => (item.ID === '11' ? { ...item, ...over } : item)),
   );
 
-const importFile = (server: TestServer, file: unknown) =>
-  importProgramme(server.context.db, file, {
-    edition: server.accounts.edition,
-    now: server.clock.now,
-    broadcast: server.context.broadcast,
-    push: server.accounts.push,
-  });
+const importFile = publishThrough;
 
 /** A server with the base programme, Asha choosing session 11 and Ravi session 12. */
 async function festival(): Promise<{ server: TestServer; asha: TestClient; ravi: TestClient }> {

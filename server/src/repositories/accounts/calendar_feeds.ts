@@ -29,12 +29,10 @@ export async function findFeedByHash(db: Db, tokenHash: string): Promise<FeedRow
     .executeTakeFirst();
 }
 
-/** Gives the visitor's feed a new address; the old one stops at once. */
-export async function replaceFeed(
-  db: Db,
-  feed: FavouriteOwner & { salt: string; tokenHash: string; createdAt: number },
-): Promise<void> {
-  const values = {
+type NewFeed = FavouriteOwner & { salt: string; tokenHash: string; createdAt: number };
+
+function rowOf(feed: NewFeed) {
+  return {
     edition: feed.edition,
     mobile: feed.mobile,
     salt: feed.salt,
@@ -42,35 +40,23 @@ export async function replaceFeed(
     created_at: feed.createdAt,
     changed_at: feed.createdAt,
   };
+}
+
+/** Gives the visitor's feed a new address; the old one stops at once. */
+export async function replaceFeed(db: Db, feed: NewFeed): Promise<void> {
+  const { edition: _edition, mobile: _mobile, ...address } = rowOf(feed);
   await db
     .insertInto('calendar_feeds')
-    .values(values)
-    .onConflict((oc) =>
-      oc.columns(['edition', 'mobile']).doUpdateSet({
-        salt: values.salt,
-        token_hash: values.token_hash,
-        created_at: values.created_at,
-        changed_at: values.changed_at,
-      }),
-    )
+    .values(rowOf(feed))
+    .onConflict((oc) => oc.columns(['edition', 'mobile']).doUpdateSet(address))
     .execute();
 }
 
 /** Makes the visitor's feed unless one exists (two first requests at once make one). */
-export async function insertFeedUnlessPresent(
-  db: Db,
-  feed: FavouriteOwner & { salt: string; tokenHash: string; createdAt: number },
-): Promise<void> {
+export async function insertFeedUnlessPresent(db: Db, feed: NewFeed): Promise<void> {
   await db
     .insertInto('calendar_feeds')
-    .values({
-      edition: feed.edition,
-      mobile: feed.mobile,
-      salt: feed.salt,
-      token_hash: feed.tokenHash,
-      created_at: feed.createdAt,
-      changed_at: feed.createdAt,
-    })
+    .values(rowOf(feed))
     .onConflict((oc) => oc.columns(['edition', 'mobile']).doNothing())
     .execute();
 }

@@ -4,22 +4,10 @@ import type { AccountTables, Database } from '../../db/schema.js';
 type Db = Kysely<Database>;
 export type PushMessageRow = Selectable<AccountTables['push_messages']>;
 
-export async function insertPushMessage(
-  db: Db,
-  message: { topic: string; title: string; body: string; data: string; createdAt: number },
-): Promise<number> {
-  const row = await db
-    .insertInto('push_messages')
-    .values({
-      topic: message.topic,
-      title: message.title,
-      body: message.body,
-      data: message.data,
-      created_at: message.createdAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+export async function insertPushMessage(db: Db, message: NewPushMessage): Promise<number> {
+  const [id] = await insertPushMessages(db, [message]);
+  if (id === undefined) throw new Error('The push message was not stored');
+  return id;
 }
 
 /**
@@ -52,11 +40,16 @@ export async function newestPushMessageId(db: Db): Promise<number> {
   return Number(row?.newest ?? 0);
 }
 
+interface NewPushMessage {
+  topic: string;
+  title: string;
+  body: string;
+  data: string;
+  createdAt: number;
+}
+
 /** Several messages in one go; their ids. */
-export async function insertPushMessages(
-  db: Db,
-  messages: { topic: string; title: string; body: string; data: string; createdAt: number }[],
-): Promise<number[]> {
+export async function insertPushMessages(db: Db, messages: NewPushMessage[]): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < messages.length; i += 200) {
     const rows = await db
