@@ -3,17 +3,9 @@
  * plans by counts: the day and time, the stage and the titles. A session is known by its programme id.
  */
 
-/** A session as far as its changes are concerned. */
-export interface SessionSnapshot {
-  id: number;
-  /** yyyy-mm-dd */
-  day: string;
-  time: string;
-  from_to: string;
-  stage: string;
-  heading: string;
-  heading_malay: string;
-}
+import type { SessionSnapshot } from '../repositories/programme/changes.js';
+
+export type { SessionSnapshot };
 
 /**
  * new: in the programme now, not before; cancelled: the other way round; time: another day or time;

@@ -1,9 +1,20 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, ProgrammeChangeTables } from '../../db/schema.js';
-import type { SessionSnapshot } from '../../programme/programme_changes.js';
 
 type Db = Kysely<Database>;
 export type ChangeRow = Selectable<ProgrammeChangeTables['programme_changes']>;
+
+/** A session as far as its changes are concerned: what a visitor plans by. */
+export interface SessionSnapshot {
+  id: number;
+  /** yyyy-mm-dd */
+  day: string;
+  time: string;
+  from_to: string;
+  stage: string;
+  heading: string;
+  heading_malay: string;
+}
 
 /** The published programme as far as its changes are concerned. */
 export async function publishedSessions(db: Db): Promise<SessionSnapshot[]> {
