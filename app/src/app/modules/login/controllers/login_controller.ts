@@ -4,7 +4,6 @@ import { errorToast, successToast } from '@/app/helper/contraints/toast';
 import { FormKey } from '@/app/helper/forms/form_key';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import type { AuthResponse } from '@/app/models';
-import { restoreFavourites } from '@/app/modules/favourite/controllers/favourite_restore';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
@@ -96,8 +95,11 @@ export class LoginController extends Controller {
       this.isVerifying.value = false;
       successToast('Login successfully');
       void this.updateStorageData(mobile, this.eventId, answer);
-      // The favourites chosen on another phone join this one's; nothing waits for them.
-      void restoreFavourites(mobile);
+      // The favourites chosen on another phone join this one's; nothing waits for them. Loaded only
+      // now: the sign-in screen is the first screen, and its code is kept small.
+      void import('@/app/modules/favourite/controllers/favourite_restore').then((restore) =>
+        restore.restoreFavourites(mobile),
+      );
       reopenPushStream();
       void navigator.offAllNamed(Routes.SPLASH);
       return;

@@ -12,7 +12,6 @@ import { type DashboardArguments, NO_INTERNET } from '@/app/route_names/route_ar
 import { FirebaseNotificationStates } from '@/app/services/firebase/notification';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrl } from '@/app/services/platform/url_launcher';
-import { markProgrammeChanges } from '@/app/services/programme_marks/programme_marks';
 import { loadVisitor, PrefKeys, rememberVisitor } from '@/app/services/session/session';
 import { BUILD_NUMBER } from '@/constants';
 import { settings } from '@/settings';
@@ -81,8 +80,10 @@ export class SplashController extends Controller {
     const previous = preferences.getString(PrefKeys.pogram);
     this.programList.value = [...this.programList.value, ...answer.data];
     await this.saveProgram();
-    // What this load changed against the copy it replaced is marked on the cards until the next load.
-    await markProgrammeChanges(previous, preferences.getString(PrefKeys.pogram), answer.data);
+    // What this load changed against the copy it replaced is marked on the cards until the next load;
+    // the marks' code comes with the programme's, off the first screen's path.
+    const marks = await import('@/app/services/programme_marks/programme_marks');
+    await marks.markProgrammeChanges(previous, preferences.getString(PrefKeys.pogram), answer.data);
   }
 
   async saveProgram(): Promise<void> {
