@@ -125,6 +125,14 @@ describe('failed statuses', () => {
     expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(installsChannel);
   });
 
+  it('no answer at all to an optional request shows nothing', async () => {
+    server.on('/Api/calendar_feed.aspx', (_request, response) => response.socket?.destroy());
+    const response = await connect().postApi('calendar_feed.aspx', new Form([]), { isOptional: true });
+    expect(response).toBeUndefined();
+    expect(toasts.shownToastText()).toBeUndefined();
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(false);
+  });
+
   it('two 503 answers in a row open the connectivity screen once; back returns to the caller', async () => {
     server.on('/Api/stage.aspx', reply(503, 'busy', 'text/plain'));
     const api = connect();

@@ -34,9 +34,9 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** How a request is sent. */
 export interface SendOptions {
   /**
-   * An endpoint that an older festival server may not have. Its "no such endpoint" answers (404, 405,
-   * 501) give undefined without any prompt, so the feature it serves is simply not offered there; any
-   * other failure is handled as usual.
+   * A request for a feature the app can do without, to an endpoint an older festival server may not
+   * have. Its "no such endpoint" answers (404, 405, 501), and no answer at all, give undefined without
+   * any prompt, so the feature is simply not offered; any other failure is handled as usual.
    */
   isOptional?: boolean;
 }
@@ -94,8 +94,10 @@ export class BaseApiConnect {
     devLog(String(response.statusCode ?? 'null'));
     if (!isSuccess(response.statusCode)) {
       devLog(answerLogText(text, response.body));
-      const isMissing = options.isOptional && NO_SUCH_ENDPOINT.has(response.statusCode ?? 0);
-      if (!isMissing) ErrorHandleError.errorHandleError(response);
+      const isQuiet =
+        options.isOptional &&
+        (response.statusCode === undefined || NO_SUCH_ENDPOINT.has(response.statusCode));
+      if (!isQuiet) ErrorHandleError.errorHandleError(response);
       return undefined;
     }
     devLog(answerLogText(text, response.body));
