@@ -122,6 +122,24 @@ describe('the type screen', () => {
     expect(attendee.getByRole('textbox', { name: 'Number of attendee passes' })).toBeTruthy();
     expect(attendee.getByRole('button', { name: 'Multiple' }).getAttribute('style')).toMatch(/black/);
   });
+
+  it.each([
+    ['2.5', 'Please enter a whole number of passes'],
+    ['21', 'At most 20 passes can be booked at once'],
+    ['0', 'Please select more than 1'],
+  ])('keeps a number of passes %j as typed and refuses it with "%s"', async (typed, message) => {
+    await openOverDashboard(ALL_OPEN);
+    const friends = within(screen.getByRole('region', { name: 'Friends Of VRN Registration' }));
+    await click(friends.getByRole('button', { name: 'Multiple' }));
+    const count = friends.getByRole<HTMLInputElement>('textbox', { name: 'Number of Friends Of VRN passes' });
+    await act(() => {
+      fireEvent.input(count, { target: { value: typed } });
+    });
+    await click(friends.getByRole('button', { name: 'GO!' }));
+    expect(count.value).toBe(typed);
+    expect(friends.getByText(message)).toBeTruthy();
+    expect(navigator.stack.value.map((entry) => entry.name)).not.toContain(Routes.REGISTRATION_TAB);
+  });
 });
 
 describe('the step screen', () => {
