@@ -10,8 +10,10 @@ import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
 import { ApiProvider, type RegistrationForm } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { decodePaymentResult } from '@/app/services/payment/payment_document';
+import { isNetworkUp } from '@/app/services/platform/network_status';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
+import { type EntryPassValues, keepEntryPass, keptEntryPass } from '@/app/services/session/entry_pass';
 import { PrefKeys, Session, saveVisitor } from '@/app/services/session/session';
 import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
 import { settings } from '@/settings';
@@ -56,6 +58,14 @@ function multiplyWhole(a: string, b: string | undefined): string | undefined {
   const right = b?.trim() ?? '';
   if (!/^\d+$/.test(left) || !/^\d+$/.test(right)) return undefined;
   return (BigInt(left) * BigInt(right)).toString();
+}
+
+/** What the entry pass screen shows. */
+export interface ShownEntryPass extends EntryPassValues {
+  /** Shown without a connection to the festival server. */
+  isOffline: boolean;
+  /** When the phone last showed the pass with a connection; unknown for a pass never shown with one. */
+  lastConfirmed: number | undefined;
 }
 
 /**
@@ -382,9 +392,55 @@ export class RegistrationController extends Controller {
     }
   }
 
+  /**
+   * The pass the entry pass screen shows: this run's registration when it knows one, else (a start
+   * without a connection leaves Session empty) the copy the phone kept when the pass was last shown with
+   * a connection.
+   */
+  entryPass(): ShownEntryPass {
+    const own = this.ownEntryPass();
+    if (own && this.isOnline()) return { ...own, isOffline: false, lastConfirmed: undefined };
+    const kept = keptEntryPass();
+    if (own) return { ...own, isOffline: true, lastConfirmed: kept?.confirmedAt };
+    if (kept) {
+      const { confirmedAt, ...values } = kept;
+      return { ...values, isOffline: true, lastConfirmed: confirmedAt };
+    }
+    return {
+      userid: Session.userid ?? '',
+      name: Session.name ?? '',
+      type: '',
+      isOffline: !this.isOnline(),
+      lastConfirmed: undefined,
+    };
+  }
+
+  /** Whether a pass can be shown without a connection. */
+  hasKeptEntryPass(): boolean {
+    return keptEntryPass() !== undefined;
+  }
+
+  /** The entry pass screen was shown: with a connection, the phone keeps the pass, confirmed now. */
+  confirmEntryPass(now: number = Date.now()): void {
+    const own = this.ownEntryPass();
+    if (own && this.isOnline()) keepEntryPass(own, now);
+  }
+
   /** The always-ticked check box beside the terms. */
   checkbox1(): VNode {
     return h(Checkbox1, {});
+  }
+
+  /** This run's registration, as Session holds it; none for a visitor not registered (or not yet read). */
+  private ownEntryPass(): EntryPassValues | undefined {
+    const type = Session.type ?? '';
+    if (type === '') return undefined;
+    return { userid: Session.userid ?? '', name: Session.name ?? '', type };
+  }
+
+  /** This run reached the festival server (the splash had its version answer), and the network is up. */
+  private isOnline(): boolean {
+    return this.appVersion !== undefined && isNetworkUp();
   }
 
   private configuration(): Configuration | undefined {
