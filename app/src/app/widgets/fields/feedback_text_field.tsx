@@ -1,9 +1,8 @@
 import type { JSX } from 'preact';
-import { useId } from 'preact/hooks';
 import type { FieldCheck } from '@/app/helper/forms/form_key';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import styles from './fields.module.css';
-import { FieldMessage, useFormField } from './form';
+import { FieldMessage, useCheckedText } from './form';
 
 export interface FeedbackTextFieldProps {
   controller: TextEditingController;
@@ -14,23 +13,17 @@ export interface FeedbackTextFieldProps {
 
 /** The feedback box: several lines, growing inside its fixed height. */
 export function FeedbackTextField({ controller, check, maxLength }: FeedbackTextFieldProps): JSX.Element {
-  const messageId = `${useId()}-message`;
-  const message = useFormField(controller, check).value;
+  const field = useCheckedText(controller, check);
   return (
     <div class={styles.field}>
       <textarea
+        {...field.props}
         class={styles.feedback}
         placeholder="Enter Feedback "
         aria-label="Enter Feedback"
         maxLength={maxLength}
-        aria-invalid={message === undefined ? undefined : 'true'}
-        aria-describedby={message === undefined ? undefined : messageId}
-        value={controller.text.value}
-        onInput={(event) => {
-          controller.text.value = event.currentTarget.value;
-        }}
       />
-      <FieldMessage id={messageId} message={message} />
+      <FieldMessage id={field.messageId} message={field.message} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { JSX } from 'preact';
-import { useId } from 'preact/hooks';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { checkPassCount } from '@/app/modules/registration/controllers/registration_controller';
-import { FieldMessage, useFormField } from '@/app/widgets/fields/form';
+import { FieldMessage, useCheckedText } from '@/app/widgets/fields/form';
 import styles from './num_text_field.module.css';
 
 export interface NumTextFieldProps {
@@ -17,30 +16,23 @@ export interface NumTextFieldProps {
  * ("2.5" stays "2.5", never "25"), and its check says what is wrong with it.
  */
 export function NumTextField({ controller, label, onGo }: NumTextFieldProps): JSX.Element {
-  const message = useFormField(controller, checkPassCount).value;
-  const messageId = `${useId()}-message`;
-  const isInvalid = message !== undefined;
+  const field = useCheckedText(controller, checkPassCount);
   return (
     <div class={styles.field}>
       <div class={styles.row}>
         <input
+          {...field.props}
           type="text"
           inputMode="numeric"
           class={styles.count}
           autocomplete="off"
           aria-label={label}
-          aria-invalid={isInvalid ? 'true' : undefined}
-          aria-describedby={isInvalid ? messageId : undefined}
-          value={controller.text.value}
-          onInput={(event) => {
-            controller.text.value = event.currentTarget.value;
-          }}
         />
         <button type="button" class={styles.go} onClick={onGo}>
           GO!
         </button>
       </div>
-      <FieldMessage id={messageId} message={message} />
+      <FieldMessage id={field.messageId} message={field.message} />
     </div>
   );
 }
