@@ -7,6 +7,7 @@ export type Database = ContentTables &
   AccountTables &
   SessionTables &
   SharedTables &
+  FeedbackTables &
   FavouriteTables &
   ProgrammeChangeTables;
 
@@ -197,6 +198,17 @@ export interface SharedTables {
   table_versions: { name: string; version: number };
   /** Rows locked by code requests for one number or address, so that they wait for each other. */
   limit_locks: { key: string; taken_at: number };
+}
+
+/** 005_feedback: what visitors write in the app's feedback form, for the organisers to read. */
+export interface FeedbackTables {
+  feedback: {
+    id: Generated<number>;
+    created_at: number;
+    /** The signed-in visitor who wrote it; null when it came from a phone without a sign-in. */
+    mobile: string | null;
+    text: string;
+  };
 }
 
 /** 008_favourites_and_feeds: each visitor's favourites per festival edition, and their calendar feed. */
