@@ -7,12 +7,14 @@ import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { ToastHost } from './helper/contraints/toast';
 import { yieldToPage } from './models/task_slices';
-import { openOverDashboard, routeFromAddress } from './routes/address_route';
+import { followAddressBar } from './routes/address_bar';
+import { type AddressTarget, openAddress, targetFromAddress, targetFromUrl } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
+import { onAddressOpened } from './services/platform/app_links';
 import { reloadIfNewBuild } from './services/platform/new_build';
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
@@ -52,9 +54,17 @@ export async function main(root: HTMLElement): Promise<void> {
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
   render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
-  // Every start goes through the splash; a route named by the address opens once it has led on.
-  const addressed = routeFromAddress(window.location.pathname);
-  if (addressed) openOverDashboard(navigator, addressed);
+  followAddressBar(navigator, window, import.meta.env.BASE_URL);
+  // Every start goes through the splash; what the address names opens once it has led to the dashboard,
+  // and so does an address handed to the running app (an app link, a reminder), the newest one winning.
+  let stopWaiting = (): void => {};
+  const open = (target: AddressTarget | undefined): void => {
+    if (!target) return;
+    stopWaiting();
+    stopWaiting = openAddress(navigator, target);
+  };
+  open(targetFromAddress(window.location.pathname));
+  onAddressOpened((url) => open(targetFromUrl(url)));
   void navigator.offAllNamed(INITIAL_ROUTE);
   // While the splash decides, the screen it will most likely open next is fetched with the pictures and
   // fonts it draws; after the splash's first frame, which they must not hold up.
