@@ -1,9 +1,12 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
-import type { Detailsofspeakerdetails, Program } from '@/app/models';
+import { Detail, Detailsofspeakerdetails, type Program } from '@/app/models';
+import { findStoredRecord } from '@/app/models/stored_list';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { preferences } from '@/app/services/platform/preferences';
+import { PrefKeys } from '@/app/services/session/session';
 
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {
@@ -25,13 +28,18 @@ export class SpeakerDetailsController extends Controller {
     super.onClose();
   }
 
-  /** Loads the speaker; a failed request leaves the page without an entry, and it may be asked again. */
+  /**
+   * Loads the speaker. When the request fails (no connection), the phone's stored copies stand in: the
+   * speaker from the stored speakers and their sessions from the stored programme, without the biography,
+   * which only the server has. With neither the page has no entry, and it may be asked again.
+   */
   async fetchspeakerdetails(): Promise<void> {
     this.isLoading.value = true;
     try {
       const answer = await this.api.getspeakersdetails(this.speakerId);
-      if (answer && !this.isClosed)
-        this.speakerDetails.value = [...this.speakerDetails.value, ...answer.details];
+      if (this.isClosed) return;
+      const details = answer ? answer.details : storedSpeaker(this.speakerId);
+      this.speakerDetails.value = [...this.speakerDetails.value, ...details];
     } finally {
       this.isLoading.value = false;
     }
@@ -53,5 +61,28 @@ export class SpeakerDetailsController extends Controller {
     const pages = navigator.stack.value.filter((entry) => entry.kind === 'page');
     const below = pages[pages.length - 2] ?? navigator.topPage();
     registry.withOwner(below, () => put(new ProgrameController()));
+  }
+}
+
+/** The speaker as the stored copies have them, with the stored sessions that name them; none if not stored. */
+function storedSpeaker(id: string): Detailsofspeakerdetails[] {
+  const speaker = findStoredRecord(preferences.getString(PrefKeys.speakers), Detail, id);
+  if (!speaker) return [];
+  let programme: unknown;
+  try {
+    programme = JSON.parse(preferences.getString(PrefKeys.pogram) ?? '[]');
+  } catch {
+    programme = [];
+  }
+  const sessions = (Array.isArray(programme) ? programme : []).filter((item: unknown) => {
+    const members = (item as { members?: unknown } | null)?.members;
+    return (
+      Array.isArray(members) && members.some((member) => String((member as { ID?: unknown })?.ID) === id)
+    );
+  });
+  try {
+    return [Detailsofspeakerdetails.fromJson({ ...speaker.toJson(), sessions })];
+  } catch {
+    return [];
   }
 }

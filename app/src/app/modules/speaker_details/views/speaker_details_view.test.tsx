@@ -10,6 +10,7 @@ import { ProgrameController } from '@/app/modules/programe/controllers/programe_
 import { SpeakerDetailsBinding } from '@/app/modules/speaker_details/bindings/speaker_details_binding';
 import { ApiProvider } from '@/app/provider/api_provider';
 import type { ProgrameDetailsArguments } from '@/app/route_names/route_arguments';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { settings } from '@/settings';
 import { SpeakerDetailsView } from './speaker_details_view';
 
@@ -75,9 +76,10 @@ beforeEach(() => {
   server = backend.server;
   server.on('/Api/Programs.aspx', reply(200, { status: true, data: [] }));
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   navigator.reset();
+  await preferences.load(memoryPreferences());
 });
 
 describe('the speaker page', () => {
@@ -132,6 +134,46 @@ describe('the speaker page', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     });
     await vi.waitFor(() => expect(screen.queryByRole('article')).not.toBeNull());
+  });
+});
+
+describe('the speaker page without a connection', () => {
+  const storedSpeakers = JSON.stringify([
+    { ID: '7', Name_e: 'Asha Menon', Name_m: 'ആശ മേനോൻ', attachment: '' },
+    { ID: '8', Name_e: 'Ravi Das', attachment: '' },
+  ]);
+  const storedProgramme = JSON.stringify([
+    wireProgram({ ID: '31', heading: 'Writing the river', members: [{ ID: '7', name: 'Asha Menon' }] }),
+    wireProgram({ ID: '32', heading: 'Poems at dusk', members: [{ ID: '8', name: 'Ravi Das' }] }),
+    wireProgram({ ID: '33', heading: 'Rivers and roads', members: [{ ID: '8' }, { ID: '7' }] }),
+  ]);
+
+  it('shows the stored speaker with the stored sessions that name them when the request fails', async () => {
+    await preferences.load(memoryPreferences({ speakers: storedSpeakers, pogram: storedProgramme }));
+    server.on('/Api/speakers-details.aspx', (_request, response) => response.socket?.destroy());
+    await openSpeaker('7');
+    const sheet = screen.getByRole('article', { name: 'Asha Menon' });
+    expect(sheet.textContent).toContain('ആശ മേനോൻ');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((box) => box.textContent),
+    ).toEqual([expect.stringContaining('Writing the river'), expect.stringContaining('Rivers and roads')]);
+  });
+
+  it.each([
+    ['a speaker the stored copy does not hold', '9', 'a failed request'],
+    ['a speaker the server says it does not know, though stored', '7', 'an answer'],
+  ])('still offers to try again for %s', async (_case, id, kind) => {
+    await preferences.load(memoryPreferences({ speakers: storedSpeakers, pogram: storedProgramme }));
+    server.on(
+      '/Api/speakers-details.aspx',
+      kind === 'an answer'
+        ? reply(200, { status: false, Message: 'Speaker not found', Details: [] })
+        : (_request, response) => response.socket?.destroy(),
+    );
+    await openSpeaker(id);
+    expect(screen.getByRole('alert').textContent).toContain("This speaker's page could not be loaded.");
   });
 });
 
