@@ -5,8 +5,10 @@ import { findStoredRecord } from '@/app/models/stored_list';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { itemAddress } from '@/app/route_names/item_addresses';
 import { preferences } from '@/app/services/platform/preferences';
 import { PrefKeys } from '@/app/services/session/session';
+import { shareFromApp } from '@/app/widgets/common/share_action';
 
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {
@@ -43,6 +45,12 @@ export class SpeakerDetailsController extends Controller {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** The share button: the speaker's address, with their name. */
+  async shareSpeaker(): Promise<void> {
+    const name = this.speakerDetails.value[0]?.nameE ?? '';
+    await shareFromApp({ text: name, subject: name, url: itemAddress('speaker', this.speakerId) });
   }
 
   /** A session box: its session page takes this page's place, so back returns to the screen below. */
