@@ -1,9 +1,7 @@
 import { settings } from '@/settings';
+import type { ItemKind, ItemReference } from './item_reference';
 
-/** The kinds of festival item that have an address of their own. */
-export type ItemKind = 'session' | 'speaker' | 'news';
-
-export const ITEM_KINDS: readonly ItemKind[] = ['session', 'speaker', 'news'];
+export type { ItemKind, ItemReference } from './item_reference';
 
 /**
  * The public address of one session, speaker or news item (`/session/<programme ID>`, `/speaker/<ID>`,
@@ -16,12 +14,6 @@ export function itemAddress(kind: ItemKind, id: string): string {
 /** The path part of an item's address. */
 export function itemPath(kind: ItemKind, id: string): string {
   return `/${kind}/${encodeURIComponent(id)}`;
-}
-
-/** An item named by an address; an empty id when the address names the kind but no readable id. */
-export interface ItemReference {
-  readonly kind: ItemKind;
-  readonly id: string;
 }
 
 /**
