@@ -256,7 +256,12 @@ const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
-function readMatching(env: NodeJS.ProcessEnv, name: string, pattern: RegExp, example: string): string | undefined {
+function readMatching(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  pattern: RegExp,
+  example: string,
+): string | undefined {
   const value = env[name]?.trim();
   if (!value) return undefined;
   if (!pattern.test(value)) throw new SettingsError(`${name} must look like ${example}, not "${value}"`);

@@ -136,6 +136,33 @@ export async function listNews(db: Db, kind: 'news' | 'highlight', offset: numbe
   return { total: Number(counted?.total ?? 0), items };
 }
 
+/** One visible news item (not a highlight) with its pictures and videos, or undefined. */
+export async function findNewsItem(db: Db, id: number): Promise<NewsRow | undefined> {
+  const row = await db
+    .selectFrom('news')
+    .selectAll()
+    .where('id', '=', id)
+    .where('kind', '=', 'news')
+    .where('visible', '=', 1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const images = await db
+    .selectFrom('news_image')
+    .select('image')
+    .where('news_id', '=', id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const videos = await db
+    .selectFrom('news_video')
+    .select('html')
+    .where('news_id', '=', id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return { ...row, images: images.map((image) => image.image), videos: videos.map((video) => video.html) };
+}
+
 export async function listBanners(db: Db, offset: number, limit: number): Promise<BannerRow[]> {
   return db
     .selectFrom('banner')
