@@ -15,12 +15,14 @@ import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
 import { onAddressOpened } from './services/platform/app_links';
+import { installPrompt } from './services/platform/install_prompt';
 import { reloadIfNewBuild } from './services/platform/new_build';
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
 import { pushMessaging } from './services/platform/push_messaging';
 import { registerServiceWorker } from './services/platform/service_worker';
 import { PrefKeys } from './services/session/session';
+import { InstallOfferHost } from './widgets/install_offer/install_offer_host';
 
 export const PUSH_TOPIC = 'admin';
 
@@ -29,6 +31,8 @@ export const PUSH_TOPIC = 'admin';
  * the frame is built, so the first screen can read preferences synchronously.
  */
 export async function main(root: HTMLElement): Promise<void> {
+  // Listening before the browser can say the app may be installed.
+  installPrompt.start(window);
   await preferences.load(capacitorPreferences);
   // The steps below run in tasks of their own (each wait gives the page a turn), so that starting the
   // services and drawing the splash never make one long task on a slow phone.
@@ -53,7 +57,15 @@ export async function main(root: HTMLElement): Promise<void> {
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
-  render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
+  render(
+    h(
+      AppFrame,
+      { nav: navigator },
+      h(ToastHost, null),
+      h(InstallOfferHost, { nav: navigator, prompt: installPrompt }),
+    ),
+    root,
+  );
   followAddressBar(navigator, window, import.meta.env.BASE_URL);
   // Every start goes through the splash; what the address names opens once it has led to the dashboard,
   // and so does an address handed to the running app (an app link, a reminder), the newest one winning.
