@@ -1,4 +1,5 @@
-import { h, render } from 'preact';
+import { signal } from '@preact/signals';
+import { type ComponentChildren, h, render } from 'preact';
 import { INITIAL_ROUTE, Routes } from '@/app/route_names/app_routes';
 import { devLog } from '@/app/services/log/developer_log';
 import { settings } from '@/settings';
@@ -7,22 +8,18 @@ import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { ToastHost } from './helper/contraints/toast';
 import { yieldToPage } from './models/task_slices';
-import { followAddressBar } from './routes/address_bar';
-import { type AddressTarget, openAddress, targetFromAddress, targetFromUrl } from './routes/address_route';
+import { type AddressTarget, openAddress, targetFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
-import { onAddressOpened } from './services/platform/app_links';
-import { installPrompt } from './services/platform/install_prompt';
 import { reloadIfNewBuild } from './services/platform/new_build';
 import { lockPortrait } from './services/platform/orientation';
 import { capacitorPreferences, preferences } from './services/platform/preferences';
 import { pushMessaging } from './services/platform/push_messaging';
 import { registerServiceWorker } from './services/platform/service_worker';
 import { PrefKeys } from './services/session/session';
-import { InstallOfferHost } from './widgets/install_offer/install_offer_host';
 
 export const PUSH_TOPIC = 'admin';
 
@@ -31,8 +28,6 @@ export const PUSH_TOPIC = 'admin';
  * the frame is built, so the first screen can read preferences synchronously.
  */
 export async function main(root: HTMLElement): Promise<void> {
-  // Listening before the browser can say the app may be installed.
-  installPrompt.start(window);
   await preferences.load(capacitorPreferences);
   // The steps below run in tasks of their own (each wait gives the page a turn), so that starting the
   // services and drawing the splash never make one long task on a slow phone.
@@ -57,16 +52,10 @@ export async function main(root: HTMLElement): Promise<void> {
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
-  render(
-    h(
-      AppFrame,
-      { nav: navigator },
-      h(ToastHost, null),
-      h(InstallOfferHost, { nav: navigator, prompt: installPrompt }),
-    ),
-    root,
-  );
-  followAddressBar(navigator, window, import.meta.env.BASE_URL);
+  // What the running app draws over the routes besides the toasts, given once it has started.
+  const frameExtras = signal<ComponentChildren>(null);
+  const FrameExtras = () => frameExtras.value;
+  render(h(AppFrame, { nav: navigator }, h(ToastHost, null), h(FrameExtras, null)), root);
   // Every start goes through the splash; what the address names opens once it has led to the dashboard,
   // and so does an address handed to the running app (an app link, a reminder), the newest one winning.
   let stopWaiting = (): void => {};
@@ -76,12 +65,18 @@ export async function main(root: HTMLElement): Promise<void> {
     stopWaiting = openAddress(navigator, target);
   };
   open(targetFromAddress(window.location.pathname));
-  onAddressOpened((url) => open(targetFromUrl(url)));
   void navigator.offAllNamed(INITIAL_ROUTE);
   // While the splash decides, the screen it will most likely open next is fetched with the pictures and
   // fonts it draws; after the splash's first frame, which they must not hold up.
   const next = preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN;
   afterNextFrame(() => preloadRoute(navigator, next));
+  afterNextFrame(() => {
+    import('./routes/running_app')
+      .then((running) => {
+        frameExtras.value = running.startRunningApp(navigator, open);
+      })
+      .catch((error: unknown) => devLog(`The running app's links could not start: ${String(error)}`));
+  });
   // The offline shell waits for the first screen after the splash: its downloads would compete with
   // that screen's own on a slow network.
   afterSplash(navigator, registerServiceWorker);

@@ -1,13 +1,8 @@
 import { route, testApp } from '@test/driver';
 import { describe, expect, it, vi } from 'vitest';
 import { isRegistered, navigator, put } from '@/app/core';
-import {
-  type AddressTarget,
-  openAddress,
-  openOverDashboard,
-  targetFromAddress,
-  targetFromUrl,
-} from './address_route';
+import { type AddressTarget, openAddress, openOverDashboard, targetFromAddress } from './address_route';
+import { targetFromUrl } from './running_app';
 
 describe('what an address opens', () => {
   const session = (id: string): AddressTarget => ({ item: { kind: 'session', id } });

@@ -2,7 +2,6 @@ import { find, isRegistered, type Navigator } from '@/app/core';
 import { Routes } from '@/app/route_names/app_routes';
 import { type ItemReference, itemFromPath } from '@/app/route_names/item_addresses';
 import { ROUTES_NEEDING_ARGUMENTS } from '@/app/route_names/route_arguments';
-import { settings } from '@/settings';
 
 /**
  * What an address opens once the app has started: a route of the table by its name ("/books"), an item's
@@ -49,23 +48,6 @@ export function targetFromAddress(pathname: string): AddressTarget | undefined {
   if (name === ENTRY_PASS_ADDRESS) return { action: 'entry-pass' };
   if (name === '' || name === '/' || STARTS_ONLY.has(name)) return undefined;
   return { route: name };
-}
-
-/**
- * What an address handed to the running app opens (an app link, an installed web app's new launch, a
- * reminder's tap). Only the festival's own addresses and the app's own origin are followed; anything
- * else is not the app's to open.
- */
-export function targetFromUrl(url: string, here: string = location.href): AddressTarget | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url, here);
-  } catch {
-    return undefined;
-  }
-  const ownOrigins = new Set([new URL(here).origin, settings.publicOrigin, settings.serverOrigin]);
-  if (!ownOrigins.has(parsed.origin)) return undefined;
-  return targetFromAddress(parsed.pathname);
 }
 
 /** Opens the target on top of the stack, whose bottom is the dashboard. */
