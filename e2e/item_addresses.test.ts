@@ -66,6 +66,18 @@ const kinds = [
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
+/** A signed-in visitor opening the app at `address`, which has led to `stack`. */
+async function openSignedInAt(
+  page: Page,
+  festival: Festival,
+  address: string,
+  stack: string[],
+): Promise<void> {
+  await signInReturning(page, festival.url);
+  await page.goto(`${festival.url}${address}`);
+  await expectStack(page, stack);
+}
+
 test.describe("an item's address", () => {
   for (const { kind, address, page: itemPage, shows } of kinds) {
     test(`a ${kind}'s opens over the dashboard for a signed-in visitor, and back leads to the dashboard`, async ({
@@ -137,24 +149,32 @@ test.describe("an item's address", () => {
     festival,
   }) => {
     const items = await festivalItems(festival.url);
-    await signInReturning(page, festival.url);
-    await page.goto(festival.url);
-    await expectStack(page, ['/dashboard']);
+    await openSignedInAt(page, festival, '/', ['/dashboard']);
     await page.goto(`${festival.url}/session/${items.session.id}`);
     await expectStack(page, ['/dashboard', '/programe-details']);
     await expect(kinds[0].shows(page, items)).toBeVisible();
   });
 
-  test("the session page opened from the programme shows its address, and the speaker tile the speaker's", async ({
+  test("a session opened from the programme shows its address, a speaker tile the speaker's, back the root", async ({
     page,
     festival,
   }) => {
-    const items = await festivalItems(festival.url);
-    await signInReturning(page, festival.url);
-    await page.goto(`${festival.url}/session/${items.session.id}`);
+    await openSignedInAt(page, festival, '/', ['/dashboard']);
+    const dashboard = route(page, '/dashboard');
+    await dashboard.locator('nav[aria-label="Sections"]').getByRole('button', { name: 'PROGRAM' }).click();
+    const card = dashboard.locator('li[aria-posinset="1"]').getByRole('article');
+    const title = await card.getAttribute('aria-label');
+    await card.getByRole('button', { name: 'More' }).click();
     await expectStack(page, ['/dashboard', '/programe-details']);
-    const tile = route(page, '/programe-details').getByRole('listitem').first().getByRole('button');
-    await tile.click();
+    expect(pathname(page)).toMatch(/^\/session\/\d+$/);
+
+    // The copied address opens the same session.
+    const copied = page.url();
+    await page.goto(copied);
+    await expectStack(page, ['/dashboard', '/programe-details']);
+    await expect(route(page, '/programe-details').getByRole('article', { name: title! })).toBeVisible();
+
+    await route(page, '/programe-details').getByRole('listitem').first().getByRole('button').click();
     await expectStack(page, ['/dashboard', '/speaker-details']);
     expect(pathname(page)).toMatch(/^\/speaker\/\w+$/);
     await pressBack(page);
@@ -178,9 +198,7 @@ test.describe('sharing an item', () => {
     festival,
   }) => {
     const items = await festivalItems(festival.url);
-    await signInReturning(page, festival.url);
-    await page.goto(`${festival.url}/session/${items.session.id}`);
-    await expectStack(page, ['/dashboard', '/programe-details']);
+    await openSignedInAt(page, festival, `/session/${items.session.id}`, ['/dashboard', '/programe-details']);
     await route(page, '/programe-details').getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => shared(page)).toHaveLength(1);
     const [data] = await shared(page);
@@ -197,8 +215,7 @@ test.describe('sharing an item', () => {
 
   test("the speaker page shares the speaker's address with their name", async ({ page, festival }) => {
     const items = await festivalItems(festival.url);
-    await signInReturning(page, festival.url);
-    await page.goto(`${festival.url}/speaker/${items.speaker.id}`);
+    await openSignedInAt(page, festival, `/speaker/${items.speaker.id}`, ['/dashboard', '/speaker-details']);
     await expect(kinds[1].shows(page, items)).toBeVisible();
     await route(page, '/speaker-details').getByRole('button', { name: 'Share' }).click();
     await expect
