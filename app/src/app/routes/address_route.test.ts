@@ -2,7 +2,7 @@ import { route, testApp } from '@test/driver';
 import { describe, expect, it, vi } from 'vitest';
 import { isRegistered, navigator, put } from '@/app/core';
 import { type AddressTarget, openAddress, openOverDashboard, targetFromAddress } from './address_route';
-import { targetFromUrl } from './running_app';
+import { followItemLinks, itemLinkTarget, type LinkClick, targetFromUrl } from './running_app';
 
 describe('what an address opens', () => {
   const session = (id: string): AddressTarget => ({ item: { kind: 'session', id } });
@@ -163,5 +163,59 @@ describe('an address handed to the running app', () => {
     expect(app.stackNames()).toEqual(['/login']);
     void navigator.offAllNamed('/dashboard', online);
     await vi.waitFor(() => expect(app.stackNames()).toEqual(['/dashboard', '/item-link']));
+  });
+});
+
+describe('a link to an item inside the app', () => {
+  const here = 'https://festival.example/';
+  /** A click on a link of the page, with the keys held; the link is not in a document, so nothing loads. */
+  function click(
+    href: string,
+    attributes: Record<string, string> = {},
+    keys: Partial<LinkClick> = {},
+  ): LinkClick {
+    const link = document.createElement('a');
+    link.href = new URL(href, here).href;
+    for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+    const inner = document.createElement('span');
+    link.append(inner);
+    return {
+      defaultPrevented: false,
+      button: 0,
+      metaKey: false,
+      ctrlKey: false,
+      shiftKey: false,
+      altKey: false,
+      target: inner,
+      ...keys,
+    };
+  }
+  const session: AddressTarget = { item: { kind: 'session', id: '31' } };
+
+  it.each<[string, LinkClick, AddressTarget | undefined]>([
+    ['an item of the app: opened in the running app', click('/session/31'), session],
+    ['another site', click('https://elsewhere.example/session/31'), undefined],
+    ['a route: the browser loads it', click('/books'), undefined],
+    ['a link to a new tab', click('/session/31', { target: '_blank' }), undefined],
+    ['a download', click('/session/31', { download: '' }), undefined],
+    ['with a key that asks for a new tab', click('/session/31', {}, { ctrlKey: true }), undefined],
+    ['already handled by the page', click('/session/31', {}, { defaultPrevented: true }), undefined],
+    ['not on a link', { ...click('/session/31'), target: document.createElement('div') }, undefined],
+  ])('%s', (_case, linkClick, expected) => {
+    expect(itemLinkTarget(linkClick, here)).toEqual(expected);
+  });
+
+  it('the tap opens the item and keeps the browser from loading the address', () => {
+    const opened: unknown[] = [];
+    const stop = followItemLinks(document, (target) => opened.push(target));
+    const link = document.createElement('a');
+    link.href = '/session/31';
+    document.body.append(link);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.dispatchEvent(tap);
+    stop();
+    link.remove();
+    expect(opened).toEqual([session]);
+    expect(tap.defaultPrevented).toBe(true);
   });
 });
