@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
-import { Detail, Detailsofspeakerdetails, type Program } from '@/app/models';
-import { findStoredRecord } from '@/app/models/stored_list';
+import { Detail, Detailsofspeakerdetails, decodeStoredList, Program } from '@/app/models';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
@@ -10,11 +9,39 @@ import { preferences } from '@/app/services/platform/preferences';
 import { PrefKeys } from '@/app/services/session/session';
 import { shareFromApp } from '@/app/widgets/common/share_action';
 
+/**
+ * A speaker's page made from the phone's offline copies: the speaker from the stored speakers, and the
+ * sessions of the stored programme they take part in. There is no biography in the copies.
+ */
+export function storedSpeakerDetails(speakerId: string): Detailsofspeakerdetails | undefined {
+  if (speakerId === '') return undefined;
+  const speakers = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail) ?? [];
+  const speaker = speakers.find((candidate) => candidate.id === speakerId);
+  if (!speaker) return undefined;
+  const programme = decodeStoredList(preferences.getString(PrefKeys.pogram), Program) ?? [];
+  const sessions = programme.filter((program) => program.members.some((member) => member.id === speakerId));
+  return new Detailsofspeakerdetails({
+    id: speaker.id,
+    nameE: speaker.nameE,
+    nameM: speaker.nameM,
+    category: speaker.category,
+    mobile1: speaker.mobile1,
+    mobile2: speaker.mobile2,
+    country: speaker.country,
+    state: speaker.state,
+    attachment: speaker.attachment,
+    about: undefined,
+    sessions,
+  });
+}
+
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {
   readonly isLoading = signal(false);
   /** The answer's entries; the page shows the first. */
   readonly speakerDetails = signal<Detailsofspeakerdetails[]>([]);
+  /** The page shows the phone's offline copies, as the festival server could not be reached. */
+  readonly isStoredCopy = signal(false);
   /** The speaker's "ID" the page was opened with. */
   readonly speakerId = navigator.argumentsOf(Routes.SPEAKER_DETAILS) ?? '';
 
@@ -31,17 +58,25 @@ export class SpeakerDetailsController extends Controller {
   }
 
   /**
-   * Loads the speaker. When the request fails (no connection), the phone's stored copies stand in: the
-   * speaker from the stored speakers and their sessions from the stored programme, without the biography,
-   * which only the server has. With neither the page has no entry, and it may be asked again.
+   * Loads the speaker. A failed request shows the speaker from the phone's offline copies when they hold
+   * them, else leaves the page without an entry; either way it may be asked again.
    */
   async fetchspeakerdetails(): Promise<void> {
     this.isLoading.value = true;
     try {
       const answer = await this.api.getspeakersdetails(this.speakerId);
       if (this.isClosed) return;
-      const details = answer ? answer.details : storedSpeaker(this.speakerId);
-      this.speakerDetails.value = [...this.speakerDetails.value, ...details];
+      if (answer) {
+        const shown = this.isStoredCopy.value ? [] : this.speakerDetails.value;
+        this.isStoredCopy.value = false;
+        this.speakerDetails.value = [...shown, ...answer.details];
+      } else if (this.speakerDetails.value.length === 0) {
+        const stored = storedSpeakerDetails(this.speakerId);
+        if (stored) {
+          this.speakerDetails.value = [stored];
+          this.isStoredCopy.value = true;
+        }
+      }
     } finally {
       this.isLoading.value = false;
     }
@@ -69,28 +104,5 @@ export class SpeakerDetailsController extends Controller {
     const pages = navigator.stack.value.filter((entry) => entry.kind === 'page');
     const below = pages[pages.length - 2] ?? navigator.topPage();
     registry.withOwner(below, () => put(new ProgrameController()));
-  }
-}
-
-/** The speaker as the stored copies have them, with the stored sessions that name them; none if not stored. */
-function storedSpeaker(id: string): Detailsofspeakerdetails[] {
-  const speaker = findStoredRecord(preferences.getString(PrefKeys.speakers), Detail, id);
-  if (!speaker) return [];
-  let programme: unknown;
-  try {
-    programme = JSON.parse(preferences.getString(PrefKeys.pogram) ?? '[]');
-  } catch {
-    programme = [];
-  }
-  const sessions = (Array.isArray(programme) ? programme : []).filter((item: unknown) => {
-    const members = (item as { members?: unknown } | null)?.members;
-    return (
-      Array.isArray(members) && members.some((member) => String((member as { ID?: unknown })?.ID) === id)
-    );
-  });
-  try {
-    return [Detailsofspeakerdetails.fromJson({ ...speaker.toJson(), sessions })];
-  } catch {
-    return [];
   }
 }
