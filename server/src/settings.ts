@@ -57,6 +57,7 @@ export interface ServerSettings {
   festivalTimeZone: string;
   limits: LimitSettings;
   accounts: AccountSettings;
+  appLinks: AppLinkSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
 }
@@ -122,6 +123,21 @@ export interface AccountSettings {
   isAttendeeRegistrationOpen: boolean;
   isStudentRegistrationOpen: boolean;
   isDelegateRegistrationOpen: boolean;
+}
+
+/**
+ * What the phones need to open the festival's addresses in the native app instead of the browser: the
+ * app-link files of /.well-known, each answered only when its settings are there.
+ */
+export interface AppLinkSettings {
+  /** The app's package name on Android (APP_PACKAGE_NAME), e.g. "org.vrnfestival.app". */
+  packageName: string | undefined;
+  /** SHA-256 fingerprints of the Android signing certificates (ANDROID_CERT_FINGERPRINTS, comma-separated). */
+  androidFingerprints: string[];
+  /** The Apple developer team (IOS_TEAM_ID), ten letters and digits. */
+  iosTeamId: string | undefined;
+  /** The iOS bundle id (IOS_BUNDLE_ID); the package name when unset. */
+  iosBundleId: string | undefined;
 }
 
 /** The documented development token of POST /admin/push; never used in production mode. */
@@ -261,6 +277,41 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
   };
 }
 
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+function readMatching(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  pattern: RegExp,
+  example: string,
+): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (!pattern.test(value)) throw new SettingsError(`${name} must look like ${example}, not "${value}"`);
+  return value;
+}
+
+export function readAppLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const fingerprints = (env.ANDROID_CERT_FINGERPRINTS ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((value) => value.toUpperCase());
+  for (const value of fingerprints) {
+    if (!FINGERPRINT.test(value))
+      throw new SettingsError(
+        `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints such as 14:6D:E9:…:B5 (32 pairs), not "${value}"`,
+      );
+  }
+  return {
+    packageName: readMatching(env, 'APP_PACKAGE_NAME', PACKAGE_NAME, 'org.vrnfestival.app'),
+    androidFingerprints: fingerprints,
+    iosTeamId: readMatching(env, 'IOS_TEAM_ID', TEAM_ID, 'ABCDE12345'),
+    iosBundleId: readMatching(env, 'IOS_BUNDLE_ID', PACKAGE_NAME, 'org.vrnfestival.app'),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined;
@@ -281,6 +332,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     festivalTimeZone: readTimeZone(env.FESTIVAL_TIME_ZONE),
     limits: readLimitSettings(env),
     accounts: readAccountSettings(env, mode),
+    appLinks: readAppLinkSettings(env),
   };
 }
 
