@@ -287,20 +287,24 @@ test.describe('link previews', () => {
   const TITLE = `Poems "new" <and> old & 'borrowed'`;
 
   async function importTrickySession(festival: Festival): Promise<void> {
-    await importProgramme(festival.server.context.db, {
-      stages: [{ ID: '1', stage: 'Stage 1' }],
-      speakers: [{ ID: '7', Name_e: 'Ada Quill', attachment: '/media/speaker/7.svg' }],
-      data: [
-        {
-          ID: '777',
-          stage: 'Stage 1',
-          program_date: '01-12-2024',
-          from_to: '10:00 AM - 11:00 AM',
-          heading: TITLE,
-          members: [{ ID: '7', name: 'Ada Quill', type: 'Speaker', photo: '/media/speaker/7.svg' }],
-        },
-      ],
-    });
+    await importProgramme(
+      festival.server.context.db,
+      {
+        stages: [{ ID: '1', stage: 'Stage 1' }],
+        speakers: [{ ID: '7', Name_e: 'Ada Quill', attachment: '/media/speaker/7.svg' }],
+        data: [
+          {
+            ID: '777',
+            stage: 'Stage 1',
+            program_date: '01-12-2024',
+            from_to: '10:00 AM - 11:00 AM',
+            heading: TITLE,
+            members: [{ ID: '7', name: 'Ada Quill', type: 'Speaker', photo: '/media/speaker/7.svg' }],
+          },
+        ],
+      },
+      { edition: festival.server.accounts.edition, now: () => Date.now() },
+    );
     cacheFor(festival.server.context).invalidate(...programmeTables);
   }
 

@@ -10,6 +10,9 @@ import { programmeTables } from '../../repositories/content/writes.js';
 import { importProgramme } from '../../seed/content_import.js';
 import { readAppLinkSettings, SettingsError } from '../../settings.js';
 
+/** Imports publish as the admin command does, for the demo edition. */
+const publication = { edition: '2024', now: () => Date.now() };
+
 const TRICKY = `Tom & "Jerry" <b>'s</b> reading`;
 const programme = {
   stages: [{ ID: '1', stage: 'Garden <Stage>' }],
@@ -57,7 +60,7 @@ beforeAll(async () => {
     },
   });
   origin = server.context.publicOrigin();
-  await importProgramme(server.context.db, programme);
+  await importProgramme(server.context.db, programme, publication);
   cacheFor(server.context).invalidate(...programmeTables);
   const news = await server.context.db
     .insertInto('news')
@@ -189,13 +192,14 @@ describe("an item's address", () => {
   });
 
   it('follows a change of the programme', async () => {
-    await importProgramme(server.context.db, {
-      ...programme,
-      data: [{ ...programme.data[0], heading: 'Renamed reading' }],
-    });
+    await importProgramme(
+      server.context.db,
+      { ...programme, data: [{ ...programme.data[0], heading: 'Renamed reading' }] },
+      publication,
+    );
     cacheFor(server.context).invalidate(...programmeTables);
     expect(metaTags((await page('/session/31')).html)['og:title']).toBe('Renamed reading');
-    await importProgramme(server.context.db, programme);
+    await importProgramme(server.context.db, programme, publication);
     cacheFor(server.context).invalidate(...programmeTables);
   });
 });
