@@ -19,6 +19,14 @@ export const settings = {
   get serverOrigin(): string {
     return origin();
   },
+  /**
+   * The origin the festival's public addresses are written with (a session's, a speaker's, a news
+   * item's): what visitors share and what the native shell's app links open. The server origin unless
+   * the site and the API live apart.
+   */
+  get publicOrigin(): string {
+    return setting('VITE_PUBLIC_ORIGIN', origin()).replace(/\/+$/, '');
+  },
   /** Base address of the festival API; endpoint paths are appended to it as they are. */
   get apiBaseUrl(): string {
     return setting('VITE_API_BASE_URL', `${origin()}/Api/`);
@@ -67,6 +75,11 @@ export const settings = {
   /** The festival's e-mail address, shown on the contact page. */
   get festivalEmail(): string {
     return setting('VITE_FESTIVAL_EMAIL', 'info@vrn.example.org');
+  },
+  /** The most passes one group registration may book (VITE_MAX_PASSES). */
+  get maxPasses(): number {
+    const configured = Number(setting('VITE_MAX_PASSES', '20'));
+    return Number.isInteger(configured) && configured >= 2 ? configured : 20;
   },
   /** Browser push: the festival server's stream of the "admin" topic. */
   get pushStreamUrl(): string {

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { browserSharing } from '@test/browser_sharing';
 import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
 import { route, type TestApp, testApp } from '@test/driver';
 import { programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
@@ -6,6 +7,7 @@ import { useStubBackend } from '@test/stub_backend';
 import { reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, registry } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
 import { type Detail, DetailsOfProgram, Program } from '@/app/models';
 import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
@@ -197,6 +199,28 @@ describe('the entry pass button', () => {
     expect(app.stackNames()).toEqual(stack);
   });
 
+  it.each([
+    [
+      'a pass the phone kept',
+      '{"userid":"12","name":"Ana","type":"Delegate","confirmed_at":"2024-01-10T04:30:00.000Z"}',
+      [Routes.COMPLETE_REG],
+      undefined,
+    ],
+    ['no kept pass', undefined, [], 'No network available'],
+    ['a kept pass that cannot be read', '{"name":"Ana"}', [], 'No network available'],
+  ])('without a version record and with %s', async (_what, kept, opened, toast) => {
+    const dashboard = await openDashboard(
+      { appVersion: undefined, networkMode: NO_INTERNET },
+      kept === undefined ? {} : { entry_pass: kept },
+    );
+    const shown = vi.spyOn(toasts, 'errorToast');
+    void dashboard.openEntryPass();
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/dashboard', ...opened]);
+    if (toast) expect(shown).toHaveBeenCalledWith(toast);
+    else expect(shown).not.toHaveBeenCalled();
+  });
+
   it('a registration that closes with true draws the dashboard anew', async () => {
     const dashboard = await openDashboard(online);
     Session.type = '';
@@ -227,24 +251,6 @@ describe('logout', () => {
 });
 
 describe('sharing the app', () => {
-  /** A browser whose share sheet records what it was given; without `canShare`, it shares text only. */
-  function browserSharing(options: { canShareFiles?: boolean; hasShare?: boolean }): {
-    shared: ShareData[];
-    copied: string[];
-  } {
-    const shared: ShareData[] = [];
-    const copied: string[] = [];
-    const browser: Partial<Navigator> = {
-      clipboard: { writeText: async (text: string) => void copied.push(text) } as Clipboard,
-    };
-    if (options.hasShare !== false) {
-      browser.share = async (data?: ShareData) => void shared.push(data ?? {});
-      browser.canShare = () => options.canShareFiles === true;
-    }
-    vi.stubGlobal('navigator', browser);
-    return { shared, copied };
-  }
-
   beforeEach(() => {
     vi.stubEnv('VITE_SHARE_PICTURE_URL', `${server.url}/Product_Share.png`);
     vi.stubEnv('VITE_ANDROID_STORE_URL', 'https://play.example/vrn');

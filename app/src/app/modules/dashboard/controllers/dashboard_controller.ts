@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put } from '@/app/core';
 import { openDialog } from '@/app/helper/contraints';
-import { errorToast, successToast } from '@/app/helper/contraints/toast';
+import { errorToast } from '@/app/helper/contraints/toast';
 import { type AppVersionModel, Detail, DetailsOfProgram, Program } from '@/app/models';
 import { decodeStoredListInSlices } from '@/app/models/stored_list';
 import { TaskSlices, yieldToPage } from '@/app/models/task_slices';
@@ -12,8 +12,8 @@ import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_co
 import { Routes } from '@/app/route_names/app_routes';
 import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { preferences } from '@/app/services/platform/preferences';
-import { shareWithSheet } from '@/app/services/platform/share';
 import { PrefKeys, Session } from '@/app/services/session/session';
+import { shareFromApp } from '@/app/widgets/common/share_action';
 import type { DrawerItem } from '@/app/widgets/drawer/drawer_item';
 import { ScaffoldKey } from '@/app/widgets/scaffold/scaffold_key';
 import { settings } from '@/settings';
@@ -99,6 +99,7 @@ export class DashBoardController extends Controller {
 
   /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */
   selectTab(index: number): void {
+    this.readMissingCopies();
     if (index === 1) {
       // While the directory loads, the speakers button does nothing: no switch, no second load.
       if (find(SpeakerController).isLoading.value) return;
@@ -112,6 +113,17 @@ export class DashBoardController extends Controller {
       void programme.fetchprograms();
     }
     this.tabIndex.value = index;
+  }
+
+  /**
+   * The splash may write the stored copies after the dashboard has read them (it opens the dashboard
+   * whether or not its loads have finished): a copy still missing is read again before a tab shows it,
+   * so a tab that loses its connection has the copy to fall back on.
+   */
+  private readMissingCopies(): void {
+    if (this.cachedPrograms.value.length === 0) void this.getPogram();
+    if (this.cachedSpeakers.value.length === 0) void this.getSpeaker();
+    if (this.cachedStages.value.length === 0) void this.getStage();
   }
 
   /** The speakers tab with the whole directory, its search text cleared. */
@@ -210,11 +222,13 @@ export class DashBoardController extends Controller {
 
   /**
    * The docked "ENTRY PASS" button: the registration for a visitor who has none, else the entry pass.
-   * Without the version record (an offline start) it only says there is no network.
+   * Without the version record (an offline start) it shows the pass the phone kept, and with none only
+   * says there is no network.
    */
   async openEntryPass(): Promise<void> {
     if (!this.appVersion) {
-      errorToast('No network available');
+      if (find(RegistrationController).hasKeptEntryPass()) void navigator.toNamed(Routes.COMPLETE_REG);
+      else errorToast('No network available');
       return;
     }
     await this.openRegistrationOrPass();
@@ -254,16 +268,11 @@ export class DashBoardController extends Controller {
     const text = hasPicture
       ? `Playstore: ${settings.androidStoreUrl} \n Appstore: ${settings.iosStoreUrl}`
       : `Playstore: ${settings.androidStoreUrl} \n Appstore:${settings.iosStoreUrl}`;
-    try {
-      const outcome = await shareWithSheet({
-        text,
-        subject: 'thankyou',
-        ...(hasPicture ? { file: { name: 'Product_Share.png', type: 'image/png', bytes } } : {}),
-      });
-      if (outcome === 'clipboard') successToast('Copied to the clipboard');
-    } catch (error) {
-      console.warn('Sharing failed', error);
-    }
+    await shareFromApp({
+      text,
+      subject: 'thankyou',
+      ...(hasPicture ? { file: { name: 'Product_Share.png', type: 'image/png', bytes } } : {}),
+    });
   }
 
   /** The share picture's bytes; none when it cannot be fetched. */
