@@ -17,6 +17,11 @@ run('npx', ['tsx', 'bench/first_screen_vitals.ts'], {
   env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
 });
 
+step('Home tab of a signed-in visitor, cold cache, at 4x CPU slowdown and slow 4G');
+run('npx', ['tsx', 'bench/home_tab.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
+});
+
 step('Programme of 5,000 items: a stage or day tap at 4x CPU slowdown');
 run('npx', ['tsx', 'bench/programme_filter.ts'], {
   env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
