@@ -117,11 +117,12 @@ async function oneStart(
   browser: Browser,
   url: string,
   state: Awaited<ReturnType<typeof signedInState>>,
+  cpuRate = 4,
 ): Promise<Start> {
   const context = await browser.newContext({ ...phone, storageState: state });
   const page = await context.newPage();
   await watchPaints(page);
-  await throttle(context, page);
+  await throttle(context, page, cpuRate);
   const asked = recordRequests(page);
   const startedAt = Date.now();
   await page.goto(url);
@@ -168,6 +169,9 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const state = await signedInState(browser, server.url);
 const starts: Start[] = [];
 for (let run = 0; run < runs; run++) starts.push(await oneStart(browser, server.url, state));
+// On a busy machine a slowed task grows by more than the slowdown: the same start at the machine's own
+// speed shows how much.
+const unslowed = await oneStart(browser, server.url, state, 1);
 await browser.close();
 await server.close();
 
@@ -199,6 +203,10 @@ console.log(
 console.log(
   `  longest task      ${ms(longestTask).padStart(8)}   target none over ${ms(TARGETS.task)}, ${within(longestTask, TARGETS.task)}` +
     ` (${median((start) => start.tasksOver50)} over)`,
+);
+console.log(
+  `    the same start without the CPU slowdown: longest task ${ms(unslowed.longestTask)}, ` +
+    `${unslowed.tasksOver50} over ${ms(TARGETS.task)} (4x would make ${ms(unslowed.longestTask * 4)})`,
 );
 console.log(
   `  requests          ${String(requests).padStart(8)}   target at most ${TARGETS.requests}, ${within(requests, TARGETS.requests)}`,

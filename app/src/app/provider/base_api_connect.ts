@@ -69,6 +69,9 @@ export class BaseApiConnect {
   }
 
   async getApi(path: string): Promise<ApiResponse | undefined> {
+    // Each request is made, logged and sent in a task of its own: a screen that opens starts several,
+    // and on a slow phone making them with its first drawing would hold the page up longer than a frame.
+    await yieldToPage();
     devLog('----API -----');
     const { response, text } = await this.send(this.baseUrl + path, {
       method: 'GET',
@@ -89,6 +92,7 @@ export class BaseApiConnect {
     body: RequestBody,
     options: SendOptions = {},
   ): Promise<ApiResponse | undefined> {
+    await yieldToPage();
     devLog('----API -----');
     const { response, text } = await this.send(this.baseUrl + path, { method: 'POST', ...encodeBody(body) });
     devLog('----Status Code -----');
@@ -107,9 +111,6 @@ export class BaseApiConnect {
 
   /** The response, and the text of its body as it came (undefined when none arrived). */
   private async send(url: string, init: RequestInit): Promise<{ response: ApiResponse; text?: string }> {
-    // Each request goes out in a task of its own: a screen that opens starts several, and on a slow
-    // phone sending them with its first drawing would hold the page up for longer than a frame.
-    await yieldToPage();
     const abort = new AbortController();
     const timer = setTimeout(
       () => abort.abort(new Error(`timed out after ${this.timeoutMs} ms`)),
