@@ -204,10 +204,11 @@ console.log(
   `  longest task      ${ms(longestTask).padStart(8)}   target none over ${ms(TARGETS.task)}, ${within(longestTask, TARGETS.task)}` +
     ` (${median((start) => start.tasksOver50)} over)`,
 );
-console.log(
-  `    the same start without the CPU slowdown: longest task ${ms(unslowed.longestTask)}, ` +
-    `${unslowed.tasksOver50} over ${ms(TARGETS.task)} (4x would make ${ms(unslowed.longestTask * 4)})`,
-);
+const unslowedTasks =
+  unslowed.tasksOver50 === 0
+    ? `no task over ${ms(TARGETS.task)}`
+    : `longest task ${ms(unslowed.longestTask)}, ${unslowed.tasksOver50} over ${ms(TARGETS.task)}`;
+console.log(`    the same start without the CPU slowdown: ${unslowedTasks}`);
 console.log(
   `  requests          ${String(requests).padStart(8)}   target at most ${TARGETS.requests}, ${within(requests, TARGETS.requests)}`,
 );

@@ -11,6 +11,8 @@ export const CAROUSEL_DELAY_MS = 4000;
  * about 800 ms.
  */
 const SCROLL_DURATION = 40;
+/** The carousel starts moving at the latest this long after it is first drawn, idle or not. */
+const START_WAIT_MS = 1000;
 
 export interface CarouselDots {
   /** Diameter of a dot, in pixels. */
@@ -50,7 +52,8 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
     if (!root || count === 0) return;
     let carousel: EmblaCarouselType | undefined;
     // The library measures the pages as it starts, which makes the browser lay out the whole screen if
-    // it has changed meanwhile: started after the first frame has been drawn, it finds the layout done.
+    // it has changed meanwhile: started once the page is idle after the carousel's first frame (the rest
+    // of a screen may still be drawn in the frames after), it finds the layout done.
     const start = (): void => {
       carousel = EmblaCarousel(root, { loop: count > 1, duration: SCROLL_DURATION }, [
         Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
@@ -60,12 +63,16 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
       carousel.on('select', onSelect);
       carousel.on('reInit', onSelect);
     };
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(start, 0);
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(start, { timeout: START_WAIT_MS });
+      else timer = setTimeout(start, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
       embla.current = undefined;
       carousel?.destroy();

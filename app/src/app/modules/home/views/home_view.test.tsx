@@ -132,13 +132,13 @@ describe('the home screen', () => {
     expect(screen.queryByText('Our Speakers')).toBeNull();
   });
 
-  it('news and speakers add their rows, below the first screen a frame later', async () => {
+  it('news and speakers add their rows, below the first screen in the frames after', async () => {
     home.newsList.value = [item('Programme announced')];
     home.speakerList.value = [Detail.fromJson({ ID: '1', Name_e: 'Aanya Raman', attachment: '' })];
     render(h(HomeView, {}));
     expect(screen.queryByRole('list', { name: 'News' })).toBeNull();
     expect((await screen.findByRole('list', { name: 'News' })).textContent).toContain('Programme announced');
-    expect(screen.getByRole('list', { name: 'Our Speakers' }).textContent).toContain('Aanya Raman');
+    expect((await screen.findByRole('list', { name: 'Our Speakers' })).textContent).toContain('Aanya Raman');
   });
 
   it('the registration tile reads "Entry Pass" once the visitor has a registration type', () => {

@@ -46,10 +46,12 @@ export function HomeView(): JSX.Element {
 
 /**
  * The list's parts each follow their own values, so that an answer arriving draws its part again and not
- * the whole list. What lies below the first screen is drawn a frame later.
+ * the whole list. What lies below the first screen is drawn in the frames after.
  */
 function HomeList({ controller }: { controller: HomeController }): JSX.Element {
-  const isBelowFoldShown = useIsAfterFirstFrame();
+  // The news a frame after the screen, the speakers and the closing picture a frame after the news.
+  const isNewsShown = useIsAfterFirstFrame(1);
+  const isSpeakersShown = useIsAfterFirstFrame(2);
   return (
     <div class={styles.list}>
       <UpdateArea controller={controller} />
@@ -59,9 +61,9 @@ function HomeList({ controller }: { controller: HomeController }): JSX.Element {
       <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
       <Tiles controller={controller} />
       <DividerWidget height={7} color="#F1EEEE" />
-      {isBelowFoldShown ? (
+      {isNewsShown ? <News controller={controller} /> : null}
+      {isSpeakersShown ? (
         <>
-          <News controller={controller} />
           <Speakers controller={controller} />
           <Closing controller={controller} />
         </>
