@@ -25,7 +25,8 @@ test.describe('the offline shell', () => {
     });
     await expect.poll(async () => (await precached(page)).length).toBeGreaterThan(50);
     const files = await precached(page);
-    for (const first of ['/index.html', /\/assets\/index-.*\.js$/, /\/assets\/otp_view-.*\.js$/]) {
+    // The code screen of the sign-in travels in the chunk of the first screens after the sign-in screen.
+    for (const first of ['/index.html', /\/assets\/index-.*\.js$/, /\/assets\/start-screens-.*\.js$/]) {
       expect(files.some((file) => (typeof first === 'string' ? file === first : first.test(file)))).toBe(
         true,
       );

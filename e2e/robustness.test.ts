@@ -6,7 +6,7 @@ import { askForCodeHere, enterCode, expectStack, MOBILE, route, signInReturning 
  * The dashboard's own chunk, as the build names it: the first screen a returning visitor's start opens
  * that is not part of the entry chunk (the splash and the sign-in screen are).
  */
-const DASHBOARD_CHUNK = /\/assets\/dashboard_view-[\w-]+\.js$/;
+const DASHBOARD_CHUNK = /\/assets\/dashboard-[\w-]+\.js$/;
 const bottomBar = (page: Page) => route(page, '/dashboard').locator('nav[aria-label="Sections"]');
 
 /** Counts the app's cold starts in this tab, reloads included. */
