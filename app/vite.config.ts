@@ -15,6 +15,7 @@ const serverPaths = [
   /^\/push\//,
   /^\/dev\//,
   /^\/admin\//,
+  /^\/console(?:\/|$)/,
   /^\/sandbox-gateway\//,
   /^\/ccavRequestHandler1\.aspx/,
   /^\/generate_204/,

@@ -25,6 +25,15 @@ export interface ServerSettings {
   /** Connections to PostgreSQL one server keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
   appDist: string;
+  /** The built organisers' console (CONSOLE_DIST), served at /console. */
+  consoleDist: string;
+  /** How long a sign-in to the console lasts (CONSOLE_SESSION_HOURS): a working day at a gate. */
+  consoleSessionMs: number;
+  /**
+   * The festival's time zone (FESTIVAL_TIME_ZONE), an IANA name: festival days and the times of the
+   * programme are read in it, never in the server's own zone.
+   */
+  festivalTimeZone: string;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
   /**
@@ -174,6 +183,20 @@ function readGateway(value: string | undefined): string | undefined {
   return url.href;
 }
 
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+function readTimeZone(value: string | undefined): string {
+  const name = value?.trim() || DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new SettingsError(
+      `FESTIVAL_TIME_ZONE must be a time zone name such as Asia/Kolkata, not "${name}"`,
+    );
+  }
+  return name;
+}
+
 function readDatabaseUrl(value: string | undefined): string | undefined {
   const text = value?.trim() ?? '';
   if (text === '') return undefined;
@@ -246,6 +269,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readWhole(env, 'DATABASE_POOL_SIZE', 10, 1),
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
+    consoleDist: env.CONSOLE_DIST ?? path.join(repoRoot, 'console', 'dist'),
+    consoleSessionMs: readWhole(env, 'CONSOLE_SESSION_HOURS', 16, 1) * 60 * 60_000,
+    festivalTimeZone: readTimeZone(env.FESTIVAL_TIME_ZONE),
     mode,
     trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),
     publicOrigin,

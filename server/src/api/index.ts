@@ -2,14 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountServices } from '../accounts/services.js';
 import type { ApiOptions, ServerContext } from '../context.js';
 import { registerAccountsApi } from './accounts/index.js';
+import { registerConsoleApi } from './console/index.js';
 import { registerContentApi } from './content/index.js';
 
-/** Registers every endpoint family. Each family module adds its own routes under /Api/. */
+/**
+ * Registers every endpoint family. The app's families add their routes under /Api/, the organisers'
+ * console its own under /console/api/.
+ */
 export async function registerApi(
   app: FastifyInstance,
   context: ServerContext,
   options: ApiOptions,
 ): Promise<AccountServices> {
   await registerContentApi(app, context, options);
-  return registerAccountsApi(app, context, options);
+  const accounts = await registerAccountsApi(app, context, options);
+  await registerConsoleApi(app, context, accounts);
+  return accounts;
 }

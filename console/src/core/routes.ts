@@ -1,0 +1,44 @@
+import type { FunctionComponent } from 'preact';
+import type { Role } from './session';
+
+/** A page's component, given the parameters of its address. */
+export type Page = FunctionComponent<{ params: Record<string, string> }>;
+
+export interface ConsoleRoute {
+  path: string;
+  title: string;
+  /** Who may open it (an admin may open everything); the server checks every request again. */
+  roles: readonly Role[];
+  /** Shown in the menu. */
+  isInMenu: boolean;
+  /** Drawn without the console's bars: the stage view on a tablet. */
+  isBare?: boolean;
+  load: () => Promise<Page>;
+}
+
+const ALL: readonly Role[] = ['editor', 'moderator', 'door'];
+
+/** Every page of the console; each family's code is fetched when its page is first opened. */
+export const ROUTES: readonly ConsoleRoute[] = [
+  {
+    path: '/',
+    title: 'Today',
+    roles: ALL,
+    isInMenu: false,
+    load: async () => (await import('../pages/home/home_page')).HomePage,
+  },
+  {
+    path: '/people',
+    title: 'People',
+    roles: ['admin'],
+    isInMenu: true,
+    load: async () => (await import('../pages/people/people_page')).PeoplePage,
+  },
+  {
+    path: '/audit',
+    title: 'Audit',
+    roles: ['admin'],
+    isInMenu: true,
+    load: async () => (await import('../pages/people/audit_page')).AuditPage,
+  },
+];
