@@ -1,6 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { grantRole } from '../../src/organisers/organisers.js';
 import { COMMAND_LINE, type Role } from '../../src/organisers/roles.js';
-import { latestCode, type TestServer } from '../accounts/helpers.js';
+import {
+  FakeClock,
+  latestCode,
+  registrationForm,
+  type serversClosedAfterEach,
+  type TestServer,
+} from '../accounts/helpers.js';
+import { sharedDatabase } from '../database.js';
 
 export interface ConsoleAnswer {
   status: number;
@@ -93,3 +102,33 @@ export async function organiserOfEachRole(server: TestServer): Promise<Record<Ro
     door: await organiser(server, '9000000004', 'door'),
   };
 }
+
+/**
+ * Two servers on one new database (a file in `folder` on SQLite), a free pass, and a door volunteer
+ * signed in through the first whose cookie is sent to each.
+ */
+export async function twoGates(
+  servers: ReturnType<typeof serversClosedAfterEach>,
+  folder: string,
+): Promise<{ pass: string; gates: [ConsoleClient, ConsoleClient] }> {
+  const shared = {
+    database: sharedDatabase(fs.mkdtempSync(path.join(folder, 'db-'))),
+    clock: new FakeClock(),
+    accounts: { otpSecret: 'o'.repeat(40), paymentGatewaySecret: 'p'.repeat(40) },
+  };
+  const first: TestServer = await servers.start(shared);
+  const second: TestServer = await servers.start(shared);
+  const visitor = await first.signIn('9100000001');
+  const { json } = await visitor.post(
+    '/Api/registrations.aspx',
+    registrationForm('Attendee', { mobile: '9100000001', Phone_numbers: '9100000001' }),
+  );
+  const north = await organiser(first, '9000000004', 'door');
+  // the session made through one instance holds on the other
+  const south = consoleClient(second, north.cookie);
+  return { pass: json.userid as string, gates: [north, south] };
+}
+
+/** A door check at `gate` with the clock's time, giving the answer's JSON. */
+export const doorCheck = (gate: ConsoleClient, text: string, name: string, nonce: string) =>
+  gate.post('/door/check', { text, gate: name, at: Date.UTC(2024, 0, 10, 4, 30), nonce }).then((a) => a.json);

@@ -3,8 +3,11 @@ import type { AccountServices } from '../../accounts/services.js';
 import type { ServerContext } from '../../context.js';
 import { answerError } from '../../infra/errors.js';
 import { refusalFor } from '../../infra/form_schema.js';
+import { DoorService } from '../../organisers/door.js';
+import { FestivalTime } from '../../organisers/festival_time.js';
 import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organiser_sessions.js';
 import { registerConsoleAccess } from './access.js';
+import { registerDoorRoutes } from './door/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
 import { registerSignInRoutes } from './sign_in/routes.js';
 
@@ -25,6 +28,8 @@ export async function registerConsoleApi(
     lifetimeMs: settings.consoleSessionMs,
     isSecure: settings.mode === 'production',
   });
+  const time = new FestivalTime(settings.festivalTimeZone);
+  const doors = new DoorService(services.db, services.now, time);
   await app.register(
     async (scope) => {
       scope.setErrorHandler<FastifyError>((error, request, reply) => {
@@ -47,6 +52,7 @@ export async function registerConsoleApi(
       });
       registerSignInRoutes(scope, services, sessions);
       registerOrganiserRoutes(scope, services);
+      registerDoorRoutes(scope, services, doors);
     },
     { prefix: CONSOLE_API },
   );

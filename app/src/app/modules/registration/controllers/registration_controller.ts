@@ -64,6 +64,8 @@ function multiplyWhole(a: string, b: string | undefined): string | undefined {
 export class RegistrationController extends Controller {
   /** Id of the last accepted registration, as decimal text; sent to the payment page. */
   registrationId = '';
+  /** What the entry pass of the last accepted registration shows: its pass id, else its number. */
+  passId = '';
   /** The dashboard's version record, whose flags say which registrations are open. */
   appVersion: AppVersionModel | undefined;
   /** Marks the entry pass area that `capture` renders. */
@@ -440,6 +442,7 @@ export class RegistrationController extends Controller {
     }
     successToast('Redirecting ');
     this.registrationId = String(answer.id);
+    this.passId = answer.userid !== undefined && answer.userid !== '' ? answer.userid : this.registrationId;
     // A group registration leaves the visitor's own user id as it was.
     const withUserId = !isGroup;
     const type = this.registrationType;
@@ -483,8 +486,8 @@ export class RegistrationController extends Controller {
     // takes this registration's, or their entry pass would have nothing to show in its QR code.
     const hasOwnId = Session.userid !== undefined && Session.userid !== '' && Session.userid !== 'null';
     if (withUserId || !hasOwnId) {
-      Session.userid = this.registrationId;
-      preferences.setString(PrefKeys.userid, this.registrationId);
+      Session.userid = this.passId;
+      preferences.setString(PrefKeys.userid, this.passId);
     }
     preferences.setString(PrefKeys.mobile, mobile);
     preferences.setString(PrefKeys.type, type);
