@@ -29,3 +29,15 @@ export function clock(time: number): string {
 export function rupees(amount: number): string {
   return `₹${amount.toLocaleString('en-IN')}`;
 }
+
+const dayFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: FESTIVAL_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The festival day of an instant, "yyyy-mm-dd", as the server counts entries. */
+export function festivalDay(time: number): string {
+  return dayFormat.format(new Date(time));
+}

@@ -28,6 +28,20 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/home/home_page')).HomePage,
   },
   {
+    path: '/door',
+    title: 'Door',
+    roles: ['door'],
+    isInMenu: true,
+    load: async () => (await import('../pages/door/door_page')).DoorPage,
+  },
+  {
+    path: '/entries',
+    title: 'Entries',
+    roles: ['door'],
+    isInMenu: true,
+    load: async () => (await import('../pages/door/entries_page')).EntriesPage,
+  },
+  {
     path: '/people',
     title: 'People',
     roles: ['admin'],
