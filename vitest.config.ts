@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { appAliasList } from './app/build/aliases';
 import { assetPaths } from './app/build/asset_paths';
 
 // Some tests start the server as its own process, or load a screen family's modules for the first time;
@@ -12,7 +13,18 @@ export default defineConfig({
   test: {
     projects: [
       {
+        test: {
+          name: 'common',
+          root: './common',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          testTimeout,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
         plugins: [preact(), assetPaths(fileURLToPath(new URL('./app/src', import.meta.url)))],
+        resolve: { alias: appAliasList },
         test: {
           name: 'app',
           root: './app',

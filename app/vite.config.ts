@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appAliasList } from './build/aliases.ts';
 import { assetPaths } from './build/asset_paths.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { precompress } from './build/precompress.ts';
@@ -52,6 +53,7 @@ const shell = offlineShell({
 });
 
 export default defineConfig({
+  resolve: { alias: appAliasList },
   plugins: [
     preact(),
     assetPaths(srcDir),

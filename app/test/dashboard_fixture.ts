@@ -1,8 +1,8 @@
-import type { GetPage } from '../src/app/core';
-import { AppVersionModel } from '../src/app/models';
-import { HomeBinding } from '../src/app/modules/dashboard/bindings/home_binding';
-import { Routes } from '../src/app/routes/app_routes';
-import type { DashboardArguments } from '../src/app/routes/route_arguments';
+import type { GetPage } from '@/app/core';
+import { AppVersionModel } from '@/app/models';
+import { HomeBinding } from '@/app/modules/dashboard/bindings/home_binding';
+import { Routes } from '@/app/route_names/app_routes';
+import type { DashboardArguments } from '@/app/route_names/route_arguments';
 
 /**
  * A route whose binding is the dashboard's own, registering every shared controller as the app does, with

@@ -1,8 +1,12 @@
-import type { ClassKey, GetPage, OpenOptions } from '../src/app/core';
-import { navigator, registry } from '../src/app/core';
-import { DialogHelper } from '../src/app/helper/contraints/dialog_helper';
-import { failedRoute } from '../src/app/routes/route_load_failure';
-import { unknownRoute } from '../src/app/routes/unknown_route';
+import { type RenderResult, render } from '@testing-library/preact';
+import { h } from 'preact';
+import type { ClassKey, GetPage, OpenOptions } from '@/app/core';
+import { navigator, registry } from '@/app/core';
+import { AppFrame } from '@/app/core/frame';
+import { DialogHelper } from '@/app/helper/contraints/dialog_helper';
+import { ToastHost } from '@/app/helper/contraints/toast';
+import { failedRoute } from '@/app/routes/route_load_failure';
+import { unknownRoute } from '@/app/routes/unknown_route';
 
 /**
  * Drives the app's navigator and registry in kernel and controller tests:
@@ -61,4 +65,9 @@ export function route(name: string, dependencies: () => void = () => {}, lazy = 
   return lazy
     ? { name, page: async () => page(), binding: async () => binding }
     : { name, page, binding: () => binding };
+}
+
+/** Draws the whole app frame with its toasts, as the start-up does. */
+export function renderFrame(): RenderResult {
+  return render(h(AppFrame, { nav: navigator }, h(ToastHost, null)));
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setLogSink } from '../src/app/provider/developer_log';
-import { Session } from '../src/app/services/session/session';
+import { setLogSink } from '@/app/services/log/developer_log';
+import { Session } from '@/app/services/session/session';
 import { type StubServer, startStubServer } from './stub_server';
 
 export interface StubBackend {

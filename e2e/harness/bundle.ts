@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
+import { appAliasList } from '../../app/build/aliases';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 
@@ -18,6 +19,7 @@ export async function bundleHarness(entry: string): Promise<string> {
     root: appDir,
     logLevel: 'silent',
     plugins: [preact()],
+    resolve: { alias: appAliasList },
     build: {
       write: false,
       target: 'es2022',

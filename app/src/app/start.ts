@@ -1,13 +1,14 @@
 import { h, render } from 'preact';
-import { settings } from '../settings';
+import { INITIAL_ROUTE, Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
+import { settings } from '@/settings';
 import { navigator } from './core';
 import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
+import { ToastHost } from './helper/contraints/toast';
 import { yieldToPage } from './models/task_slices';
-import { devLog } from './provider/developer_log';
 import { openOverDashboard, routeFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
-import { INITIAL_ROUTE, Routes } from './routes/app_routes';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
@@ -50,7 +51,7 @@ export async function main(root: HTMLElement): Promise<void> {
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
-  render(h(AppFrame, { nav: navigator }), root);
+  render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
   // Every start goes through the splash; a route named by the address opens once it has led on.
   const addressed = routeFromAddress(window.location.pathname);
   if (addressed) openOverDashboard(navigator, addressed);

@@ -1,8 +1,8 @@
 // Journey harness: an entry pass area marked with the registration controller's key, and its capture.
 import { h, render } from 'preact';
-import { lazyPut } from '../../src/app/core';
-import { RegistrationController } from '../../src/app/modules/registration/controllers/registration_controller';
-import { ApiProvider } from '../../src/app/provider/api_provider';
+import { lazyPut } from '@/app/core';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 lazyPut(ApiProvider, () => new ApiProvider());
 const controller = new RegistrationController();

@@ -1,6 +1,6 @@
 // Journey harness: shows the app's NewsWebView alone on a page, with the HTML the journey puts in window.harnessHtml.
 import { h, render } from 'preact';
-import { NewsWebView } from '../../src/app/widgets/web_view/news_web_view';
+import { NewsWebView } from '@/app/widgets/web_view/news_web_view';
 
 const html = (window as unknown as { harnessHtml: string }).harnessHtml;
 const root = document.getElementById('root')!;

@@ -1,8 +1,8 @@
 // Journey harness: shows the app's payment frame alone on a page, for the payment set in window.harnessPayment.
 import { h, render } from 'preact';
-import { paymentDocument } from '../../src/app/widgets/payment/payment_document';
-import { donationPaymentFields } from '../../src/app/widgets/payment/payment_forms';
-import { PaymentWebView } from '../../src/app/widgets/payment/payment_web_view';
+import { paymentDocument } from '@/app/services/payment/payment_document';
+import { donationPaymentFields } from '@/app/services/payment/payment_forms';
+import { PaymentWebView } from '@/app/widgets/payment/payment_web_view';
 
 interface HarnessPayment {
   /** The festival server the payment pages are on. */

@@ -1,37 +1,23 @@
+import { pad, wallTimeAt } from '@vrn/common/time_zone';
+
 /** Readings of an instant in the festival's time zone, whatever the server's own zone is. */
 export class FestivalTime {
-  private readonly dayFormat: Intl.DateTimeFormat;
-  private readonly hourFormat: Intl.DateTimeFormat;
-  private readonly clockFormat: Intl.DateTimeFormat;
-
-  constructor(readonly timeZone: string) {
-    this.dayFormat = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    this.hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' });
-    this.clockFormat = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    });
-  }
+  constructor(readonly timeZone: string) {}
 
   /** The festival day of an instant, "yyyy-mm-dd". */
   dayOf(time: number): string {
-    return this.dayFormat.format(new Date(time));
+    const wall = wallTimeAt(time, this.timeZone);
+    return `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`;
   }
 
   /** The hour of the day, 0 to 23. */
   hourOf(time: number): number {
-    return Number(this.hourFormat.format(new Date(time)));
+    return wallTimeAt(time, this.timeZone).hour;
   }
 
   /** "10:05 AM", as the programme writes its times. */
   clockOf(time: number): string {
-    return this.clockFormat.format(new Date(time));
+    const { hour, minute } = wallTimeAt(time, this.timeZone);
+    return `${pad(((hour + 11) % 12) + 1)}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
   }
 }

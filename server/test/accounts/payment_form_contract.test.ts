@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paymentDocument } from '../../../app/src/app/widgets/payment/payment_document';
-import { registrationPaymentFields } from '../../../app/src/app/widgets/payment/payment_forms';
+import { paymentDocument } from '../../../app/src/app/services/payment/payment_document';
+import { registrationPaymentFields } from '../../../app/src/app/services/payment/payment_forms';
 import {
   registrationForm,
   startTestServer,

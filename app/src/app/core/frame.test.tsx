@@ -1,9 +1,7 @@
-import { render } from '@testing-library/preact';
+import { renderFrame, route, testApp } from '@test/driver';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { AppFrame } from './frame';
 import { navigator } from './kernel';
 
 function sections(container: Element): HTMLElement[] {
@@ -13,7 +11,7 @@ function sections(container: Element): HTMLElement[] {
 describe('frame', () => {
   it('keeps pages below the top mounted but hidden and inert; overlays leave the page visible', async () => {
     const app = testApp([route('/dashboard'), route('/favourite')]);
-    const { container } = render(h(AppFrame, { nav: navigator }));
+    const { container } = renderFrame();
     await act(async () => {
       await app.open('/dashboard');
       await app.open('/favourite');
@@ -38,7 +36,7 @@ describe('frame', () => {
 
   it('closes a dismissible overlay on a barrier tap, and never one that is not', async () => {
     const app = testApp([route('/dashboard')]);
-    const { container } = render(h(AppFrame, { nav: navigator }));
+    const { container } = renderFrame();
     await act(async () => {
       await app.replaceAll('/dashboard');
       void navigator.open('sheet', { render: () => h('p', null, 'sheet'), barrierDismissible: true });
@@ -57,7 +55,7 @@ describe('frame', () => {
 describe('an overlay beneath a page', () => {
   it('waits hidden while a page is open above it, and shows again when that page closes', async () => {
     const app = testApp([route('/dashboard'), route('/about-directors')]);
-    const { container } = render(h(AppFrame, { nav: navigator }));
+    const { container } = renderFrame();
     await act(async () => {
       await app.open('/dashboard');
       void navigator.open('drawer', { render: () => h('nav', null, 'menu'), barrierDismissible: true });
@@ -77,7 +75,7 @@ describe('a page shown again', () => {
   it('gives each scrolling area back the place it was scrolled to, even where the browser lost it', async () => {
     const list = () => h('div', { 'data-testid': 'list', style: 'overflow: auto; height: 100px' }, 'rows');
     const app = testApp([{ name: '/dashboard', page: () => list }, route('/programe-details')]);
-    const { container } = render(h(AppFrame, { nav: navigator }));
+    const { container } = renderFrame();
     await act(async () => {
       await app.open('/dashboard');
     });

@@ -1,6 +1,5 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ToastHost } from '../helper/contraints/toast';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
 import { RouteEntryContext } from './route_context';
@@ -8,8 +7,9 @@ import { RouteEntryContext } from './route_context';
 /**
  * Draws the whole route stack. Pages below the topmost page stay mounted but hidden, so a list keeps its
  * items and scroll position; everything below the top route is inert. Overlays draw over the page below.
+ * `children` are drawn over every route (the start-up puts the toasts there).
  */
-export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
+export function AppFrame({ nav, children }: { nav: Navigator; children?: ComponentChildren }): JSX.Element {
   const entries = nav.stack.value;
   let topPage = -1;
   entries.forEach((entry, index) => {
@@ -25,7 +25,7 @@ export function AppFrame({ nav }: { nav: Navigator }): JSX.Element {
           <OverlayHost key={entry.id} entry={entry} nav={nav} isHidden={index < topPage} isInert={!isTop} />
         );
       })}
-      <ToastHost />
+      {children}
     </div>
   );
 }

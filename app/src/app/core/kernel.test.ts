@@ -1,6 +1,6 @@
+import { route, testApp } from '@test/driver';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { Routes } from '../routes/app_routes';
+import { Routes } from '@/app/route_names/app_routes';
 import { Controller } from './controller';
 import { find, lazyPut, navigator, put, registry } from './kernel';
 

@@ -1,9 +1,9 @@
+import { route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { useStubBackend } from '../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../test/stub_server';
-import { navigator } from '../core';
-import { Session } from '../services/session/session';
+import { navigator } from '@/app/core';
+import { Session } from '@/app/services/session/session';
 import { ApiProvider, type RegistrationForm } from './api_provider';
 
 const backend = useStubBackend();

@@ -1,5 +1,3 @@
-import { REACHABILITY_TIMEOUT_MS } from '../../constants';
-import { settings } from '../../settings';
 import type {
   AboutUsModel,
   Addquestions,
@@ -19,21 +17,24 @@ import type {
   Speakerdetails,
   Specialprograms,
   Sponsors,
-} from '../models';
-import { AppVersionModel } from '../models/app_version_model';
-import { type AnyRecordClass, readRecordInSlices } from '../models/json_reader';
-import { ProgramModel } from '../models/program_model';
-import { Speaker } from '../models/speaker_model';
-import { Stageprogram } from '../models/stageprogram_model';
-import { TaskSlices } from '../models/task_slices';
-import { Session } from '../services/session/session';
-import { type ApiResponse, BaseApiConnect, type FieldValue, Form } from './base_api_connect';
-import { devLog, logText } from './developer_log';
+} from '@/app/models';
+import { AppVersionModel } from '@/app/models/app_version_model';
+import { type AnyRecordClass, readRecordInSlices } from '@/app/models/json_reader';
+import { ProgramModel } from '@/app/models/program_model';
+import { Speaker } from '@/app/models/speaker_model';
+import { Stageprogram } from '@/app/models/stageprogram_model';
+import { TaskSlices } from '@/app/models/task_slices';
+import { devLog, logText } from '@/app/services/log/developer_log';
+import { Session } from '@/app/services/session/session';
+import { REACHABILITY_TIMEOUT_MS } from '@/constants';
+import { settings } from '@/settings';
+import type { ApiResponse } from './api_response';
+import { BaseApiConnect, type FieldValue, Form } from './base_api_connect';
 
 /** A record class as the catalogue reads it. */
 type Readable<R> = AnyRecordClass<R>;
 
-type Models = typeof import('../models');
+type Models = typeof import('@/app/models');
 
 /** A record class, or how to find it among all the records once they are loaded. */
 type RecordSource<R> = Readable<R> | ((models: Models) => Readable<R>);
@@ -386,7 +387,7 @@ async function recordOf<R>(source: RecordSource<R>): Promise<Readable<R> | undef
   // A record class is a function too; the pickers are the functions without a table of fields.
   if ('fields' in source) return source;
   try {
-    return source(await import('../models'));
+    return source(await import('@/app/models'));
   } catch (error) {
     devLog(`The record could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;

@@ -1,11 +1,11 @@
+import { route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { useStubBackend } from '../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../test/stub_server';
-import { navigator } from '../core';
-import * as toasts from '../helper/contraints/toast';
-import { clearToast, TOAST_DURATION_MS } from '../helper/contraints/toast';
-import { MethodChannel } from '../services/platform/method_channel';
+import { navigator } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
+import { clearToast, TOAST_DURATION_MS } from '@/app/helper/contraints/toast';
+import { MethodChannel } from '@/app/services/platform/method_channel';
 import { BaseApiConnect, CONNECT_FAILURE_TEXT, Form } from './base_api_connect';
 import { ErrorHandleError, NETWORK_CHANNEL, NO_NETWORK_TEXT } from './error_handle_error';
 

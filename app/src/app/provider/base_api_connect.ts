@@ -1,6 +1,7 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../constants';
-import { settings } from '../../settings';
-import { answerLogText, devLog } from './developer_log';
+import { answerLogText, devLog } from '@/app/services/log/developer_log';
+import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/constants';
+import { settings } from '@/settings';
+import type { ApiResponse } from './api_response';
 import { ErrorHandleError } from './error_handle_error';
 
 /** A form field's value; an absent one (undefined or null) leaves the field out of the form. */
@@ -27,14 +28,6 @@ export class Form {
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 export type RequestBody = Form | JsonMap;
-
-export interface ApiResponse {
-  /** Absent when no response arrived (no connection, time-out, TLS failure). */
-  readonly statusCode: number | undefined;
-  /** Decoded JSON for JSON content types, else the raw text. */
-  readonly body: unknown;
-  readonly statusText: string;
-}
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const CONNECT_FAILURE_TEXT = 'Can not connect to server. Reason: ';

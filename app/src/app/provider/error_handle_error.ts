@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { navigator } from '../core';
-import { errorToast, shownToastText } from '../helper/contraints/toast';
-import { Routes } from '../routes/app_routes';
-import { MethodChannel } from '../services/platform/method_channel';
-import type { ApiResponse } from './base_api_connect';
-import { devLog } from './developer_log';
+import { navigator } from '@/app/core';
+import { errorToast, shownToastText } from '@/app/helper/contraints/toast';
+import { Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
+import { MethodChannel } from '@/app/services/platform/method_channel';
+import type { ApiResponse } from './api_response';
 import { showSessionExpired } from './session_expired_dialog';
 
 export const NETWORK_CHANNEL = 'com.example.vrn/network';

@@ -1,15 +1,13 @@
-import { cleanup, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
+import { cleanup, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, type TestApp, testApp } from '../../../test/driver';
-import { useStubBackend } from '../../../test/stub_backend';
-import { reply } from '../../../test/stub_server';
-import { navigator } from '../core';
-import { AppFrame } from '../core/frame';
-import { DialogHelper } from '../helper/contraints/dialog_helper';
-import { openDialog } from '../helper/contraints/open_dialog';
-import { memoryPreferences, preferences } from '../services/platform/preferences';
+import { navigator } from '@/app/core';
+import { DialogHelper } from '@/app/helper/contraints/dialog_helper';
+import { openDialog } from '@/app/helper/contraints/open_dialog';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { BaseApiConnect } from './base_api_connect';
 
 const backend = useStubBackend();
@@ -17,7 +15,7 @@ const backend = useStubBackend();
 /** A dashboard with a favourites page on top, drawn in a mounted frame. */
 async function favourites(): Promise<TestApp> {
   const app = testApp([route('/dashboard'), route('/favourite'), route('/login')]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll('/dashboard');
     await app.open('/favourite');

@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { navigator, type OverlayHandle } from '../core';
-import { DialogActions, DialogButton } from '../helper/contraints/dialog_actions';
-import { DialogSurface } from '../helper/contraints/dialog_surface';
-import { Routes } from '../routes/app_routes';
-import { preferences } from '../services/platform/preferences';
-import { SIGN_IN_KEYS } from '../services/session/session';
+import { navigator, type OverlayHandle } from '@/app/core';
+import { DialogActions, DialogButton } from '@/app/helper/contraints/dialog_actions';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
+import { Routes } from '@/app/route_names/app_routes';
+import { preferences } from '@/app/services/platform/preferences';
+import { SIGN_IN_KEYS } from '@/app/services/session/session';
 import styles from './session_expired_dialog.module.css';
 
 /** The prompt on screen, so a burst of 401 answers shows it once. */

@@ -1,6 +1,6 @@
+import { route, testApp } from '@test/driver';
 import { describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { isRegistered, navigator, put } from '../core';
+import { isRegistered, navigator, put } from '@/app/core';
 import { openOverDashboard, routeFromAddress } from './address_route';
 
 describe('the route an address names', () => {

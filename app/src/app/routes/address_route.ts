@@ -1,6 +1,6 @@
-import type { Navigator } from '../core';
-import { Routes } from './app_routes';
-import { ROUTES_NEEDING_ARGUMENTS } from './route_arguments';
+import type { Navigator } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
+import { ROUTES_NEEDING_ARGUMENTS } from '@/app/route_names/route_arguments';
 
 /**
  * Addresses that just start the app: the start's own routes, the code screen (the second step of the

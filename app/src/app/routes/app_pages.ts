@@ -1,9 +1,9 @@
-import type { Bindings, GetPage } from '../core';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { LoginView } from '../modules/login/views/login_view';
-import { SplashBinding } from '../modules/splash/bindings/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
-import { Routes } from './app_routes';
+import type { Bindings, GetPage } from '@/app/core';
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { LoginView } from '@/app/modules/login/views/login_view';
+import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
+import { SplashView } from '@/app/modules/splash/views/splash_view';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** A route entry whose screen and binding come from modules loaded when the route first opens. */
 function page<V, B extends Bindings>(
@@ -29,187 +29,197 @@ export class AppPages {
     { name: Routes.SPLASH, page: () => SplashView, binding: () => new SplashBinding() },
     page(
       Routes.GET_START,
-      () => import('../modules/get_start/views/get_start_view').then((m) => m.GetStartView),
-      () => import('../modules/get_start/bindings/get_start_binding').then((m) => m.GetStartBinding),
+      () => import('@/app/modules/get_start/views/get_start_view').then((m) => m.GetStartView),
+      () => import('@/app/modules/get_start/bindings/get_start_binding').then((m) => m.GetStartBinding),
     ),
     // Every fresh start shows the sign-in screen next. As a chunk of its own it came as a dozen small
     // files (the widgets it shares with other screens), whose headers cost more than its code does here.
     { name: Routes.LOGIN, page: () => LoginView, binding: () => new LoginBinding() },
     page(
       Routes.OTP,
-      () => import('../modules/login/views/otp_view').then((m) => m.OtpView),
-      () => import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
+      () => import('@/app/modules/login/views/otp_view').then((m) => m.OtpView),
+      () => import('@/app/modules/login/bindings/login_binding').then((m) => m.LoginBinding),
     ),
     page(
       Routes.DASHBOARD,
-      () => import('../modules/dashboard/views/dashboard_view').then((m) => m.DashBoardView),
-      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+      () => import('@/app/modules/dashboard/views/dashboard_view').then((m) => m.DashBoardView),
+      () => import('@/app/modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
     ),
     page(
       Routes.SPEAKER_DETAILS,
-      () => import('../modules/speaker_details/views/speaker_details_view').then((m) => m.SpeakerDetailsView),
       () =>
-        import('../modules/speaker_details/bindings/speaker_details_binding').then(
+        import('@/app/modules/speaker_details/views/speaker_details_view').then((m) => m.SpeakerDetailsView),
+      () =>
+        import('@/app/modules/speaker_details/bindings/speaker_details_binding').then(
           (m) => m.SpeakerDetailsBinding,
         ),
     ),
     page(
       Routes.UPDATE_APP,
-      () => import('../modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
-      () => import('../modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
+      () => import('@/app/modules/update_app/views/update_app_view').then((m) => m.UpdateAppView),
+      () => import('@/app/modules/update_app/bindings/update_app_binding').then((m) => m.UpdateAppBinding),
     ),
     ...registrationPages(),
     ...donationPages(),
     page(
       Routes.PROGRMAS,
-      () => import('../modules/programe/views/programe_view').then((m) => m.ProgrmasView),
-      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+      () => import('@/app/modules/programe/views/programe_view').then((m) => m.ProgrmasView),
+      () => import('@/app/modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
     ),
     page(
       Routes.FAVOURITE,
-      () => import('../modules/favourite/views/favourite_view').then((m) => m.FavouriteView),
-      () => import('../modules/favourite/bindings/favourite_binding').then((m) => m.FavouriteBinding),
+      () => import('@/app/modules/favourite/views/favourite_view').then((m) => m.FavouriteView),
+      () => import('@/app/modules/favourite/bindings/favourite_binding').then((m) => m.FavouriteBinding),
     ),
     page(
       Routes.PROGRAME_DETAILS,
       () =>
-        import('../modules/programe_details/views/programe_details_view').then((m) => m.ProgrameDetailsView),
+        import('@/app/modules/programe_details/views/programe_details_view').then(
+          (m) => m.ProgrameDetailsView,
+        ),
       () =>
-        import('../modules/programe_details/bindings/programe_details_binding').then(
+        import('@/app/modules/programe_details/bindings/programe_details_binding').then(
           (m) => m.ProgrameDetailsBinding,
         ),
     ),
     page(
       Routes.GALLERY,
-      () => import('../modules/gallery/views/gallery_view').then((m) => m.GalleryView),
-      () => import('../modules/gallery/bindings/gallery_binding').then((m) => m.GalleryBinding),
+      () => import('@/app/modules/gallery/views/gallery_view').then((m) => m.GalleryView),
+      () => import('@/app/modules/gallery/bindings/gallery_binding').then((m) => m.GalleryBinding),
     ),
     page(
       Routes.INTERNET_CHECKING,
       () =>
-        import('../modules/internet_checking/views/internet_checking_view').then(
+        import('@/app/modules/internet_checking/views/internet_checking_view').then(
           (m) => m.InternetCheckingView,
         ),
       () =>
-        import('../modules/internet_checking/bindings/internet_checking_binding').then(
+        import('@/app/modules/internet_checking/bindings/internet_checking_binding').then(
           (m) => m.InternetCheckingBinding,
         ),
     ),
     page(
       Routes.HOME,
-      () => import('../modules/home/views/home_view').then((m) => m.HomeView),
-      () => import('../modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
+      () => import('@/app/modules/home/views/home_view').then((m) => m.HomeView),
+      () => import('@/app/modules/dashboard/bindings/home_binding').then((m) => m.HomeBinding),
     ),
     page(
       Routes.SPONSORS,
-      () => import('../modules/sponsors/views/sponsors_view').then((m) => m.SponsorsView),
-      () => import('../modules/sponsors/bindings/sponsors_binding').then((m) => m.SponsorsBinding),
+      () => import('@/app/modules/sponsors/views/sponsors_view').then((m) => m.SponsorsView),
+      () => import('@/app/modules/sponsors/bindings/sponsors_binding').then((m) => m.SponsorsBinding),
     ),
     page(
       Routes.ABOUTUS,
-      () => import('../modules/aboutus/views/aboutus_view').then((m) => m.AboutusView),
-      () => import('../modules/aboutus/bindings/aboutus_binding').then((m) => m.AboutusBinding),
+      () => import('@/app/modules/aboutus/views/aboutus_view').then((m) => m.AboutusView),
+      () => import('@/app/modules/aboutus/bindings/aboutus_binding').then((m) => m.AboutusBinding),
     ),
     page(
       Routes.ABOUT_DIRECTORS,
-      () => import('../modules/about_directors/views/about_directors_view').then((m) => m.AboutDirectorsView),
       () =>
-        import('../modules/about_directors/bindings/about_directors_binding').then(
+        import('@/app/modules/about_directors/views/about_directors_view').then((m) => m.AboutDirectorsView),
+      () =>
+        import('@/app/modules/about_directors/bindings/about_directors_binding').then(
           (m) => m.AboutDirectorsBinding,
         ),
     ),
     page(
       Routes.FEEDBACK,
-      () => import('../modules/feedback/views/feedback_view').then((m) => m.FeedbackView),
-      () => import('../modules/feedback/bindings/feedback_binding').then((m) => m.FeedbackBinding),
+      () => import('@/app/modules/feedback/views/feedback_view').then((m) => m.FeedbackView),
+      () => import('@/app/modules/feedback/bindings/feedback_binding').then((m) => m.FeedbackBinding),
     ),
     page(
       Routes.ABOUT_FOUNDATION,
       () =>
-        import('../modules/about_foundation/views/about_foundation_view').then((m) => m.AboutFoundationView),
+        import('@/app/modules/about_foundation/views/about_foundation_view').then(
+          (m) => m.AboutFoundationView,
+        ),
       () =>
-        import('../modules/about_foundation/bindings/about_foundation_binding').then(
+        import('@/app/modules/about_foundation/bindings/about_foundation_binding').then(
           (m) => m.AboutFoundationBinding,
         ),
     ),
     page(
       Routes.ABOUT_VELMORA,
-      () => import('../modules/about_velmora/views/about_velmora_view').then((m) => m.AboutVelmoraView),
+      () => import('@/app/modules/about_velmora/views/about_velmora_view').then((m) => m.AboutVelmoraView),
       () =>
-        import('../modules/about_velmora/bindings/about_velmora_binding').then((m) => m.AboutVelmoraBinding),
+        import('@/app/modules/about_velmora/bindings/about_velmora_binding').then(
+          (m) => m.AboutVelmoraBinding,
+        ),
     ),
     page(
       Routes.NEWS_DETAILS,
-      () => import('../modules/news/views/news_details_view').then((m) => m.NewsDetailsView),
-      () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
+      () => import('@/app/modules/news/views/news_details_view').then((m) => m.NewsDetailsView),
+      () => import('@/app/modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
     ),
     page(
       Routes.QUESTIONS,
-      () => import('../modules/questions/views/questions_view').then((m) => m.QuestionsView),
-      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+      () => import('@/app/modules/questions/views/questions_view').then((m) => m.QuestionsView),
+      () => import('@/app/modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
     ),
     page(
       Routes.DETAILS_OF_QUESTION,
-      () => import('../modules/questions/views/detailpage_view').then((m) => m.DetailpageView),
-      () => import('../modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
+      () => import('@/app/modules/questions/views/detailpage_view').then((m) => m.DetailpageView),
+      () => import('@/app/modules/questions/bindings/questions_binding').then((m) => m.QuestionsBinding),
     ),
     page(
       Routes.SPECIAL_PROGRAMS,
       () =>
-        import('../modules/special_programs/views/special_programs_view').then((m) => m.SpecialProgramsView),
+        import('@/app/modules/special_programs/views/special_programs_view').then(
+          (m) => m.SpecialProgramsView,
+        ),
       () =>
-        import('../modules/special_programs/bindings/special_programs_binding').then(
+        import('@/app/modules/special_programs/bindings/special_programs_binding').then(
           (m) => m.SpecialProgramsBinding,
         ),
     ),
     page(
       Routes.TEST,
-      () => import('../modules/test/views/test_view').then((m) => m.TestView),
-      () => import('../modules/test/bindings/test_binding').then((m) => m.TestBinding),
+      () => import('@/app/modules/test/views/test_view').then((m) => m.TestView),
+      () => import('@/app/modules/test/bindings/test_binding').then((m) => m.TestBinding),
     ),
     page(
       Routes.NEWS_GRIDVIEW,
-      () => import('../modules/news/views/news_gridview').then((m) => m.NewsGridview),
-      () => import('../modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
+      () => import('@/app/modules/news/views/news_gridview').then((m) => m.NewsGridview),
+      () => import('@/app/modules/news/bindings/news_details_binding').then((m) => m.NewsDetailsBinding),
     ),
     page(
       Routes.LATEST_HIGHLIGHT_DETAILS,
       () =>
-        import('../modules/latest_highlight/views/latest_highlight_details_view').then(
+        import('@/app/modules/latest_highlight/views/latest_highlight_details_view').then(
           (m) => m.LatestHighlightDetailsView,
         ),
       () =>
-        import('../modules/latest_highlight/bindings/latest_highlight_details_binding').then(
+        import('@/app/modules/latest_highlight/bindings/latest_highlight_details_binding').then(
           (m) => m.LatestHighlightDetailsBinding,
         ),
     ),
     page(
       Routes.BOOKS,
-      () => import('../modules/books/views/books_view').then((m) => m.BooksView),
-      () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
+      () => import('@/app/modules/books/views/books_view').then((m) => m.BooksView),
+      () => import('@/app/modules/books/bindings/books_binding').then((m) => m.BooksBinding),
     ),
     page(
       Routes.BOOK_DETAILS,
-      () => import('../modules/books/views/book_details_view').then((m) => m.BookDetailsView),
-      () => import('../modules/books/bindings/books_binding').then((m) => m.BooksBinding),
+      () => import('@/app/modules/books/views/book_details_view').then((m) => m.BookDetailsView),
+      () => import('@/app/modules/books/bindings/books_binding').then((m) => m.BooksBinding),
     ),
     page(
       Routes.NOTIFICATION,
-      () => import('../modules/notification/views/notification_view').then((m) => m.NotificationView),
+      () => import('@/app/modules/notification/views/notification_view').then((m) => m.NotificationView),
       () =>
-        import('../modules/notification/bindings/notification_binding').then((m) => m.NotificationBinding),
+        import('@/app/modules/notification/bindings/notification_binding').then((m) => m.NotificationBinding),
     ),
     page(
       Routes.CONTACT_US,
-      () => import('../modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
-      () => import('../modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),
+      () => import('@/app/modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
+      () => import('@/app/modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),
     ),
   ];
 }
 
 /** The donation: reached by its address only ("/donate"), then its payment page and result. */
 function donationPages(): GetPage[] {
-  const family = () => import('../modules/donate/donate_pages');
+  const family = () => import('@/app/modules/donate/donate_pages');
   const binding = () => family().then((m) => m.DonateBinding);
   return [
     page(Routes.DONATE, () => family().then((m) => m.DonateView), binding),
@@ -223,7 +233,7 @@ function donationPages(): GetPage[] {
  * entry pass's QR encoder and picture maker load only when it needs them.
  */
 function registrationPages(): GetPage[] {
-  const family = () => import('../modules/registration/registration_pages');
+  const family = () => import('@/app/modules/registration/registration_pages');
   const binding = () => family().then((m) => m.RegistrationBinding);
   return [
     page(Routes.REGISTRATION, () => family().then((m) => m.RegistrationView), binding),

@@ -1,7 +1,7 @@
+import { route, testApp } from '@test/driver';
 import { afterEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../test/driver';
-import { navigator } from '../core';
-import { Routes } from './app_routes';
+import { navigator } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
 import { afterNextFrame, afterSplash, preloadRoute } from './first_screen';
 
 const frame = () => new Promise<void>((resolve) => afterNextFrame(resolve));

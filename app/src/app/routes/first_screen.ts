@@ -1,6 +1,6 @@
-import type { Navigator } from '../core';
-import { assetUrl } from '../widgets/images/asset_paths';
-import { Routes } from './app_routes';
+import type { Navigator } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 
 /** What a route's first screen draws with, beyond its own code: fetched while the splash shows. */
 const FILES_OF: Readonly<Record<string, Preloads>> = {

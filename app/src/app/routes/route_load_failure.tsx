@@ -1,5 +1,5 @@
 import type { ComponentType, JSX } from 'preact';
-import type { FailedRoute } from '../core';
+import type { FailedRoute } from '@/app/core';
 import styles from './route_notice.module.css';
 
 /**

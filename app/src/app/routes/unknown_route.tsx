@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import type { GetPage } from '../core';
-import { navigator } from '../core';
-import { INITIAL_ROUTE } from './app_routes';
+import type { GetPage } from '@/app/core';
+import { navigator } from '@/app/core';
+import { INITIAL_ROUTE } from '@/app/route_names/app_routes';
 import styles from './route_notice.module.css';
 
 /** Shown for a route name the table does not hold; the app itself never opens one. */

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import type { OverlayHandle } from '../../core';
-import { CircularProgress } from '../../widgets/progress/circular_progress';
+import type { OverlayHandle } from '@/app/core';
+import { CircularProgress } from './circular_progress';
 import styles from './dialog_helper.module.css';
 import { DialogSurface } from './dialog_surface';
 import { openModalDialog } from './modal_dialog';

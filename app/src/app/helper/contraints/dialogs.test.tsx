@@ -1,10 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { renderFrame, route, testApp } from '@test/driver';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../test/driver';
-import { navigator } from '../../core';
-import { AppFrame } from '../../core/frame';
+import { navigator } from '@/app/core';
 import { DialogHelper } from './dialog_helper';
 import { openDialog } from './open_dialog';
 
@@ -17,7 +16,7 @@ async function dashboard(): Promise<ReturnType<typeof testApp>> {
     },
     route('/favourite'),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll('/dashboard');
   });

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { navigator, type OverlayHandle } from '../../core';
+import { navigator, type OverlayHandle } from '@/app/core';
 
 /** Material's modal barrier. */
 export const BARRIER_COLOR = 'rgb(0 0 0 / 54%)';

@@ -1,6 +1,6 @@
 import './fonts';
 import type { JSX } from 'preact';
-import { AppColors } from '../../theme';
+import { AppColors } from '@/app/theme';
 import styles from './texts.module.css';
 
 /** The size text takes where a style names none. */

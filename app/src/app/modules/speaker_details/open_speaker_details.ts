@@ -1,6 +1,6 @@
-import { navigator } from '../../core';
-import type { Detail } from '../../models';
-import { Routes } from '../../routes/app_routes';
+import { navigator } from '@/app/core';
+import type { Detail } from '@/app/models';
+import { Routes } from '@/app/route_names/app_routes';
 
 /**
  * Opens a speaker's page. Every tile that shows a speaker comes here, so the page is always opened the

@@ -1,6 +1,6 @@
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStubBackend } from '../../../../test/stub_backend';
-import { reply } from '../../../../test/stub_server';
 import { type BuildSource, pageBuildSource, RELOADED_FOR_KEY, reloadIfNewBuild } from './new_build';
 
 /** The page as the build writes it: the entry script first, its style sheet after. */

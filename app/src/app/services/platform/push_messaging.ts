@@ -1,5 +1,5 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { settings } from '../../../settings';
+import { settings } from '@/settings';
 
 /** A push message, as far as the app reads it. */
 export interface PushMessage {

@@ -1,30 +1,31 @@
-import { find, isRegistered, navigator } from '../../core';
-import { DashBoardController } from '../../modules/dashboard/controllers/dashboard_controller';
-import { FavouriteController } from '../../modules/favourite/controllers/favourite_controller';
-import { NotificationController } from '../../modules/notification/controllers/notification_controller';
-import { Routes } from '../../routes/app_routes';
+import { find, isRegistered } from '@/app/core';
 
-/** How many favourites the badges show; none when no favourites controller is registered. */
-export function favouriteCount(): number {
-  return isRegistered(FavouriteController) ? find(FavouriteController).favouriteList.value.length : 0;
+/**
+ * What the app bars' favourites, inbox, menu and share buttons do, and the counts their badges show.
+ * The screen family that owns those things registers an implementation under this key (the dashboard's
+ * binding does); without one, the badges show nothing and the buttons do nothing.
+ */
+export abstract class AppBarActions {
+  /** How many favourites the badges show. Read while drawing, so a change redraws the bar. */
+  abstract favouriteCount(): number;
+  /** How many inbox messages are unread. */
+  abstract unreadCount(): number;
+  abstract openFavourites(): void;
+  abstract openNotifications(): void;
+  abstract openDrawer(): void;
+  abstract shareApp(): void;
 }
 
-/** How many inbox messages are unread. */
-export function unreadCount(): number {
-  return isRegistered(NotificationController) ? find(NotificationController).unreadCount.value : 0;
-}
+const noActions: AppBarActions = {
+  favouriteCount: () => 0,
+  unreadCount: () => 0,
+  openFavourites: () => {},
+  openNotifications: () => {},
+  openDrawer: () => {},
+  shareApp: () => {},
+};
 
-export function openFavourites(): void {
-  void navigator.toNamed(Routes.FAVOURITE);
-}
-
-/** Every way into the inbox fetches it afresh first. */
-export function openNotifications(): void {
-  if (isRegistered(NotificationController)) void find(NotificationController).fetchNotification();
-  void navigator.toNamed(Routes.NOTIFICATION);
-}
-
-/** The dashboard, when it is on the stack: its drawer key and share action. */
-export function dashboard(): DashBoardController | undefined {
-  return isRegistered(DashBoardController) ? find(DashBoardController) : undefined;
+/** The registered actions, or ones that do nothing. */
+export function appBarActions(): AppBarActions {
+  return isRegistered(AppBarActions) ? find(AppBarActions) : noActions;
 }

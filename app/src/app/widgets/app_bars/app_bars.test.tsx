@@ -1,14 +1,16 @@
+import { route, testApp } from '@test/driver';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../test/driver';
-import { lazyPut, navigator, put } from '../../core';
-import { NotificationDetail, Program } from '../../models';
-import { FavouriteController } from '../../modules/favourite/controllers/favourite_controller';
-import { NotificationController } from '../../modules/notification/controllers/notification_controller';
-import { ApiProvider } from '../../provider/api_provider';
-import { Routes } from '../../routes/app_routes';
+import { lazyPut, navigator, put } from '@/app/core';
+import { NotificationDetail, Program } from '@/app/models';
+import { DashboardAppBarActions } from '@/app/modules/dashboard/controllers/dashboard_app_bar_actions';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { AppBarActions } from './app_bar_actions';
 import { CommonAppBar } from './common_app_bar';
 import { HomeAppBar } from './home_app_bar';
 
@@ -38,6 +40,7 @@ beforeEach(async () => {
       lazyPut(ApiProvider, () => new ApiProvider());
       favourites = put(new FavouriteController());
       inbox = put(new QuietNotificationController(), NotificationController) as QuietNotificationController;
+      put(new DashboardAppBarActions(), AppBarActions);
     }),
     route(Routes.FAVOURITE),
     route(Routes.NOTIFICATION),

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { navigator } from '../../core';
-import { svgWidget } from '../images/svg_widget';
+import { navigator } from '@/app/core';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './app_bars.module.css';
 
 export interface BackButtonProps {

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { AppColors } from '../../theme';
-import { circleWidgetWithText } from '../common/badge';
-import { IconButtonWidget } from '../common/icon_button_widget';
-import { favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
+import { AppColors } from '@/app/theme';
+import { circleWidgetWithText } from '@/app/widgets/common/badge';
+import { IconButtonWidget } from '@/app/widgets/common/icon_button_widget';
+import { appBarActions } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';
 
@@ -20,8 +20,11 @@ export function CommonAppBar({
   isFavourite = false,
   isNotification = false,
 }: CommonAppBarProps): JSX.Element {
-  const favourites = isFavourite ? favouriteCount() : 0;
-  const unread = isNotification ? unreadCount() : 0;
+  const actions = appBarActions();
+  const favourites = isFavourite ? actions.favouriteCount() : 0;
+  const unread = isNotification ? actions.unreadCount() : 0;
+  const openFavourites = () => actions.openFavourites();
+  const openNotifications = () => actions.openNotifications();
   return (
     <header class={`${styles.bar} ${styles.common}`}>
       <BackButton color={AppColors.black} />

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { circleWidgetWithText } from '../common/badge';
-import { svgWidget } from '../images/svg_widget';
-import { dashboard, favouriteCount, openFavourites, openNotifications, unreadCount } from './app_bar_actions';
+import { circleWidgetWithText } from '@/app/widgets/common/badge';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { appBarActions } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';
 
@@ -15,8 +15,11 @@ export interface HomeAppBarProps {
 
 /** The blue app bar of the dashboard's tabs: menu (or back), title, favourites, inbox and share. */
 export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Element {
-  const favourites = favouriteCount();
-  const unread = unreadCount();
+  const actions = appBarActions();
+  const favourites = actions.favouriteCount();
+  const unread = actions.unreadCount();
+  const openFavourites = () => actions.openFavourites();
+  const openNotifications = () => actions.openNotifications();
   return (
     <header class={`${styles.bar} ${styles.home}`}>
       {isBack ? (
@@ -26,7 +29,7 @@ export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Elem
           type="button"
           class={styles.leading}
           aria-label="Open navigation menu"
-          onClick={() => dashboard()?.scaffoldKey.openDrawer()}
+          onClick={() => actions.openDrawer()}
         >
           {svgWidget('assets/icons/menu.svg', WHITE, 24)}
         </button>
@@ -43,7 +46,7 @@ export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Elem
           type="button"
           class={styles.action}
           aria-label="Share the app"
-          onClick={() => void dashboard()?.shareAppLink()}
+          onClick={() => actions.shareApp()}
         >
           {svgWidget('assets/icons/shareapp.svg', WHITE, 24)}
         </button>

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { CircularProgress } from '../progress/circular_progress';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import styles from './buttons.module.css';
 
 export interface CommonButtonProps {

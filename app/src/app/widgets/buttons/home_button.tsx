@@ -1,6 +1,6 @@
-import '../../helper/contraints/fonts';
+import '@/app/helper/contraints/fonts';
 import type { JSX } from 'preact';
-import { svgWidget } from '../images/svg_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './buttons.module.css';
 
 export interface HomeButtonProps {

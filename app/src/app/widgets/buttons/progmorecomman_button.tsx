@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../images/svg_widget';
-import { cssLength, type Length } from '../lengths';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { cssLength, type Length } from '@/app/widgets/lengths';
 import styles from './buttons.module.css';
 
 export interface ProgmorecommanButtonProps {

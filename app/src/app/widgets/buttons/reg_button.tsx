@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../images/svg_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './buttons.module.css';
 
 export interface RegButtonProps {

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { colorText, regtext } from '../../helper/contraints/texts';
-import { NetworkImage } from '../images/network_image';
+import { colorText, regtext } from '@/app/helper/contraints/texts';
+import { NetworkImage } from '@/app/widgets/images/network_image';
 import styles from './common.module.css';
 
 export interface CircleAvatarWidgetProps {

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { AppColors } from '../../theme';
-import { svgWidget } from '../images/svg_widget';
+import { AppColors } from '@/app/theme';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './drawer.module.css';
 
 export interface DrowerCardProps {

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { DRAWER_BUILD_VERSION } from '../../../constants';
-import { assetimage } from '../images/asset_image';
+import { assetimage } from '@/app/widgets/images/asset_image';
+import { DRAWER_BUILD_VERSION } from '@/constants';
 import styles from './drawer.module.css';
 import type { DrawerItem } from './drawer_item';
 import { DrowerCard } from './drower_card';

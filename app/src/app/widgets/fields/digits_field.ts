@@ -1,8 +1,8 @@
 import type { RefObject } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { useFormField } from './form';
-import type { FieldCheck } from './form_key';
-import type { TextEditingController } from './text_editing_controller';
 import { useDigitsOnly } from './use_digits_only';
 
 /** The attributes a digits-only text box takes from its field, whatever box it sits in. */

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { cssLength, type Length } from '../lengths';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { cssLength, type Length } from '@/app/widgets/lengths';
 import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
 import { FieldMessage } from './form';
-import type { FieldCheck } from './form_key';
-import type { TextEditingController } from './text_editing_controller';
 
 export interface DonateRectTextProps {
   controller: TextEditingController;

@@ -2,14 +2,14 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { type ComponentChildren, h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { DonateRectText } from './donate_rect_text';
 import { FeedbackTextField } from './feedback_text_field';
 import { Form } from './form';
-import { FormKey } from './form_key';
 import { LoginTextField } from './login_text_field';
 import { OtpTextfield } from './otp_textfield';
 import { RegTextField } from './reg_text_field';
-import { TextEditingController } from './text_editing_controller';
 
 afterEach(() => {
   cleanup();

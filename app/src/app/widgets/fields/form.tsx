@@ -1,9 +1,9 @@
 import { type Signal, useSignal } from '@preact/signals';
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import type { FieldCheck, FormKey } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import styles from './form.module.css';
-import type { FieldCheck, FormKey } from './form_key';
-import type { TextEditingController } from './text_editing_controller';
 
 const FormContext = createContext<FormKey | undefined>(undefined);
 

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../images/svg_widget';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
 import { FieldMessage } from './form';
-import type { FieldCheck } from './form_key';
-import type { TextEditingController } from './text_editing_controller';
 
 export interface LoginTextFieldProps {
   hintText?: string;

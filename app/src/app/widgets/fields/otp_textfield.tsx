@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
 import styles from './fields.module.css';
-import type { FieldCheck } from './form_key';
 
 export const OTP_LENGTH = 4;
 

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import styles from './fields.module.css';
 import { FieldMessage, useFormField } from './form';
-import type { FieldCheck } from './form_key';
-import type { TextEditingController } from './text_editing_controller';
 
 /** The keyboard a field asks for; it only chooses the keyboard, it filters nothing. */
 export type FieldKeyboard = 'text' | 'number' | 'phone' | 'email' | 'name';

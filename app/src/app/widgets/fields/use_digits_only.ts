@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { keepInsertedDigits, refuseNonDigitInsertion } from './digits_filter';
-import type { TextEditingController } from './text_editing_controller';
 
 /**
  * Keeps a field to digits: an insertion without digits is refused before it happens, and whatever still

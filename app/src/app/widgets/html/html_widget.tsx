@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { launchUrl } from '../../services/platform/url_launcher';
+import { launchUrl } from '@/app/services/platform/url_launcher';
 import styles from './html_widget.module.css';
 import { sanitizeHtml } from './safe_html';
 

@@ -2,7 +2,7 @@
 // DOMPurify reads node names through the DOM prototypes, which happy-dom does not provide: jsdom does.
 import { fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as launcher from '../../services/platform/url_launcher';
+import * as launcher from '@/app/services/platform/url_launcher';
 import { HtmlWidget } from './html_widget';
 import { sanitizeHtml } from './safe_html';
 

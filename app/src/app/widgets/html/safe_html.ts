@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
-import { settings } from '../../../settings';
+import { settings } from '@/settings';
 
 /**
  * Server HTML (about pages, news texts) is reduced to text structure before it reaches the DOM: headings,

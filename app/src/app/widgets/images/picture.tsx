@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { cssLength, type Length } from '../lengths';
+import { cssLength, type Length } from '@/app/widgets/lengths';
 import { assetUrl } from './asset_paths';
 import styles from './images.module.css';
 

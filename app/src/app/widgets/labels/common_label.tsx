@@ -1,4 +1,4 @@
-import '../../helper/contraints/fonts';
+import '@/app/helper/contraints/fonts';
 import type { JSX } from 'preact';
 import styles from './labels.module.css';
 

@@ -1,6 +1,6 @@
 import type { JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { CircularProgress } from '../progress/circular_progress';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import styles from './pull_to_refresh.module.css';
 
 /** How far the finger must pull, in CSS pixels, before letting go refreshes. */

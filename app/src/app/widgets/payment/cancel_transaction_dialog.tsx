@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { DialogActions, DialogButton } from '../../helper/contraints/dialog_actions';
-import { DialogSurface } from '../../helper/contraints/dialog_surface';
-import { openModalDialog } from '../../helper/contraints/modal_dialog';
+import { DialogActions, DialogButton } from '@/app/helper/contraints/dialog_actions';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
+import { openModalDialog } from '@/app/helper/contraints/modal_dialog';
 import styles from './cancel_transaction_dialog.module.css';
 
 /**

@@ -6,8 +6,8 @@ export type PaymentAnimationName = 'paymentsuccess' | 'paymentfailed';
 
 /** The player and the animations load with the result page, never with the first screen. */
 const animations: Record<PaymentAnimationName, () => Promise<{ default: unknown }>> = {
-  paymentsuccess: () => import('../../../assets/lottie/paymentsuccess.json'),
-  paymentfailed: () => import('../../../assets/lottie/paymentfailed.json'),
+  paymentsuccess: () => import('@/assets/lottie/paymentsuccess.json'),
+  paymentfailed: () => import('@/assets/lottie/paymentfailed.json'),
 };
 
 /**

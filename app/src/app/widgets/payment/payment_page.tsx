@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { settings } from '../../../settings';
-import { navigator, usePopGuard, useRouteEntry } from '../../core';
+import { navigator, usePopGuard, useRouteEntry } from '@/app/core';
+import { settings } from '@/settings';
 import styles from './payment_page.module.css';
 import { PaymentWebView } from './payment_web_view';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { CommonAppBar } from '../app_bars/common_app_bar';
-import { ProgmorecommanButton } from '../buttons/progmorecomman_button';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { ProgmorecommanButton } from '@/app/widgets/buttons/progmorecomman_button';
 import { PaymentAnimation } from './payment_animation';
 import styles from './payment_result_view.module.css';
 

@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../provider/developer_log';
-import { paymentDocument } from './payment_document';
+import { setLogSink } from '@/app/services/log/developer_log';
+import { paymentDocument } from '@/app/services/payment/payment_document';
 import { PaymentWebView, RESPONSE_MESSAGE_TYPE } from './payment_web_view';
 
 const SERVER = 'http://127.0.0.1:9';

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { devLog } from '../../provider/developer_log';
-import { isResponsePage, responseBody } from './payment_document';
+import { devLog } from '@/app/services/log/developer_log';
+import { isResponsePage, responseBody } from '@/app/services/payment/payment_document';
 import styles from './payment_web_view.module.css';
 
 /** What the festival server's response page posts to the page that frames it. */

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import styles from './centred_progress.module.css';
-import { CircularProgress } from './circular_progress';
 
 export interface CentredProgressProps {
   /** Announced to screen readers. */

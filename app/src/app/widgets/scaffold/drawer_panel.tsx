@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { DialogSurface } from '../../helper/contraints/dialog_surface';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
 import styles from './scaffold.module.css';
 
 /** A leftward swipe of at least this many pixels closes the drawer. */

@@ -1,14 +1,13 @@
 import { signal } from '@preact/signals';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, type TestApp, testApp } from '../../../../test/driver';
-import { navigator } from '../../core';
-import { AppFrame } from '../../core/frame';
-import type { DrawerItem } from '../drawer/drawer_item';
-import { DrowerView } from '../drawer/drower_view';
-import { CarouselSliderAbout } from '../sliders/carousel_slider_about';
+import { navigator } from '@/app/core';
+import type { DrawerItem } from '@/app/widgets/drawer/drawer_item';
+import { DrowerView } from '@/app/widgets/drawer/drower_view';
+import { CarouselSliderAbout } from '@/app/widgets/sliders/carousel_slider_about';
 import { Scaffold } from './scaffold';
 import { ScaffoldKey } from './scaffold_key';
 
@@ -50,7 +49,7 @@ describe('the drawer through a scaffold key', () => {
 
   it('draws the drawer content in the frame and closes it on Escape', async () => {
     const key = new ScaffoldKey();
-    const { container } = render(h(AppFrame, { nav: navigator }));
+    const { container } = renderFrame();
     render(h(Scaffold, { scaffoldKey: key, drawer, children: 'body' }));
     await act(() => {
       key.openDrawer();

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { navigator, type OverlayHandle } from '../../core';
+import { navigator, type OverlayHandle } from '@/app/core';
 import { DrawerPanel } from './drawer_panel';
 
 /** Draws a scaffold's drawer content. */

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { NetworkImage } from '../images/network_image';
+import { NetworkImage } from '@/app/widgets/images/network_image';
 import { Carousel } from './carousel';
 import styles from './carousel.module.css';
 

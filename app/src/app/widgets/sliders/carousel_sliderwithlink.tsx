@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { HomeBannerDetail } from '../../models';
-import { launchUrl } from '../../services/platform/url_launcher';
-import { NetworkImage } from '../images/network_image';
+import type { HomeBannerDetail } from '@/app/models';
+import { launchUrl } from '@/app/services/platform/url_launcher';
+import { NetworkImage } from '@/app/widgets/images/network_image';
 import { Carousel } from './carousel';
 import styles from './carousel.module.css';
 

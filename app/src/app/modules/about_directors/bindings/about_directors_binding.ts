@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { AboutDirectorsController } from '../controllers/about_directors_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { AboutDirectorsController } from '@/app/modules/about_directors/controllers/about_directors_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class AboutDirectorsBinding implements Bindings {
   dependencies(): void {

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { AboutDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import type { AboutDetail } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** The festival director's page. */
 export class AboutDirectorsController extends Controller {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { AboutPage } from '../../aboutus/views/about_page';
-import { AboutDirectorsController } from '../controllers/about_directors_controller';
+import { useController } from '@/app/core';
+import { AboutDirectorsController } from '@/app/modules/about_directors/controllers/about_directors_controller';
+import { AboutPage } from '@/app/modules/aboutus/views/about_page';
 
 export function AboutDirectorsView(): JSX.Element {
   const controller = useController(AboutDirectorsController);

@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { AboutFoundationController } from '../controllers/about_foundation_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { AboutFoundationController } from '@/app/modules/about_foundation/controllers/about_foundation_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class AboutFoundationBinding implements Bindings {
   dependencies(): void {

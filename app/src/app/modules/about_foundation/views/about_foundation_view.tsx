@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { AboutPage } from '../../aboutus/views/about_page';
-import { AboutFoundationController } from '../controllers/about_foundation_controller';
+import { useController } from '@/app/core';
+import { AboutFoundationController } from '@/app/modules/about_foundation/controllers/about_foundation_controller';
+import { AboutPage } from '@/app/modules/aboutus/views/about_page';
 
 export function AboutFoundationView(): JSX.Element {
   const controller = useController(AboutFoundationController);

@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { AboutVelmoraController } from '../controllers/about_velmora_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { AboutVelmoraController } from '@/app/modules/about_velmora/controllers/about_velmora_controller';
 
 export class AboutVelmoraBinding implements Bindings {
   dependencies(): void {

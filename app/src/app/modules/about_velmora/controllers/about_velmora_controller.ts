@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../../core';
-import type { AboutDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { collectPictures } from '../../aboutus/controllers/about_pictures';
+import { Controller } from '@/app/core';
+import type { AboutDetail } from '@/app/models';
+import { collectPictures } from '@/app/modules/aboutus/controllers/about_pictures';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** About the host city. */
 export class AboutVelmoraController extends Controller {

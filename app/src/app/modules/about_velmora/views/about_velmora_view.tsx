@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CarouselSliderAbout } from '../../../widgets/sliders/carousel_slider_about';
-import { AboutPage } from '../../aboutus/views/about_page';
-import styles from '../../aboutus/views/about_page.module.css';
-import { AboutVelmoraController } from '../controllers/about_velmora_controller';
+import { useController } from '@/app/core';
+import { AboutVelmoraController } from '@/app/modules/about_velmora/controllers/about_velmora_controller';
+import { AboutPage } from '@/app/modules/aboutus/views/about_page';
+import styles from '@/app/modules/aboutus/views/about_page.module.css';
+import { CarouselSliderAbout } from '@/app/widgets/sliders/carousel_slider_about';
 
 export function AboutVelmoraView(): JSX.Element {
   const controller = useController(AboutVelmoraController);

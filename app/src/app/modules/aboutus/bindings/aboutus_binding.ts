@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { AboutusController } from '../controllers/aboutus_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 
 export class AboutusBinding implements Bindings {
   dependencies(): void {

@@ -1,4 +1,4 @@
-import type { AboutDetail } from '../../../models';
+import type { AboutDetail } from '@/app/models';
 
 /**
  * The slider's pictures: the address of each picture of each entry, in order. An entry without a

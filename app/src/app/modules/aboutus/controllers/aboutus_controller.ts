@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../../core';
-import type { AboutDetail, AboutUsModel } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller } from '@/app/core';
+import type { AboutDetail, AboutUsModel } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { collectPictures } from './about_pictures';
 
 /** About the festival. The dashboard creates it when it opens, so the page shows at once later. */

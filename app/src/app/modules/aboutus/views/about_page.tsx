@@ -1,11 +1,11 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
-import type { AboutDetail } from '../../../models';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { HtmlWidget } from '../../../widgets/html/html_widget';
-import { CentredProgress } from '../../../widgets/progress/centred_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import type { AboutDetail } from '@/app/models';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { HtmlWidget } from '@/app/widgets/html/html_widget';
+import { CentredProgress } from '@/app/widgets/progress/centred_progress';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './about_page.module.css';
 
 export type AboutLayout = 'festival' | 'city' | 'director' | 'foundation';

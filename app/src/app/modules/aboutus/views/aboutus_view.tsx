@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CarouselSliderAbout } from '../../../widgets/sliders/carousel_slider_about';
-import { AboutusController } from '../controllers/aboutus_controller';
+import { useController } from '@/app/core';
+import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
+import { CarouselSliderAbout } from '@/app/widgets/sliders/carousel_slider_about';
 import { AboutPage } from './about_page';
 
 export function AboutusView(): JSX.Element {

@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { BooksController } from '../controllers/books_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { BooksController } from '@/app/modules/books/controllers/books_controller';
 
 export class BooksBinding implements Bindings {
   dependencies(): void {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../core';
+import { Controller } from '@/app/core';
 
 /** The bookshop's screens show fixed content, so their controller holds nothing. */
 export class BooksController extends Controller {}

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { normalText } from '../../../helper/contraints';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { BooksController } from '../controllers/books_controller';
+import { useController } from '@/app/core';
+import { normalText } from '@/app/helper/contraints';
+import { BooksController } from '@/app/modules/books/controllers/books_controller';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import { BOOK } from './book_content';
 import styles from './books.module.css';
 

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { AppColors } from '../../../theme';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { CommonLabel } from '../../../widgets/labels/common_label';
+import { AppColors } from '@/app/theme';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
+import { CommonLabel } from '@/app/widgets/labels/common_label';
 import { BOOK } from './book_content';
 import styles from './books.module.css';
 

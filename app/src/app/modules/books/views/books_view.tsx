@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { navigator, useController } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { BooksController } from '../controllers/books_controller';
+import { navigator, useController } from '@/app/core';
+import { BooksController } from '@/app/modules/books/controllers/books_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import { BOOK_CARD_COUNT } from './book_content';
 import styles from './books.module.css';
 import { BooksCard } from './books_card';

@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { ContactUsController } from '../controllers/contact_us_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class ContactUsBinding implements Bindings {
   dependencies(): void {

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { Configuration, ContactUsModel } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import type { Configuration, ContactUsModel } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** The contact record as the page holds it: empty (no status, no configuration) until one arrives. */
 export type ContactRecord = Partial<Pick<ContactUsModel, 'status' | 'configuration'>>;

@@ -2,16 +2,17 @@
  * @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
  */
 // The frames are checked by their attributes; what they load is checked in Chromium by the journeys.
+
+import { route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { ContactUsBinding } from '../bindings/contact_us_binding';
-import { ContactUsController } from '../controllers/contact_us_controller';
+import { find, navigator } from '@/app/core';
+import { ContactUsBinding } from '@/app/modules/contact_us/bindings/contact_us_binding';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { Routes } from '@/app/route_names/app_routes';
 import { ContactUsView } from './contact_us_view';
 
 const backend = useStubBackend();

@@ -1,15 +1,15 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { settings } from '../../../../settings';
-import { useController } from '../../../core';
-import type { Configuration } from '../../../models';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { CentredProgress } from '../../../widgets/progress/centred_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { NewsWebView } from '../../../widgets/web_view/news_web_view';
-import { ContactUsController } from '../controllers/contact_us_controller';
+import { useController } from '@/app/core';
+import type { Configuration } from '@/app/models';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { CentredProgress } from '@/app/widgets/progress/centred_progress';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
+import { NewsWebView } from '@/app/widgets/web_view/news_web_view';
+import { settings } from '@/settings';
 import styles from './contact_us_view.module.css';
 
 /** An HTML document whose one frame, filling it, shows the page at `url`. */

@@ -1,13 +1,15 @@
-import { type Bindings, lazyPut, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { NotificationController } from '../../notification/controllers/notification_controller';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { SpeakerController } from '../../speakers/controllers/speaker_controller';
-import { SplashController } from '../../splash/controllers/splash_controller';
-import { DashBoardController } from '../controllers/dashboard_controller';
+import { type Bindings, lazyPut, put } from '@/app/core';
+import { DashboardAppBarActions } from '@/app/modules/dashboard/controllers/dashboard_app_bar_actions';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { AppBarActions } from '@/app/widgets/app_bars/app_bar_actions';
 
 /**
  * The dashboard's controllers, which every screen opened on top of it shares. The order matters: the
@@ -24,5 +26,6 @@ export class HomeBinding implements Bindings {
     put(new SpeakerController());
     put(new NotificationController());
     put(new FavouriteController());
+    put(new DashboardAppBarActions(), AppBarActions);
   }
 }

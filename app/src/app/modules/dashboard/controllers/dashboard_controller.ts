@@ -1,20 +1,20 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { settings } from '../../../../settings';
-import { Controller, find, isRegistered, navigator, put } from '../../../core';
-import { openDialog } from '../../../helper/contraints';
-import { errorToast, successToast } from '../../../helper/contraints/toast';
-import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { type NetworkMode, NO_INTERNET } from '../../../routes/route_arguments';
-import { preferences } from '../../../services/platform/preferences';
-import { shareWithSheet } from '../../../services/platform/share';
-import { PrefKeys, Session } from '../../../services/session/session';
-import type { DrawerItem } from '../../../widgets/drawer/drawer_item';
-import { ScaffoldKey } from '../../../widgets/scaffold/scaffold_key';
-import { AboutusController } from '../../aboutus/controllers/aboutus_controller';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { SpeakerController } from '../../speakers/controllers/speaker_controller';
+import { Controller, find, isRegistered, navigator, put } from '@/app/core';
+import { openDialog } from '@/app/helper/contraints';
+import { errorToast, successToast } from '@/app/helper/contraints/toast';
+import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '@/app/models';
+import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
+import { preferences } from '@/app/services/platform/preferences';
+import { shareWithSheet } from '@/app/services/platform/share';
+import { PrefKeys, Session } from '@/app/services/session/session';
+import type { DrawerItem } from '@/app/widgets/drawer/drawer_item';
+import { ScaffoldKey } from '@/app/widgets/scaffold/scaffold_key';
+import { settings } from '@/settings';
 
 /** What a tab of the dashboard shows; offline, the home and profile tabs show the connectivity screen. */
 export type DashboardTab = 'home' | 'speakers' | 'programme' | 'profile' | 'connectivity';

@@ -1,9 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { find, isRegistered } from '../../../core';
-import { HomeAppBar } from '../../../widgets/app_bars/home_app_bar';
-import { DrowerView } from '../../../widgets/drawer/drower_view';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { DashBoardController } from '../controllers/dashboard_controller';
+import { find, isRegistered } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { HomeAppBar } from '@/app/widgets/app_bars/home_app_bar';
+import { DrowerView } from '@/app/widgets/drawer/drower_view';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 
 export interface DashboardScaffoldProps {
   title: string;

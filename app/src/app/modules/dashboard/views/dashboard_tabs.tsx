@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
-import type { DashboardTab, TabLists } from '../controllers/dashboard_controller';
+import type { DashboardTab, TabLists } from '@/app/modules/dashboard/controllers/dashboard_controller';
 
 /** A tab screen, handed the lists it shows while it has none of its own. */
 type TabScreen = ComponentType<{ lists: TabLists }>;
@@ -8,23 +8,23 @@ type TabScreen = ComponentType<{ lists: TabLists }>;
 /** Each tab is a chunk of its own, loaded the first time the tab is shown. */
 const loaders: Record<DashboardTab, () => Promise<TabScreen>> = {
   connectivity: () =>
-    import('../../internet_checking/views/internet_checking_view').then((m) => () => (
+    import('@/app/modules/internet_checking/views/internet_checking_view').then((m) => () => (
       <m.InternetCheckingView />
     )),
-  home: () => import('../../home/views/home_view').then((m) => () => <m.HomeView />),
+  home: () => import('@/app/modules/home/views/home_view').then((m) => () => <m.HomeView />),
   speakers: () =>
-    import('../../speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
+    import('@/app/modules/speakers/views/speakes_view').then((m) => ({ lists }: { lists: TabLists }) => (
       <m.SpeakesView offlineSpeakers={lists.speakers} offlineAllSpeakers={lists.speakers} />
     )),
   programme: () =>
-    import('../../programe/views/programe_view').then((m) => ({ lists }: { lists: TabLists }) => (
+    import('@/app/modules/programe/views/programe_view').then((m) => ({ lists }: { lists: TabLists }) => (
       <m.ProgrameView
         offlinePrograms={lists.programs}
         offlineStages={lists.stages}
         offlineAllPrograms={lists.programs}
       />
     )),
-  profile: () => import('../../profile/views/profile_view').then((m) => () => <m.ProfileView />),
+  profile: () => import('@/app/modules/profile/views/profile_view').then((m) => () => <m.ProfileView />),
 };
 
 type Loaded = { readonly screen: TabScreen } | { readonly failure: unknown };

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { useController } from '../../../core';
-import { isKeyboardOpen, watchKeyboard } from '../../../services/platform/keyboard';
-import { AppColors } from '../../../theme';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { DashBoardController } from '../controllers/dashboard_controller';
+import { useController } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { isKeyboardOpen, watchKeyboard } from '@/app/services/platform/keyboard';
+import { AppColors } from '@/app/theme';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { TabHost } from './dashboard_tabs';
 import styles from './dashboard_view.module.css';
 

@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { DonateController } from '../controllers/donate_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { DonateController } from '@/app/modules/donate/controllers/donate_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class DonateBinding implements Bindings {
   dependencies(): void {

@@ -1,22 +1,22 @@
 import { signal } from '@preact/signals';
-import { settings } from '../../../../settings';
-import { Controller, find, navigator } from '../../../core';
-import { DialogHelper, successToast } from '../../../helper/contraints';
-import { DonateModel } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { devLog } from '../../../provider/developer_log';
-import { Routes } from '../../../routes/app_routes';
-import { RandomDigits } from '../../../services/random_digit/random_digits';
-import { Session } from '../../../services/session/session';
-import { FormKey } from '../../../widgets/fields/form_key';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
+import { Controller, find, navigator } from '@/app/core';
+import { DialogHelper, successToast } from '@/app/helper/contraints';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { DonateModel } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
 import {
   decodePaymentResult,
   paymentDocument,
   withoutPreWrapper,
-} from '../../../widgets/payment/payment_document';
-import { donationPaymentFields } from '../../../widgets/payment/payment_forms';
+} from '@/app/services/payment/payment_document';
+import { donationPaymentFields } from '@/app/services/payment/payment_forms';
+import { RandomDigits } from '@/app/services/random_digit/random_digits';
+import { Session } from '@/app/services/session/session';
+import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
+import { settings } from '@/settings';
 
 /** The preset amounts as their chips show them, each with its leading space. */
 export const DONATION_PRESETS = [' 5000', ' 3000', ' 1500', ' 1000', ' 500', ' 300'] as const;

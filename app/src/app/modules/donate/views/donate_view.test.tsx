@@ -1,17 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { clearToast } from '../../../helper/contraints';
-import { AppPages } from '../../../routes/app_pages';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { RESPONSE_MESSAGE_TYPE } from '../../../widgets/payment/payment_web_view';
+import { navigator } from '@/app/core';
+import { clearToast } from '@/app/helper/contraints';
+import { Routes } from '@/app/route_names/app_routes';
+import { AppPages } from '@/app/routes/app_pages';
+import { Session } from '@/app/services/session/session';
+import { RESPONSE_MESSAGE_TYPE } from '@/app/widgets/payment/payment_web_view';
 
 // The animation player needs a canvas, which the test DOM lacks; a stand-in plays nothing.
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -46,7 +44,7 @@ afterEach(() => {
 
 async function openDonate() {
   const app = testApp(AppPages.routes);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DONATE);
   });

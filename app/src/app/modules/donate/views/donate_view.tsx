@@ -1,13 +1,13 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { regsubtitle, regTitle } from '../../../helper/contraints';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CardButtonWidget } from '../../../widgets/buttons/card_button_widget';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { DonateRectText } from '../../../widgets/fields/donate_rect_text';
-import { dropFocus } from '../../../widgets/fields/drop_focus';
-import { Form } from '../../../widgets/fields/form';
-import { checkDonationAmount, DonateController } from '../controllers/donate_controller';
+import { useController } from '@/app/core';
+import { regsubtitle, regTitle } from '@/app/helper/contraints';
+import { checkDonationAmount, DonateController } from '@/app/modules/donate/controllers/donate_controller';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { CardButtonWidget } from '@/app/widgets/buttons/card_button_widget';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { DonateRectText } from '@/app/widgets/fields/donate_rect_text';
+import { dropFocus } from '@/app/widgets/fields/drop_focus';
+import { Form } from '@/app/widgets/fields/form';
 import styles from './donate_view.module.css';
 import { openDonorNameDialog } from './donor_name_dialog';
 

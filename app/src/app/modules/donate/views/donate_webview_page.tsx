@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { PaymentPage } from '../../../widgets/payment/payment_page';
-import { DonateController } from '../controllers/donate_controller';
+import { useController } from '@/app/core';
+import { DonateController } from '@/app/modules/donate/controllers/donate_controller';
+import { PaymentPage } from '@/app/widgets/payment/payment_page';
 
 /** The hosted payment page of a donation. */
 export function DonateWebviewPage(): JSX.Element {

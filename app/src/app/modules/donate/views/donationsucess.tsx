@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { navigator, useController, useRouteArguments, useRouteEntry } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { PaymentResultView } from '../../../widgets/payment/payment_result_view';
-import { DonateController } from '../controllers/donate_controller';
+import { navigator, useController, useRouteArguments, useRouteEntry } from '@/app/core';
+import { DonateController } from '@/app/modules/donate/controllers/donate_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { PaymentResultView } from '@/app/widgets/payment/payment_result_view';
 
 /** The donation's result page, whatever the payment's "status". */
 export function Donationsucess(): JSX.Element {

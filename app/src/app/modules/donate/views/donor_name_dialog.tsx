@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { DialogActions, DialogButton } from '../../../helper/contraints/dialog_actions';
-import { DialogSurface } from '../../../helper/contraints/dialog_surface';
-import { openModalDialog } from '../../../helper/contraints/modal_dialog';
-import { dropFocus } from '../../../widgets/fields/drop_focus';
-import { Form } from '../../../widgets/fields/form';
-import { RegTextField } from '../../../widgets/fields/reg_text_field';
-import { checkDonorName, type DonateController } from '../controllers/donate_controller';
+import { DialogActions, DialogButton } from '@/app/helper/contraints/dialog_actions';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
+import { openModalDialog } from '@/app/helper/contraints/modal_dialog';
+import { checkDonorName, type DonateController } from '@/app/modules/donate/controllers/donate_controller';
+import { dropFocus } from '@/app/widgets/fields/drop_focus';
+import { Form } from '@/app/widgets/fields/form';
+import { RegTextField } from '@/app/widgets/fields/reg_text_field';
 import styles from './donor_name_dialog.module.css';
 
 /** Asks a visitor whose name the app does not know for the name to give with the donation. */

@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { FavouriteController } from '../controllers/favourite_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** Opened over the dashboard, the favourites screen uses the dashboard's controller; these are ignored. */
 export class FavouriteBinding implements Bindings {

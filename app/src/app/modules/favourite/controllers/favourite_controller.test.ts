@@ -1,19 +1,14 @@
+import { route, testApp } from '@test/driver';
+import { eventually, programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import {
-  eventually,
-  programsAnswer,
-  stagesAnswer,
-  wireProgram,
-} from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { find, lazyPut, put } from '../../../core';
-import { Program } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { find, lazyPut, put } from '@/app/core';
+import { Program } from '@/app/models';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { PrefKeys, Session } from '@/app/services/session/session';
 import { FavouriteController } from './favourite_controller';
 
 const backend = useStubBackend();

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
-import { Controller, find, isRegistered, type OverlayHandle } from '../../../core';
-import { decodeStoredList, encodeStoredList, Program } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { preferences } from '../../../services/platform/preferences';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { openRemoveDialog } from '../widgets/remove_dialog';
+import { Controller, find, isRegistered, type OverlayHandle } from '@/app/core';
+import { decodeStoredList, encodeStoredList, Program } from '@/app/models';
+import { openRemoveDialog } from '@/app/modules/favourite/widgets/remove_dialog';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { preferences } from '@/app/services/platform/preferences';
+import { PrefKeys, Session } from '@/app/services/session/session';
 
 /**
  * The visitor's favourite sessions, kept on the phone under "favdata" in the order they were added. The

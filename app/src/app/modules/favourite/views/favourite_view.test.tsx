@@ -1,25 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { h } from 'preact';
+import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
+import { eventually, programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import {
-  eventually,
-  programsAnswer,
-  stagesAnswer,
-  wireProgram,
-} from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { FavouriteBinding } from '../bindings/favourite_binding';
-import { FavouriteController } from '../controllers/favourite_controller';
+import { find, navigator } from '@/app/core';
+import { Program } from '@/app/models';
+import { FavouriteBinding } from '@/app/modules/favourite/bindings/favourite_binding';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { PrefKeys, Session } from '@/app/services/session/session';
 import { FavouriteView } from './favourite_view';
 
 const backend = useStubBackend();
@@ -50,7 +43,7 @@ beforeEach(async () => {
     { name: Routes.FAVOURITE, page: () => FavouriteView, binding: () => new FavouriteBinding() },
     route(Routes.PROGRAME_DETAILS),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
     await app.open(Routes.FAVOURITE);

@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { navigator, useController } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { WindowedList } from '../../../widgets/lists/windowed_list';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { FavouriteController } from '../controllers/favourite_controller';
-import { FavCard } from '../widgets/fav_card';
+import { navigator, useController } from '@/app/core';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
+import { Routes } from '@/app/route_names/app_routes';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { WindowedList } from '@/app/widgets/lists/windowed_list';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './favourite_view.module.css';
 
 /** A favourite card's height before it is measured, in CSS pixels. */

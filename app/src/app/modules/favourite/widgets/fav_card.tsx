@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { programtext, programtitle } from '../../../helper/contraints/texts';
-import type { Program } from '../../../models';
-import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
-import { speakersLine, venueLine } from '../../programe/widgets/program_lines';
+import { programtext, programtitle } from '@/app/helper/contraints/texts';
+import type { Program } from '@/app/models';
+import { speakersLine, venueLine } from '@/app/modules/programe/widgets/program_lines';
+import { ProgmorecommanButton } from '@/app/widgets/buttons/progmorecomman_button';
 import styles from './fav_card.module.css';
 import { ProgcommanButton } from './progcomman_button';
 

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { cssLength, type Length } from '../../../widgets/lengths';
-import { FavouriteController } from '../controllers/favourite_controller';
+import { useController } from '@/app/core';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { cssLength, type Length } from '@/app/widgets/lengths';
 import styles from './progcomman_button.module.css';
 
 export interface ProgcommanButtonProps {

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import type { OverlayHandle } from '../../../core';
-import { DialogActions, DialogButton } from '../../../helper/contraints/dialog_actions';
-import { DialogSurface } from '../../../helper/contraints/dialog_surface';
-import { openModalDialog } from '../../../helper/contraints/modal_dialog';
+import type { OverlayHandle } from '@/app/core';
+import { DialogActions, DialogButton } from '@/app/helper/contraints/dialog_actions';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
+import { openModalDialog } from '@/app/helper/contraints/modal_dialog';
 import styles from './remove_dialog.module.css';
 
 const TITLE_ID = 'favourite-remove-title';

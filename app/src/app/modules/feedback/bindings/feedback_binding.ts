@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { FeedbackController } from '../controllers/feedback_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { FeedbackController } from '@/app/modules/feedback/controllers/feedback_controller';
 
 export class FeedbackBinding implements Bindings {
   dependencies(): void {

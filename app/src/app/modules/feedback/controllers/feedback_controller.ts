@@ -1,4 +1,4 @@
-import { Controller } from '../../../core';
+import { Controller } from '@/app/core';
 
 /** The feedback form keeps nothing and sends nothing, so its controller holds nothing. */
 export class FeedbackController extends Controller {}

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { regsubtitle } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { FeedbackTextField } from '../../../widgets/fields/feedback_text_field';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { regsubtitle } from '@/app/helper/contraints';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
+import { FeedbackTextField } from '@/app/widgets/fields/feedback_text_field';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './feedback_view.module.css';
 
 /** The feedback form; it keeps nothing and sends nothing, and its button has no action. */

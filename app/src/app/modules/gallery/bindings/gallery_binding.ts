@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { GalleryController } from '../controllers/gallery_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** Opened from a session page, the gallery uses the pictures that page loaded; this one is then ignored. */
 export class GalleryBinding implements Bindings {

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { DetailofGallery } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import type { DetailofGallery } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** The pictures of one session. The session page loads them; the gallery screen shows them. */
 export class GalleryController extends Controller {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { GalleryController } from '../controllers/gallery_controller';
-import { PosterListPage } from '../widgets/poster_list_page';
+import { useController } from '@/app/core';
+import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
+import { PosterListPage } from '@/app/modules/gallery/widgets/poster_list_page';
 
 /** A session's photos, as the session page loaded them. */
 export function GalleryView(): JSX.Element {

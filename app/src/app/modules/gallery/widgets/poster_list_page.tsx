@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { programtext } from '../../../helper/contraints/texts';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CentredProgress } from '../../../widgets/progress/centred_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
+import { programtext } from '@/app/helper/contraints/texts';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { CentredProgress } from '@/app/widgets/progress/centred_progress';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './poster_list_page.module.css';
 import { SpecialProgramCard } from './special_program_card';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import styles from './special_program_card.module.css';
 
 /**

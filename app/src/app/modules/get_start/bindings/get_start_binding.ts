@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { GetStartController } from '../controllers/get_start_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { GetStartController } from '@/app/modules/get_start/controllers/get_start_controller';
 
 export class GetStartBinding implements Bindings {
   dependencies(): void {

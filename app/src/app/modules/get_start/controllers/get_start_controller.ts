@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { Controller, navigator } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
+import { Controller, navigator } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
 
 export const ONBOARDING_PAGES = 3;
 

@@ -1,8 +1,11 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { GetStartController, ONBOARDING_PAGES } from '../controllers/get_start_controller';
+import { useController } from '@/app/core';
+import {
+  GetStartController,
+  ONBOARDING_PAGES,
+} from '@/app/modules/get_start/controllers/get_start_controller';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './get_start_view.module.css';
 
 const PAGES = [

@@ -1,25 +1,20 @@
+import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
+import { route, type TestApp, testApp } from '@test/driver';
+import { heldAnswer } from '@test/held_answer';
+import { programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, type ReceivedRequest, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { heldAnswer } from '../../../../../test/held_answer';
-import { programsAnswer, stagesAnswer, wireProgram } from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import {
-  multipartFields,
-  type ReceivedRequest,
-  reply,
-  type StubServer,
-} from '../../../../../test/stub_server';
-import { find, isRegistered, navigator } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { Session } from '../../../services/session/session';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { RegistrationController } from '../../registration/controllers/registration_controller';
-import { SpeakerController } from '../../speakers/controllers/speaker_controller';
+import { find, isRegistered, navigator } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { Session } from '@/app/services/session/session';
 import { HomeController } from './home_controller';
 
 const backend = useStubBackend();

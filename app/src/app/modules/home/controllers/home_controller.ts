@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
-import { Controller, find, isRegistered, navigator, put, registry } from '../../../core';
-import type { AppVersionModel, Detail, Detailsofnews, HomeBannerDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { NotificationController } from '../../notification/controllers/notification_controller';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { SpeakerController } from '../../speakers/controllers/speaker_controller';
+import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
+import type { AppVersionModel, Detail, Detailsofnews, HomeBannerDetail } from '@/app/models';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** The programme modes the special tiles open "/progrmas" with. */
 export type SpecialProgramMode = 'delegate' | 'Children`s VRN' | 'Performance';

@@ -1,15 +1,15 @@
+import { route, testApp } from '@test/driver';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { lazyPut, navigator, put } from '../../../core';
-import { AppVersionModel, Detail, Detailsofnews } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Session } from '../../../services/session/session';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { HomeController } from '../controllers/home_controller';
+import { lazyPut, navigator, put } from '@/app/core';
+import { AppVersionModel, Detail, Detailsofnews } from '@/app/models';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Session } from '@/app/services/session/session';
 import { HomeView } from './home_view';
 
 /** A home screen whose lists the test sets; it asks the server for nothing. */

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { HomeButton } from '../../../widgets/buttons/home_button';
+import { HomeButton } from '@/app/widgets/buttons/home_button';
 import styles from './home_widgets.module.css';
 
 export interface HomeTile {

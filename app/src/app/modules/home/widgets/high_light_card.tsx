@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { Detailsofnews } from '../../../models';
-import { AppColors } from '../../../theme';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { Detailsofnews } from '@/app/models';
+import { AppColors } from '@/app/theme';
 import styles from './home_widgets.module.css';
 
 export interface HighLightCardProps {

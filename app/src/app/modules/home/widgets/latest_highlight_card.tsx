@@ -1,9 +1,9 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { Detailsofnews } from '../../../models';
-import { NetworkImage } from '../../../widgets/images/network_image';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { CommonLabel } from '../../../widgets/labels/common_label';
+import type { Detailsofnews } from '@/app/models';
+import { NetworkImage } from '@/app/widgets/images/network_image';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { CommonLabel } from '@/app/widgets/labels/common_label';
 import styles from './home_widgets.module.css';
 
 export interface LatestHighlightCardProps {

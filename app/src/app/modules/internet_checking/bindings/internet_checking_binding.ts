@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { InternetCheckingController } from '../controllers/internet_checking_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { InternetCheckingController } from '@/app/modules/internet_checking/controllers/internet_checking_controller';
 
 export class InternetCheckingBinding implements Bindings {
   dependencies(): void {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../core';
+import { Controller } from '@/app/core';
 
 /** The connectivity screen keeps no state; its button only opens the splash again. */
 export class InternetCheckingController extends Controller {}

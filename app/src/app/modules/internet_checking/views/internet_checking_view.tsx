@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { navigator } from '../../../core';
-import { programtext, programtitleNew1 } from '../../../helper/contraints';
-import { Routes } from '../../../routes/app_routes';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { navigator } from '@/app/core';
+import { programtext, programtitleNew1 } from '@/app/helper/contraints';
+import { Routes } from '@/app/route_names/app_routes';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './internet_checking_view.module.css';
 
 /**

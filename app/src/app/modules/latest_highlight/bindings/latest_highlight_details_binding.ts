@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { LatestHighlightDetailsController } from '../controllers/latest_highlight_details_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { LatestHighlightDetailsController } from '@/app/modules/latest_highlight/controllers/latest_highlight_details_controller';
 
 export class LatestHighlightDetailsBinding implements Bindings {
   dependencies(): void {

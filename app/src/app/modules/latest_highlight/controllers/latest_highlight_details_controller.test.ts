@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
+import { route, testApp } from '@test/driver';
 import { describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { find, navigator, put } from '../../../core';
-import { Detailsofnews } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { HomeController } from '../../home/controllers/home_controller';
-import { LatestHighlightDetailsBinding } from '../bindings/latest_highlight_details_binding';
+import { find, navigator, put } from '@/app/core';
+import { Detailsofnews } from '@/app/models';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { LatestHighlightDetailsBinding } from '@/app/modules/latest_highlight/bindings/latest_highlight_details_binding';
+import { Routes } from '@/app/route_names/app_routes';
 import { LatestHighlightDetailsController } from './latest_highlight_details_controller';
 
 const highlight = (id: number, images: string[]) =>

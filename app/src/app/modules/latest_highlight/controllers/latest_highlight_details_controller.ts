@@ -1,8 +1,8 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { Controller, find, isRegistered, navigator } from '../../../core';
-import type { Detailsofnews } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { HomeController } from '../../home/controllers/home_controller';
+import { Controller, find, isRegistered, navigator } from '@/app/core';
+import type { Detailsofnews } from '@/app/models';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** One highlight in full, with the home screen's highlights below it to swap to. */
 export class LatestHighlightDetailsController extends Controller {

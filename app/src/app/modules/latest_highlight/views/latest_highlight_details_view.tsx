@@ -1,15 +1,15 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
-import { HtmlWidget } from '../../../widgets/html/html_widget';
-import { NetworkImage } from '../../../widgets/images/network_image';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { CommonLabel } from '../../../widgets/labels/common_label';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { LatestHighlightCard } from '../../home/widgets';
-import { LatestHighlightDetailsController } from '../controllers/latest_highlight_details_controller';
+import { useController } from '@/app/core';
+import { LatestHighlightCard } from '@/app/modules/home/widgets';
+import { LatestHighlightDetailsController } from '@/app/modules/latest_highlight/controllers/latest_highlight_details_controller';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
+import { HtmlWidget } from '@/app/widgets/html/html_widget';
+import { NetworkImage } from '@/app/widgets/images/network_image';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { CommonLabel } from '@/app/widgets/labels/common_label';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './latest_highlight_details_view.module.css';
 
 /** A highlight in full; the cards under "More Highlights" swap it in place. */

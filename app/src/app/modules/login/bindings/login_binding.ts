@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { LoginController } from '../controllers/login_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class LoginBinding implements Bindings {
   dependencies(): void {

@@ -1,11 +1,11 @@
+import { route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import * as toasts from '../../../helper/contraints/toast';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { LoginBinding } from '../bindings/login_binding';
+import { find, navigator } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { checkMobileNumber, LoginController } from './login_controller';
 
 const backend = useStubBackend();

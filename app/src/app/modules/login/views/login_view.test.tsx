@@ -1,15 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { LoginBinding } from '../bindings/login_binding';
-import { LoginController } from '../controllers/login_controller';
+import { find } from '@/app/core';
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { LoginView } from './login_view';
 import { OtpView } from './otp_view';
 
@@ -22,7 +20,7 @@ async function openSignIn(): Promise<ReturnType<typeof testApp>> {
     { name: '/otp', page: () => OtpView, binding: () => new LoginBinding() },
     route('/splash'),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll('/login');
   });

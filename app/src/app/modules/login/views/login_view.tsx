@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { Form } from '../../../widgets/fields/form';
-import { LoginTextField } from '../../../widgets/fields/login_text_field';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { checkMobileNumber, LoginController } from '../controllers/login_controller';
+import { useController } from '@/app/core';
+import { checkMobileNumber, LoginController } from '@/app/modules/login/controllers/login_controller';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { Form } from '@/app/widgets/fields/form';
+import { LoginTextField } from '@/app/widgets/fields/login_text_field';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './login_view.module.css';
 
 const CONSENT =

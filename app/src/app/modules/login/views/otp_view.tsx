@@ -1,11 +1,11 @@
 // The code screen draws in bold, a face the first screen's stylesheet leaves out.
-import '../../../helper/contraints/fonts';
+import '@/app/helper/contraints/fonts';
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { OtpTextfield } from '../../../widgets/fields/otp_textfield';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { LoginController } from '../controllers/login_controller';
+import { useController } from '@/app/core';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { OtpTextfield } from '@/app/widgets/fields/otp_textfield';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './otp_view.module.css';
 
 export function OtpView(): JSX.Element {

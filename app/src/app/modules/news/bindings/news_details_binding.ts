@@ -1,8 +1,8 @@
-import { type Bindings, lazyPut, navigator } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { NewsController } from '../controllers/news_controller';
-import { NewsDetailsController } from '../controllers/news_details_controller';
+import { type Bindings, lazyPut, navigator } from '@/app/core';
+import { NewsController } from '@/app/modules/news/controllers/news_controller';
+import { NewsDetailsController } from '@/app/modules/news/controllers/news_details_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** Shared by the news list and the news page. */
 export class NewsDetailsBinding implements Bindings {

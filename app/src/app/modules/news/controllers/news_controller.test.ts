@@ -1,12 +1,12 @@
+import { route, testApp } from '@test/driver';
+import { heldAnswer } from '@test/held_answer';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
 import { describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { heldAnswer } from '../../../../../test/held_answer';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { Detailsofnews } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { NewsDetailsBinding } from '../bindings/news_details_binding';
+import { find, navigator } from '@/app/core';
+import { Detailsofnews } from '@/app/models';
+import { NewsDetailsBinding } from '@/app/modules/news/bindings/news_details_binding';
+import { Routes } from '@/app/route_names/app_routes';
 import { NewsController } from './news_controller';
 import { NewsDetailsController } from './news_details_controller';
 

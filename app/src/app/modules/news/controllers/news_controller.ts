@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { Detailsofnews } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { ScrollController } from '../../../widgets/scroll/scroll_controller';
+import { Controller, find } from '@/app/core';
+import type { Detailsofnews } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { ScrollController } from '@/app/widgets/scroll/scroll_controller';
 
 /** How many news items one page of the list asks for. */
 export const NEWS_PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller, navigator } from '../../../core';
-import type { Detailsofnews } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
+import { Controller, navigator } from '@/app/core';
+import type { Detailsofnews } from '@/app/models';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** One news item's page: its text, its pictures and its videos. */
 export class NewsDetailsController extends Controller {

@@ -1,13 +1,13 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { colorText } from '../../../helper/contraints';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
-import { HtmlWidget } from '../../../widgets/html/html_widget';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { CarouselSliderAbout } from '../../../widgets/sliders/carousel_slider_about';
-import { NewsWebView } from '../../../widgets/web_view/news_web_view';
-import { NewsDetailsController } from '../controllers/news_details_controller';
+import { useController } from '@/app/core';
+import { colorText } from '@/app/helper/contraints';
+import { NewsDetailsController } from '@/app/modules/news/controllers/news_details_controller';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
+import { HtmlWidget } from '@/app/widgets/html/html_widget';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
+import { CarouselSliderAbout } from '@/app/widgets/sliders/carousel_slider_about';
+import { NewsWebView } from '@/app/widgets/web_view/news_web_view';
 import styles from './news.module.css';
 
 /** One news item: its text, a carousel of its pictures and its first video. */

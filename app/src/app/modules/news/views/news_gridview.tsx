@@ -1,16 +1,16 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { navigator, useController } from '../../../core';
-import { nodatatext } from '../../../helper/contraints';
-import type { Detailsofnews } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CentredProgress } from '../../../widgets/progress/centred_progress';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { HighLightCard } from '../../home/widgets';
-import { NewsController } from '../controllers/news_controller';
+import { navigator, useController } from '@/app/core';
+import { nodatatext } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { Detailsofnews } from '@/app/models';
+import { HighLightCard } from '@/app/modules/home/widgets';
+import { NewsController } from '@/app/modules/news/controllers/news_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { CentredProgress } from '@/app/widgets/progress/centred_progress';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './news.module.css';
 
 /** Every news item, a page of 20 more each time the visitor reaches the end. */

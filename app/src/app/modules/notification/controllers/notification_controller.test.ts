@@ -1,11 +1,11 @@
+import { route, testApp } from '@test/driver';
+import { heldAnswer } from '@test/held_answer';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { heldAnswer } from '../../../../../test/held_answer';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { find, lazyPut, navigator, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Session } from '../../../services/session/session';
+import { find, lazyPut, navigator, put } from '@/app/core';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Session } from '@/app/services/session/session';
 import { NotificationController } from './notification_controller';
 
 const backend = useStubBackend();

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import { NotificationDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import { NotificationDetail } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** A message is unread while its read mark is "0"; any other text counts as read. */
 export function isUnread(item: NotificationDetail): boolean {

@@ -1,12 +1,12 @@
+import { route, testApp } from '@test/driver';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { lazyPut, navigator, put } from '../../../core';
-import { NotificationDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { NotificationController } from '../controllers/notification_controller';
+import { lazyPut, navigator, put } from '@/app/core';
+import { NotificationDetail } from '@/app/models';
+import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { NotificationView } from './notification_view';
 
 /** An inbox whose list the test sets; it asks the server for nothing. */

@@ -1,14 +1,17 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useController } from '../../../core';
-import type { NotificationDetail } from '../../../models';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CommonLabel } from '../../../widgets/labels/common_label';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { isUnread, NotificationController } from '../controllers/notification_controller';
-import { NotificationItems } from '../widgets/notification_items';
+import { useController } from '@/app/core';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { NotificationDetail } from '@/app/models';
+import {
+  isUnread,
+  NotificationController,
+} from '@/app/modules/notification/controllers/notification_controller';
+import { NotificationItems } from '@/app/modules/notification/widgets/notification_items';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { CommonLabel } from '@/app/widgets/labels/common_label';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './notification_view.module.css';
 
 /** The inbox ("/notification"): the visitor's messages, each marked as read once it is shown. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { colorText, regsubtext, regtabtext } from '../../../helper/contraints';
-import type { NotificationDetail } from '../../../models';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
+import { colorText, regsubtext, regtabtext } from '@/app/helper/contraints';
+import type { NotificationDetail } from '@/app/models';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import styles from './notification_items.module.css';
 
 /** One inbox message; it looks the same read or unread and does nothing on tap. */

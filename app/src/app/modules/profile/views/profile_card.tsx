@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { colorText, regsubtitle } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { colorText, regsubtitle } from '@/app/helper/contraints';
+import { AppColors } from '@/app/theme';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './profile_card.module.css';
 
 const DIVIDER = '#ECECEC';

@@ -1,14 +1,12 @@
-import { cleanup, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, testApp } from '@test/driver';
+import { cleanup, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { navigator, put } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { Routes } from '../../../routes/app_routes';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { Session } from '../../../services/session/session';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
+import { navigator, put } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { Session } from '@/app/services/session/session';
 import { ProfileView } from './profile_view';
 
 beforeEach(async () => {
@@ -31,7 +29,7 @@ async function showProfile() {
     },
     route(Routes.REGISTRATION),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DASHBOARD, { arguments: { appVersion: undefined, networkMode: '' } });
   });

@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { find, isRegistered, navigator } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
+import { find, isRegistered, navigator } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
+import { Routes } from '@/app/route_names/app_routes';
+import { Session } from '@/app/services/session/session';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { ProfileCard } from './profile_card';
 import styles from './profile_view.module.css';
 

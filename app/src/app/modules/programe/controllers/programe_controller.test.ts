@@ -1,16 +1,10 @@
+import { route, testApp } from '@test/driver';
+import { eventually, holdAnswers, programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { reply, type StubServer } from '@test/stub_server';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import {
-  eventually,
-  holdAnswers,
-  programsAnswer,
-  stagesAnswer,
-  wireProgram,
-} from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply, type StubServer } from '../../../../../test/stub_server';
-import { find, lazyPut, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
+import { find, lazyPut, put } from '@/app/core';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { ProgrameController } from './programe_controller';
 
 const backend = useStubBackend();

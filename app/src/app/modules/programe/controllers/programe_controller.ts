@@ -1,8 +1,8 @@
 import { batch, signal } from '@preact/signals';
-import { Controller, find, navigator } from '../../../core';
-import { DetailsOfProgram, type Program, type Stageprogram } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
+import { Controller, find, navigator } from '@/app/core';
+import { DetailsOfProgram, type Program, type Stageprogram } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,

@@ -1,6 +1,6 @@
-import { FESTIVAL_DAYS } from '../../../../constants';
-import { getFormatedDateday, getFormattedDate } from '../../../helper/contraints/dates';
-import type { DetailsOfProgram, Program } from '../../../models';
+import { getFormatedDateday, getFormattedDate } from '@/app/helper/contraints/dates';
+import type { DetailsOfProgram, Program } from '@/app/models';
+import { FESTIVAL_DAYS } from '@/constants';
 
 /** The stage the app puts before the server's stages; it stands for every stage. */
 export const ALL_STAGE_ID = 'All';

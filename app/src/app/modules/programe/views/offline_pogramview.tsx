@@ -1,17 +1,27 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { useController } from '../../../core';
-import { errorToast } from '../../../helper/contraints/toast';
-import type { Program } from '../../../models';
-import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { ProgrameController } from '../controllers/programe_controller';
-import { filterPrograms, isAllStage } from '../controllers/programme_filters';
-import { Disclaimer } from '../widgets/disclaimer';
+import { useController } from '@/app/core';
+import { errorToast } from '@/app/helper/contraints/toast';
+import type { DetailsOfProgram, Program } from '@/app/models';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { filterPrograms, isAllStage } from '@/app/modules/programe/controllers/programme_filters';
+import { Disclaimer } from '@/app/modules/programe/widgets/disclaimer';
+import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
 import { ProgramCards } from './program_cards';
-import type { ProgrameViewProps } from './programe_view';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
+
+/** The stored lists the programme screen is given, shown until (or instead of) the live ones. */
+export interface ProgrameViewProps {
+  /** The stored programme, shown until the first answer arrives; it may fill a moment after the screen. */
+  offlinePrograms: ReadonlySignal<Program[]>;
+  /** The stored stages, the ALL entry first. */
+  offlineStages: ReadonlySignal<DetailsOfProgram[]>;
+  /** The stored programme again; the cached view filters from it. */
+  offlineAllPrograms: ReadonlySignal<Program[]>;
+}
 
 /**
  * The programme from the stored copies, while the controller has received none: the same bars and

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import type { Program } from '../../../models';
-import { WindowedList } from '../../../widgets/lists/windowed_list';
-import { ProgramCard } from '../widgets/program_card';
+import type { Program } from '@/app/models';
+import { ProgramCard } from '@/app/modules/programe/widgets/program_card';
+import { WindowedList } from '@/app/widgets/lists/windowed_list';
 
 /** A programme card's height before it is measured, in CSS pixels. */
 const CARD_ESTIMATE = 210;

@@ -1,26 +1,20 @@
 import { signal } from '@preact/signals';
+import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
+import { route, type TestApp, testApp } from '@test/driver';
+import { eventually, holdAnswers, programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import {
-  eventually,
-  holdAnswers,
-  programsAnswer,
-  stagesAnswer,
-  wireProgram,
-} from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { clearToast, ToastHost } from '../../../helper/contraints/toast';
-import { type DetailsOfProgram, Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { Session } from '../../../services/session/session';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { ProgrameController } from '../controllers/programe_controller';
+import { find, navigator } from '@/app/core';
+import { clearToast, ToastHost } from '@/app/helper/contraints/toast';
+import { type DetailsOfProgram, Program } from '@/app/models';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { Session } from '@/app/services/session/session';
 import { ProgrameView, ProgrmasView } from './programe_view';
 
 const backend = useStubBackend();

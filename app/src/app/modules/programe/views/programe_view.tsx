@@ -1,27 +1,21 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useController } from '../../../core';
-import type { DetailsOfProgram, Program } from '../../../models';
-import { PullToRefresh } from '../../../widgets/lists/pull_to_refresh';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { ProgrameController } from '../controllers/programe_controller';
-import { Disclaimer } from '../widgets/disclaimer';
-import { OfflinePogramview } from './offline_pogramview';
+import { useController } from '@/app/core';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { DetailsOfProgram, Program } from '@/app/models';
+import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { Disclaimer } from '@/app/modules/programe/widgets/disclaimer';
+import { PullToRefresh } from '@/app/widgets/lists/pull_to_refresh';
+import { OfflinePogramview, type ProgrameViewProps } from './offline_pogramview';
+
+export type { ProgrameViewProps };
+
 import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
-
-export interface ProgrameViewProps {
-  /** The stored programme, shown until the first answer arrives; it may fill a moment after the screen. */
-  offlinePrograms: ReadonlySignal<Program[]>;
-  /** The stored stages, the ALL entry first. */
-  offlineStages: ReadonlySignal<DetailsOfProgram[]>;
-  /** The stored programme again; the cached view filters from it. */
-  offlineAllPrograms: ReadonlySignal<Program[]>;
-}
 
 /**
  * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has

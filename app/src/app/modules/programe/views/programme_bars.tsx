@@ -1,9 +1,9 @@
 import { Component, type JSX } from 'preact';
-import type { DetailsOfProgram } from '../../../models';
-import { AppColors } from '../../../theme';
-import { festivalDays } from '../controllers/programme_filters';
-import { DateCard } from '../widgets/date_card';
-import { StageCard } from '../widgets/stage_card';
+import type { DetailsOfProgram } from '@/app/models';
+import { festivalDays } from '@/app/modules/programe/controllers/programme_filters';
+import { DateCard } from '@/app/modules/programe/widgets/date_card';
+import { StageCard } from '@/app/modules/programe/widgets/stage_card';
+import { AppColors } from '@/app/theme';
 import styles from './programe_view.module.css';
 
 export interface StageBarProps {

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { regsubtitle, regsubtitle3 } from '../../../helper/contraints/texts';
+import { regsubtitle, regsubtitle3 } from '@/app/helper/contraints/texts';
 import styles from './programme_widgets.module.css';
 
 export interface DateCardProps {

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { getFormattedDate } from '../../../helper/contraints/dates';
-import { programtext, programtitleNew } from '../../../helper/contraints/texts';
-import { ProgmorecommanButton } from '../../../widgets/buttons/progmorecomman_button';
-import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
+import { getFormattedDate } from '@/app/helper/contraints/dates';
+import { programtext, programtitleNew } from '@/app/helper/contraints/texts';
+import { ProgcommanButton } from '@/app/modules/favourite/widgets/progcomman_button';
+import { ProgmorecommanButton } from '@/app/widgets/buttons/progmorecomman_button';
 import {
   cardCategory,
   categoryLine,

@@ -4,8 +4,8 @@ import {
   programtexblue,
   programtexgreen,
   programtexyellow,
-} from '../../../helper/contraints/texts';
-import { assetUrl } from '../../../widgets/images/asset_paths';
+} from '@/app/helper/contraints/texts';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './programme_widgets.module.css';
 
 // The lines are plain functions, not components: a long programme draws them for every card on every

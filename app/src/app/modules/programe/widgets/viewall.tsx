@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './programme_widgets.module.css';
 
 /** "VIEW ALL" with an arrow, right-aligned; the whole row is the link. */

@@ -1,7 +1,7 @@
-import { type Bindings, lazyPut, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { GalleryController } from '../../gallery/controllers/gallery_controller';
-import { ProgrameDetailsController } from '../controllers/programe_details_controller';
+import { type Bindings, lazyPut, put } from '@/app/core';
+import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
+import { ProgrameDetailsController } from '@/app/modules/programe_details/controllers/programe_details_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class ProgrameDetailsBinding implements Bindings {
   dependencies(): void {

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
-import { Controller, find, navigator } from '../../../core';
-import type { Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import type { ProgrameDetailsSource } from '../../../routes/route_arguments';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { GalleryController } from '../../gallery/controllers/gallery_controller';
+import { Controller, find, navigator } from '@/app/core';
+import type { Program } from '@/app/models';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import type { ProgrameDetailsSource } from '@/app/route_names/route_arguments';
 
 /** One session's page: the programme it was opened with, its speakers, its favourite button and gallery. */
 export class ProgrameDetailsController extends Controller {

@@ -1,23 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
+import { eventually, holdAnswers, programsAnswer, wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { reply, type StubServer } from '@test/stub_server';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dashboardRoute, onlineStart } from '../../../../../test/dashboard_fixture';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { eventually, holdAnswers, programsAnswer, wireProgram } from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply, type StubServer } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import type { ProgrameDetailsSource } from '../../../routes/route_arguments';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { FavouriteController } from '../../favourite/controllers/favourite_controller';
-import { GalleryBinding } from '../../gallery/bindings/gallery_binding';
-import { GalleryController } from '../../gallery/controllers/gallery_controller';
-import { GalleryView } from '../../gallery/views/gallery_view';
-import { ProgrameDetailsBinding } from '../bindings/programe_details_binding';
-import { ProgrameDetailsController } from '../controllers/programe_details_controller';
+import { find, navigator } from '@/app/core';
+import { Program } from '@/app/models';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { GalleryBinding } from '@/app/modules/gallery/bindings/gallery_binding';
+import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
+import { GalleryView } from '@/app/modules/gallery/views/gallery_view';
+import { ProgrameDetailsBinding } from '@/app/modules/programe_details/bindings/programe_details_binding';
+import { ProgrameDetailsController } from '@/app/modules/programe_details/controllers/programe_details_controller';
+import { Routes } from '@/app/route_names/app_routes';
+import type { ProgrameDetailsSource } from '@/app/route_names/route_arguments';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { ProgrameDetailsView } from './programe_details_view';
 
 const backend = useStubBackend();
@@ -57,7 +55,7 @@ beforeEach(async () => {
     route(Routes.SPEAKER_DETAILS),
     route(Routes.FAVOURITE),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.open(Routes.DASHBOARD, { arguments: onlineStart() });
   });

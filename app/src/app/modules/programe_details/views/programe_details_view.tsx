@@ -1,14 +1,14 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { getFormatedDateday, getFormattedDate } from '../../../helper/contraints/dates';
-import { programtext, programtitle } from '../../../helper/contraints/texts';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { ProgramButton } from '../../../widgets/buttons/program_button';
-import { CircleAvatarWidget } from '../../../widgets/common/circle_avatar_widget';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { ProgcommanButton } from '../../favourite/widgets/progcomman_button';
-import { categoryLine, exclusiveLine, sponsorLine } from '../../programe/widgets/program_lines';
-import { ProgrameDetailsController } from '../controllers/programe_details_controller';
+import { useController } from '@/app/core';
+import { getFormatedDateday, getFormattedDate } from '@/app/helper/contraints/dates';
+import { programtext, programtitle } from '@/app/helper/contraints/texts';
+import { ProgcommanButton } from '@/app/modules/favourite/widgets/progcomman_button';
+import { categoryLine, exclusiveLine, sponsorLine } from '@/app/modules/programe/widgets/program_lines';
+import { ProgrameDetailsController } from '@/app/modules/programe_details/controllers/programe_details_controller';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { ProgramButton } from '@/app/widgets/buttons/program_button';
+import { CircleAvatarWidget } from '@/app/widgets/common/circle_avatar_widget';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './programe_details_view.module.css';
 
 /** The page's badge text, or none: "session" in any case, exactly "null", or empty. */

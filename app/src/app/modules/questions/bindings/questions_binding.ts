@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { QuestionsController } from '../controllers/questions_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { QuestionsController } from '@/app/modules/questions/controllers/questions_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** Shared by the question form and the list of questions; the list finds the form's live controller. */
 export class QuestionsBinding implements Bindings {

@@ -1,13 +1,13 @@
+import { testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import * as toasts from '../../../helper/contraints/toast';
-import { Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { QuestionsBinding } from '../bindings/questions_binding';
+import { find, navigator } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
+import { Program } from '@/app/models';
+import { QuestionsBinding } from '@/app/modules/questions/bindings/questions_binding';
+import { Routes } from '@/app/route_names/app_routes';
+import { Session } from '@/app/services/session/session';
 import { checkQuestion, QUESTION_NOT_SENT, QuestionsController } from './questions_controller';
 
 const backend = useStubBackend();

@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
-import { Controller, find, navigator } from '../../../core';
-import { errorToast, successToast } from '../../../helper/contraints';
-import type { Program, Questiondetails } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { FormKey } from '../../../widgets/fields/form_key';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { Controller, find, navigator } from '@/app/core';
+import { errorToast, successToast } from '@/app/helper/contraints';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import type { Program, Questiondetails } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { Session } from '@/app/services/session/session';
 
 /** Shown when a question could not be sent and the server gave no reason. */
 export const QUESTION_NOT_SENT = 'Your question could not be sent. Please try again.';

@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { regsubtitle } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { QuestionsController } from '../controllers/questions_controller';
-import { QuestionList } from '../widgets/question_card';
+import { useController } from '@/app/core';
+import { regsubtitle } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import { QuestionsController } from '@/app/modules/questions/controllers/questions_controller';
+import { QuestionList } from '@/app/modules/questions/widgets/question_card';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './questions_view.module.css';
 
 /** All of the visitor's questions to the session, as the question form last loaded them. */

@@ -1,15 +1,15 @@
+import { testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply } from '../../../../../test/stub_server';
-import { navigator } from '../../../core';
-import { clearToast, ToastHost } from '../../../helper/contraints';
-import { Program } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { QuestionsBinding } from '../bindings/questions_binding';
+import { navigator } from '@/app/core';
+import { clearToast, ToastHost } from '@/app/helper/contraints';
+import { Program } from '@/app/models';
+import { QuestionsBinding } from '@/app/modules/questions/bindings/questions_binding';
+import { Routes } from '@/app/route_names/app_routes';
+import { Session } from '@/app/services/session/session';
 import { DetailpageView } from './detailpage_view';
 import { QuestionsView } from './questions_view';
 

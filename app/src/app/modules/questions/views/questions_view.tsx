@@ -1,16 +1,16 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { programtext, regsubtitle } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { Form } from '../../../widgets/fields/form';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { Viewall } from '../../programe/widgets/viewall';
-import { checkQuestion, QuestionsController } from '../controllers/questions_controller';
-import { QuestionList } from '../widgets/question_card';
-import { QuestionTextfiels } from '../widgets/question_textfiels';
+import { useController } from '@/app/core';
+import { programtext, regsubtitle } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import { Viewall } from '@/app/modules/programe/widgets/viewall';
+import { checkQuestion, QuestionsController } from '@/app/modules/questions/controllers/questions_controller';
+import { QuestionList } from '@/app/modules/questions/widgets/question_card';
+import { QuestionTextfiels } from '@/app/modules/questions/widgets/question_textfiels';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
+import { Form } from '@/app/widgets/fields/form';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './questions_view.module.css';
 
 /** "Ask Questions": a question to the speakers of one session, and the visitor's recent ones. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { getFormatedDATE5 } from '../../../helper/contraints';
-import type { Questiondetails } from '../../../models';
-import { Session } from '../../../services/session/session';
+import { getFormatedDATE5 } from '@/app/helper/contraints';
+import type { Questiondetails } from '@/app/models';
+import { Session } from '@/app/services/session/session';
 import styles from './questions_widgets.module.css';
 
 /** One of the visitor's questions; every card names the signed-in visitor. */

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { FieldMessage, useFormField } from '../../../widgets/fields/form';
-import type { FieldCheck } from '../../../widgets/fields/form_key';
-import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { FieldMessage, useFormField } from '@/app/widgets/fields/form';
 import styles from './questions_widgets.module.css';
 
 /** The question box: filled light grey, rounded, as many lines as the visitor writes. */

@@ -1,8 +1,8 @@
-import { type Bindings, isRegistered, lazyPut, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { RegistrationController } from '../controllers/registration_controller';
+import { type Bindings, isRegistered, lazyPut, put } from '@/app/core';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /**
  * The registration routes. Over the dashboard its registration controller is the one used; the contact

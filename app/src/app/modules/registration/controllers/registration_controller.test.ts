@@ -1,20 +1,15 @@
+import { route, type TestApp, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, type ReceivedRequest, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import {
-  multipartFields,
-  type ReceivedRequest,
-  reply,
-  type StubServer,
-} from '../../../../../test/stub_server';
-import { find, lazyPut, navigator, put } from '../../../core';
-import * as toasts from '../../../helper/contraints/toast';
-import { AppVersionModel } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { Session } from '../../../services/session/session';
-import { decodePaymentResult } from '../../../widgets/payment/payment_document';
-import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
+import { find, lazyPut, navigator, put } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
+import { AppVersionModel } from '@/app/models';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { decodePaymentResult } from '@/app/services/payment/payment_document';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { Session } from '@/app/services/session/session';
 import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
 
 const backend = useStubBackend();

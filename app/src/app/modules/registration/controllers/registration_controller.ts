@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
 import { createRef, h, type VNode } from 'preact';
-import { settings } from '../../../../settings';
-import { Controller, find, isRegistered, navigator } from '../../../core';
-import { DialogHelper, errorToast, successToast } from '../../../helper/contraints';
-import type { AppVersionModel, Configuration, Country, Promocode } from '../../../models';
-import { ApiProvider, type RegistrationForm } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { preferences } from '../../../services/platform/preferences';
-import { launchUrlOrFail } from '../../../services/platform/url_launcher';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { FormKey } from '../../../widgets/fields/form_key';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { askCancelTransaction } from '../../../widgets/payment/cancel_transaction_dialog';
-import { decodePaymentResult } from '../../../widgets/payment/payment_document';
-import { ContactUsController } from '../../contact_us/controllers/contact_us_controller';
-import { Checkbox1 } from '../widgets/checkbox1';
+import { Controller, find, isRegistered, navigator } from '@/app/core';
+import { DialogHelper, errorToast, successToast } from '@/app/helper/contraints';
+import { FormKey } from '@/app/helper/forms/form_key';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import type { AppVersionModel, Configuration, Country, Promocode } from '@/app/models';
+import { ContactUsController } from '@/app/modules/contact_us/controllers/contact_us_controller';
+import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
+import { ApiProvider, type RegistrationForm } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { decodePaymentResult } from '@/app/services/payment/payment_document';
+import { preferences } from '@/app/services/platform/preferences';
+import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
+import { PrefKeys, Session, saveVisitor } from '@/app/services/session/session';
+import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
+import { settings } from '@/settings';
 
 /** The kinds of registration, as kept in `registrationType` and sent as "type". */
 export type RegistrationType = 'Attendee' | 'Delegate' | 'Student';
@@ -351,7 +351,9 @@ export class RegistrationController extends Controller {
     const pass = this.entryPassKey.current;
     if (!pass) return;
     try {
-      const { renderEntryPass, shareEntryPass } = await import('../widgets/entry_pass_picture');
+      const { renderEntryPass, shareEntryPass } = await import(
+        '@/app/modules/registration/widgets/entry_pass_picture'
+      );
       await shareEntryPass(await renderEntryPass(pass));
     } catch (error) {
       console.warn('The entry pass could not be shared', error);
@@ -476,25 +478,11 @@ export class RegistrationController extends Controller {
     const city = this.cityController.text.value.trim();
     const country = this.countryController.text.value.trim();
     const type = this.registrationType;
-    Session.email = email;
-    Session.name = name;
-    Session.mobile = mobile;
-    Session.city = city;
-    Session.country = country;
-    Session.type = type;
     // A group registration keeps the visitor's own id, but a visitor who has none (a first registration)
     // takes this registration's, or their entry pass would have nothing to show in its QR code.
     const hasOwnId = Session.userid !== undefined && Session.userid !== '' && Session.userid !== 'null';
-    if (withUserId || !hasOwnId) {
-      Session.userid = this.passId;
-      preferences.setString(PrefKeys.userid, this.passId);
-    }
-    preferences.setString(PrefKeys.mobile, mobile);
-    preferences.setString(PrefKeys.type, type);
-    preferences.setString(PrefKeys.name, name);
-    preferences.setString(PrefKeys.email, email);
-    preferences.setString(PrefKeys.city, city);
-    preferences.setString(PrefKeys.country, country);
+    const userid = withUserId || !hasOwnId ? this.passId : undefined;
+    saveVisitor({ userid, mobile, type, name, email, city, country }, { alsoInSession: true });
     if (withStudy) {
       preferences.setString(PrefKeys.insti, this.institutionController.text.value.trim());
       preferences.setString(PrefKeys.course, this.courseController.text.value.trim());

@@ -1,16 +1,16 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { regtabtext } from '../../../helper/contraints';
-import { ButtonRow } from '../../../widgets/buttons/button_row';
-import { CardButtonWidget } from '../../../widgets/buttons/card_button_widget';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { DonateRectText } from '../../../widgets/fields/donate_rect_text';
-import { dropFocus } from '../../../widgets/fields/drop_focus';
-import { Form } from '../../../widgets/fields/form';
-import type { FieldCheck } from '../../../widgets/fields/form_key';
-import { type FieldKeyboard, RegTextField } from '../../../widgets/fields/reg_text_field';
-import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { RegistrationController } from '../controllers/registration_controller';
+import { useController } from '@/app/core';
+import { regtabtext } from '@/app/helper/contraints';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { ButtonRow } from '@/app/widgets/buttons/button_row';
+import { CardButtonWidget } from '@/app/widgets/buttons/card_button_widget';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
+import { DonateRectText } from '@/app/widgets/fields/donate_rect_text';
+import { dropFocus } from '@/app/widgets/fields/drop_focus';
+import { Form } from '@/app/widgets/fields/form';
+import { type FieldKeyboard, RegTextField } from '@/app/widgets/fields/reg_text_field';
 import { openCountrysPopup } from './countrys_popup';
 import {
   checkCity,

@@ -1,16 +1,16 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { find, isRegistered, navigator, useController, useRouteEntry } from '../../../core';
-import { regsubtitle, regTitle } from '../../../helper/contraints';
-import { Routes } from '../../../routes/app_routes';
-import { Session } from '../../../services/session/session';
-import { AppColors } from '../../../theme';
-import { BackButton } from '../../../widgets/app_bars/back_button';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { RegistrationController } from '../controllers/registration_controller';
-import { QrCode } from '../widgets/qr_code';
+import { find, isRegistered, navigator, useController, useRouteEntry } from '@/app/core';
+import { regsubtitle, regTitle } from '@/app/helper/contraints';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { QrCode } from '@/app/modules/registration/widgets/qr_code';
+import { Routes } from '@/app/route_names/app_routes';
+import { Session } from '@/app/services/session/session';
+import { AppColors } from '@/app/theme';
+import { BackButton } from '@/app/widgets/app_bars/back_button';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './completedview.module.css';
 
 /** The entry pass of the latest registration of this run, as `Session` holds it. */

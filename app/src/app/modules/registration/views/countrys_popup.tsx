@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { DialogSurface } from '../../../helper/contraints/dialog_surface';
-import { openModalDialog } from '../../../helper/contraints/modal_dialog';
-import type { RegistrationController } from '../controllers/registration_controller';
+import { DialogSurface } from '@/app/helper/contraints/dialog_surface';
+import { openModalDialog } from '@/app/helper/contraints/modal_dialog';
+import type { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import styles from './countrys_popup.module.css';
 
 /** The country picker: a name tapped goes into the country field, replacing what was typed. */

@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useController } from '../../../core';
-import { regTitle } from '../../../helper/contraints';
-import { ButtonRow } from '../../../widgets/buttons/button_row';
-import { Form } from '../../../widgets/fields/form';
-import { RegTextField } from '../../../widgets/fields/reg_text_field';
-import { RegistrationController } from '../controllers/registration_controller';
+import { useController } from '@/app/core';
+import { regTitle } from '@/app/helper/contraints';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { ButtonRow } from '@/app/widgets/buttons/button_row';
+import { Form } from '@/app/widgets/fields/form';
+import { RegTextField } from '@/app/widgets/fields/reg_text_field';
 import { checkEmail, checkName, checkPhone } from './registration_checks';
 import styles from './registration_steps.module.css';
 import { TermsRow } from './terms_row';

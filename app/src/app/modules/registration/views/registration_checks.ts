@@ -1,4 +1,4 @@
-import type { FieldCheck } from '../../../widgets/fields/form_key';
+import type { FieldCheck } from '@/app/helper/forms/form_key';
 
 /**
  * The e-mail pattern of the registration forms, matched against the whole address: the dot between

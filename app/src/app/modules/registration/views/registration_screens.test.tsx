@@ -1,20 +1,18 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
+import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply } from '../../../../../test/stub_server';
-import { find, lazyPut, navigator, put } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { clearToast } from '../../../helper/contraints';
-import { AppVersionModel } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { AppPages } from '../../../routes/app_pages';
-import { Routes } from '../../../routes/app_routes';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { Session } from '../../../services/session/session';
-import { RegistrationController } from '../controllers/registration_controller';
+import { find, lazyPut, navigator, put } from '@/app/core';
+import { clearToast } from '@/app/helper/contraints';
+import { AppVersionModel } from '@/app/models';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { AppPages } from '@/app/routes/app_pages';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { Session } from '@/app/services/session/session';
 import { registrationPaymentDocument } from './webview_page';
 
 const backend = useStubBackend();
@@ -61,7 +59,7 @@ async function openOverDashboard(flags: Partial<typeof ALL_OPEN>, name: string =
     }),
     ...AppPages.routes.filter((entry) => (FAMILY as readonly string[]).includes(entry.name)),
   ]);
-  render(h(AppFrame, { nav: navigator }));
+  renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DASHBOARD, {
       arguments: { appVersion: new AppVersionModel({ ...flags }), networkMode: '' },

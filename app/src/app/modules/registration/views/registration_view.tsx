@@ -1,12 +1,15 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { regsubtitle, regTitle } from '../../../helper/contraints';
-import { RegButton } from '../../../widgets/buttons/reg_button';
-import { Form } from '../../../widgets/fields/form';
-import { RegistrationController, type RegistrationType } from '../controllers/registration_controller';
-import { BenefitsTable } from '../widgets/benefits_table';
-import { NumTextField } from '../widgets/num_text_field';
-import { RegAppBar } from '../widgets/reg_app_bar';
+import { useController } from '@/app/core';
+import { regsubtitle, regTitle } from '@/app/helper/contraints';
+import {
+  RegistrationController,
+  type RegistrationType,
+} from '@/app/modules/registration/controllers/registration_controller';
+import { BenefitsTable } from '@/app/modules/registration/widgets/benefits_table';
+import { NumTextField } from '@/app/modules/registration/widgets/num_text_field';
+import { RegAppBar } from '@/app/modules/registration/widgets/reg_app_bar';
+import { RegButton } from '@/app/widgets/buttons/reg_button';
+import { Form } from '@/app/widgets/fields/form';
 import styles from './registration_view.module.css';
 
 const BLUE = 'var(--blue)';

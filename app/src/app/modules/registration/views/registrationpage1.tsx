@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { colorText, redcolorText, regsubtext, regTitle } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { RegistrationController } from '../controllers/registration_controller';
-import { RegAppBar } from '../widgets/reg_app_bar';
+import { useController } from '@/app/core';
+import { colorText, redcolorText, regsubtext, regTitle } from '@/app/helper/contraints';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { RegAppBar } from '@/app/modules/registration/widgets/reg_app_bar';
+import { AppColors } from '@/app/theme';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { BasicDetailsview } from './basic_detailsview';
 import { DetailsofApplicantview } from './detailsof_applicantview';
 import styles from './registrationpage1.module.css';

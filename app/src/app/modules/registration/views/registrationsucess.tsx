@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { navigator, useRouteArguments, useRouteEntry } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { PaymentResultView } from '../../../widgets/payment/payment_result_view';
+import { navigator, useRouteArguments, useRouteEntry } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
+import { PaymentResultView } from '@/app/widgets/payment/payment_result_view';
 
 /**
  * The registration's payment result. After a success "Back to Home" shows the entry pass first and then

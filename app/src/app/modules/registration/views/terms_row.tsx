@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { regtext } from '../../../helper/contraints';
-import { Checkbox1 } from '../widgets/checkbox1';
+import { regtext } from '@/app/helper/contraints';
+import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
 import styles from './registration_steps.module.css';
 
 /** The always-ticked box, and the link to the festival's terms. */

@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
-import { settings } from '../../../../settings';
-import { useController } from '../../../core';
-import { RandomDigits } from '../../../services/random_digit/random_digits';
-import { paymentDocument } from '../../../widgets/payment/payment_document';
-import { registrationPaymentFields } from '../../../widgets/payment/payment_forms';
-import { PaymentPage } from '../../../widgets/payment/payment_page';
-import { RegistrationController } from '../controllers/registration_controller';
+import { useController } from '@/app/core';
+import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
+import { paymentDocument } from '@/app/services/payment/payment_document';
+import { registrationPaymentFields } from '@/app/services/payment/payment_forms';
+import { RandomDigits } from '@/app/services/random_digit/random_digits';
+import { PaymentPage } from '@/app/widgets/payment/payment_page';
+import { settings } from '@/settings';
 
 /**
  * The payment document of the registration just recorded, with a new transaction id; none when no

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { colorText } from '../../../helper/contraints';
-import { AppColors } from '../../../theme';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { colorText } from '@/app/helper/contraints';
+import { AppColors } from '@/app/theme';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './benefits_table.module.css';
 
 /** Each benefit and whether Friends of VRN, attendees and students get it. */

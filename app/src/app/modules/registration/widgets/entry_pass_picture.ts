@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { toBlob } from 'html-to-image';
-import { shareWithSheet } from '../../../services/platform/share';
+import { shareWithSheet } from '@/app/services/platform/share';
 
 /** The file name the entry pass picture is written and shared under. */
 export const ENTRY_PASS_FILE = 'Qrimage.png';

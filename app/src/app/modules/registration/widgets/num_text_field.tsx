@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { useDigitsField } from '../../../widgets/fields/digits_field';
-import { FieldMessage } from '../../../widgets/fields/form';
-import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { checkPassCount } from '../controllers/registration_controller';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { checkPassCount } from '@/app/modules/registration/controllers/registration_controller';
+import { useDigitsField } from '@/app/widgets/fields/digits_field';
+import { FieldMessage } from '@/app/widgets/fields/form';
 import styles from './num_text_field.module.css';
 
 export interface NumTextFieldProps {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { navigator, useRouteEntry } from '../../../core';
-import { AppColors } from '../../../theme';
-import { BackButton } from '../../../widgets/app_bars/back_button';
+import { navigator, useRouteEntry } from '@/app/core';
+import { AppColors } from '@/app/theme';
+import { BackButton } from '@/app/widgets/app_bars/back_button';
 import styles from './reg_app_bar.module.css';
 
 /** The white app bar of the type and step screens: a back arrow that closes the screen, and the title. */

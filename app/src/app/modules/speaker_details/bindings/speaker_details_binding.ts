@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { SpeakerDetailsController } from '../controllers/speaker_details_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { SpeakerDetailsController } from '@/app/modules/speaker_details/controllers/speaker_details_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class SpeakerDetailsBinding implements Bindings {
   dependencies(): void {

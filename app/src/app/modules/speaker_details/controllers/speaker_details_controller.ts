@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
-import { Controller, find, isRegistered, navigator, put, registry } from '../../../core';
-import type { Detailsofspeakerdetails, Program } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
+import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
+import type { Detailsofspeakerdetails, Program } from '@/app/models';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
 
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {

@@ -1,18 +1,16 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { h } from 'preact';
+import { renderFrame, route, type TestApp, testApp } from '@test/driver';
+import { wireProgram } from '@test/programme_fixtures';
+import { useStubBackend } from '@test/stub_backend';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
+import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { wireProgram } from '../../../../../test/programme_fixtures';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { multipartFields, reply, type StubServer } from '../../../../../test/stub_server';
-import { settings } from '../../../../settings';
-import { find, isRegistered, lazyPut, navigator, put, registry } from '../../../core';
-import { AppFrame } from '../../../core/frame';
-import { ApiProvider } from '../../../provider/api_provider';
-import type { ProgrameDetailsArguments } from '../../../routes/route_arguments';
-import { ProgrameController } from '../../programe/controllers/programe_controller';
-import { SpeakerDetailsBinding } from '../bindings/speaker_details_binding';
+import { find, isRegistered, lazyPut, navigator, put, registry } from '@/app/core';
+import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { SpeakerDetailsBinding } from '@/app/modules/speaker_details/bindings/speaker_details_binding';
+import { ApiProvider } from '@/app/provider/api_provider';
+import type { ProgrameDetailsArguments } from '@/app/route_names/route_arguments';
+import { settings } from '@/settings';
 import { SpeakerDetailsView } from './speaker_details_view';
 
 const backend = useStubBackend();
@@ -64,7 +62,7 @@ async function openSpeaker(
     speakerPage,
     route('/programe-details'),
   ]);
-  const { container } = render(h(AppFrame, { nav: navigator }));
+  const { container } = renderFrame();
   await act(async () => {
     await app.open('/dashboard');
     await app.open('/speaker-details', { arguments: id });

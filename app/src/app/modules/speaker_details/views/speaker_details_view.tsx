@@ -1,14 +1,14 @@
 import type { JSX } from 'preact';
-import { settings } from '../../../../settings';
-import { useController } from '../../../core';
-import { programtitle, regtext } from '../../../helper/contraints';
-import type { Detailsofspeakerdetails } from '../../../models';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { SpeakerPicture } from '../../speakers/widgets/speaker_picture';
-import { SpeakerDetailsController } from '../controllers/speaker_details_controller';
-import { SessionBox } from '../widgets/session_box';
-import { SpeakerDetailsAppBar } from '../widgets/speaker_details_app_bar';
+import { useController } from '@/app/core';
+import { programtitle, regtext } from '@/app/helper/contraints';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { Detailsofspeakerdetails } from '@/app/models';
+import { SpeakerDetailsController } from '@/app/modules/speaker_details/controllers/speaker_details_controller';
+import { SessionBox } from '@/app/modules/speaker_details/widgets/session_box';
+import { SpeakerDetailsAppBar } from '@/app/modules/speaker_details/widgets/speaker_details_app_bar';
+import { SpeakerPicture } from '@/app/modules/speakers/widgets/speaker_picture';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { settings } from '@/settings';
 import styles from './speaker_details_view.module.css';
 
 /** A speaker's page: the portrait, and over it a sheet pulled up for the biography and sessions. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { getFormattedDate, programtexyellow, programtitleWite } from '../../../helper/contraints';
-import type { Program } from '../../../models';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { getFormattedDate, programtexyellow, programtitleWite } from '@/app/helper/contraints';
+import type { Program } from '@/app/models';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './session_box.module.css';
 
 export interface SessionBoxProps {

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { BackButton } from '../../../widgets/app_bars/back_button';
+import { BackButton } from '@/app/widgets/app_bars/back_button';
 import styles from './speaker_details_app_bar.module.css';
 
 /** The speaker page's bar: transparent over the portrait, with only a black back arrow. */

@@ -1,10 +1,10 @@
+import { route, testApp } from '@test/driver';
+import { type SpeakerDirectoryStub, speakerDirectory } from '@test/speaker_directory';
+import { useStubBackend } from '@test/stub_backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { type SpeakerDirectoryStub, speakerDirectory } from '../../../../../test/speaker_directory';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { find, lazyPut, navigator, put } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
+import { find, lazyPut, navigator, put } from '@/app/core';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { SpeakerController, speakersNamed } from './speaker_controller';
 
 const backend = useStubBackend();
@@ -286,7 +286,7 @@ describe('the local name filter of the cached grid', () => {
     ['', ['Asha Menon', 'Ravi Kurup', 'Anand Rao']],
     ['zz', []],
   ])('%j keeps %j', async (text, kept) => {
-    const { Detail } = await import('../../../models');
+    const { Detail } = await import('@/app/models');
     const cached = ['Asha Menon', 'Ravi Kurup', 'Anand Rao'].map(
       (nameE) => new Detail({ nameE, attachment: '' }),
     );

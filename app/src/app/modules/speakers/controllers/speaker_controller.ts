@@ -1,12 +1,11 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import { Debouncer } from '../../../helper/contraints/debouncer';
-import type { Detail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { ScrollController } from '../../../widgets/scroll/scroll_controller';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { openSpeakerDetails } from '../../speaker_details/open_speaker_details';
+import { Controller, find } from '@/app/core';
+import { Debouncer } from '@/app/helper/contraints/debouncer';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import type { Detail } from '@/app/models';
+import { openSpeakerDetails } from '@/app/modules/speaker_details/open_speaker_details';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { ScrollController } from '@/app/widgets/scroll/scroll_controller';
 
 /** Speakers asked for per request, as the form sends it. */
 export const SPEAKER_PAGE_SIZE = '20';
@@ -48,8 +47,6 @@ export class SpeakerController extends Controller {
   readonly scrollController = new ScrollController();
   readonly debouncer = new Debouncer(SEARCH_PAUSE_MS);
 
-  /** Its scaffold key is the speakers screen's. */
-  readonly dashBoardController = find(DashBoardController);
   private readonly api = find(ApiProvider);
 
   /** The page a further load asks for: the one after the last page that arrived. */

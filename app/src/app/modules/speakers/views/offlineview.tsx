@@ -1,10 +1,10 @@
 import { type ReadonlySignal, useComputed, useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import type { Detail } from '../../../models';
-import { type SpeakerController, speakersNamed } from '../controllers/speaker_controller';
-import { CloseMark, searchIcon } from '../widgets/search_marks';
-import { SearchTextField } from '../widgets/search_text_field';
-import { SpeakerGrid } from '../widgets/speaker_grid';
+import type { Detail } from '@/app/models';
+import { type SpeakerController, speakersNamed } from '@/app/modules/speakers/controllers/speaker_controller';
+import { CloseMark, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
+import { SearchTextField } from '@/app/modules/speakers/widgets/search_text_field';
+import { SpeakerGrid } from '@/app/modules/speakers/widgets/speaker_grid';
 import styles from './speakes_view.module.css';
 
 export interface OfflineviewProps {

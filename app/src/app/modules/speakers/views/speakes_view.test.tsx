@@ -1,15 +1,15 @@
 import { signal } from '@preact/signals';
+import { route, type TestApp, testApp } from '@test/driver';
+import { type SpeakerDirectoryStub, speakerDirectory } from '@test/speaker_directory';
+import { useStubBackend } from '@test/stub_backend';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { type SpeakerDirectoryStub, speakerDirectory } from '../../../../../test/speaker_directory';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { find, lazyPut, navigator, put } from '../../../core';
-import { Detail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
-import { DashBoardController } from '../../dashboard/controllers/dashboard_controller';
-import { SpeakerController } from '../controllers/speaker_controller';
+import { find, lazyPut, navigator, put } from '@/app/core';
+import { Detail } from '@/app/models';
+import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { SpeakesView } from './speakes_view';
 
 const backend = useStubBackend();

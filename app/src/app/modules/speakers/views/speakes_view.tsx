@@ -1,13 +1,13 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import type { Detail } from '../../../models';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { DashboardScaffold } from '../../dashboard/views/dashboard_scaffold';
-import { SpeakerController } from '../controllers/speaker_controller';
-import { CloseMark, searchIcon } from '../widgets/search_marks';
-import { SearchTextField } from '../widgets/search_text_field';
-import { SpeakerGrid } from '../widgets/speaker_grid';
+import { useController } from '@/app/core';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import type { Detail } from '@/app/models';
+import { DashboardScaffold } from '@/app/modules/dashboard/views/dashboard_scaffold';
+import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { CloseMark, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
+import { SearchTextField } from '@/app/modules/speakers/widgets/search_text_field';
+import { SpeakerGrid } from '@/app/modules/speakers/widgets/speaker_grid';
 import { Offlineview } from './offlineview';
 import styles from './speakes_view.module.css';
 

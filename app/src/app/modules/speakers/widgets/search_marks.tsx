@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { svgWidget } from '../../../widgets/images/svg_widget';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './search_text_field.module.css';
 
 /** The grey search icon at the start of the search field; pressing it does nothing. */

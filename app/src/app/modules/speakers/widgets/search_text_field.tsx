@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import styles from './search_text_field.module.css';
 
 export interface SearchTextFieldProps {

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Detail } from '../../../models';
-import { ScrollController } from '../../../widgets/scroll/scroll_controller';
+import { Detail } from '@/app/models';
+import { ScrollController } from '@/app/widgets/scroll/scroll_controller';
 import { SpeakerGrid } from './speaker_grid';
 
 const speakers = Array.from(

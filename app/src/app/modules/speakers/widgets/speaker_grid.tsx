@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Detail } from '../../../models';
-import type { ScrollController } from '../../../widgets/scroll/scroll_controller';
+import type { Detail } from '@/app/models';
+import type { ScrollController } from '@/app/widgets/scroll/scroll_controller';
 import { SpeakerCard } from './speaker_card';
 import styles from './speaker_grid.module.css';
 

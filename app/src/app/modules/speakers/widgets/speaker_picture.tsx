@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { NetworkImage } from '../../../widgets/images/network_image';
-import { Picture } from '../../../widgets/images/picture';
+import { NetworkImage } from '@/app/widgets/images/network_image';
+import { Picture } from '@/app/widgets/images/picture';
 import styles from './speaker_picture.module.css';
 
 export interface SpeakerPictureProps {

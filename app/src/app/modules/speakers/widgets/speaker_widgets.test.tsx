@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
+import { route, testApp } from '@test/driver';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { navigator } from '../../../core';
-import { Detail } from '../../../models';
-import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { navigator } from '@/app/core';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { Detail } from '@/app/models';
 import { SearchTextField } from './search_text_field';
 import { SpeakerCard } from './speaker_card';
 import { SpeakerPicture } from './speaker_picture';

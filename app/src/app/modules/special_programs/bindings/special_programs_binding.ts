@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { SpecialProgramsController } from '../controllers/special_programs_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { SpecialProgramsController } from '@/app/modules/special_programs/controllers/special_programs_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class SpecialProgramsBinding implements Bindings {
   dependencies(): void {

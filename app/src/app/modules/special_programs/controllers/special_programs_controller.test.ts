@@ -1,10 +1,10 @@
+import { testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { Routes } from '../../../routes/app_routes';
-import { SpecialProgramsBinding } from '../bindings/special_programs_binding';
+import { find, navigator } from '@/app/core';
+import { SpecialProgramsBinding } from '@/app/modules/special_programs/bindings/special_programs_binding';
+import { Routes } from '@/app/route_names/app_routes';
 import { SpecialProgramsController } from './special_programs_controller';
 
 const backend = useStubBackend();

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { SpecialprogramsDetail } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import type { SpecialprogramsDetail } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 /** The delegate-only sessions, one poster each. */
 export class SpecialProgramsController extends Controller {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { PosterListPage } from '../../gallery/widgets/poster_list_page';
-import { SpecialProgramsController } from '../controllers/special_programs_controller';
+import { useController } from '@/app/core';
+import { PosterListPage } from '@/app/modules/gallery/widgets/poster_list_page';
+import { SpecialProgramsController } from '@/app/modules/special_programs/controllers/special_programs_controller';
 
 /** "Special Programs": one poster per delegate-only session. */
 export function SpecialProgramsView(): JSX.Element {

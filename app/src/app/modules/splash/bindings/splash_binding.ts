@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { SplashController } from '../controllers/splash_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class SplashBinding implements Bindings {
   dependencies(): void {

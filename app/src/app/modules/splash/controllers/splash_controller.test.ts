@@ -1,16 +1,16 @@
+import { route, type TestApp, testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { route, type TestApp, testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply, type StubServer } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { Speaker } from '../../../models/speaker_model';
-import { Stageprogram } from '../../../models/stageprogram_model';
-import { encodeStoredList } from '../../../models/stored_list';
-import { Routes } from '../../../routes/app_routes';
-import { NO_INTERNET } from '../../../routes/route_arguments';
-import { memoryPreferences, preferences } from '../../../services/platform/preferences';
-import { PrefKeys, Session } from '../../../services/session/session';
-import { SplashBinding } from '../bindings/splash_binding';
+import { find, navigator } from '@/app/core';
+import { Speaker } from '@/app/models/speaker_model';
+import { Stageprogram } from '@/app/models/stageprogram_model';
+import { encodeStoredList } from '@/app/models/stored_list';
+import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
+import { Routes } from '@/app/route_names/app_routes';
+import { NO_INTERNET } from '@/app/route_names/route_arguments';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { PrefKeys, Session } from '@/app/services/session/session';
 import { GATE_DELAY_MS, SplashController } from './splash_controller';
 
 const backend = useStubBackend();

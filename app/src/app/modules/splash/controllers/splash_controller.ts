@@ -1,20 +1,20 @@
 import { signal } from '@preact/signals';
-import { BUILD_NUMBER } from '../../../../constants';
-import { settings } from '../../../../settings';
-import { Controller, find, navigator } from '../../../core';
-import type { AppVersionModel } from '../../../models/app_version_model';
-import { DetailsOfProgram } from '../../../models/program_model';
-import { Detail } from '../../../models/speaker_model';
-import { Program } from '../../../models/stageprogram_model';
-import { decodeStoredListInSlices, encodeStoredListInSlices } from '../../../models/stored_list';
-import { TaskSlices } from '../../../models/task_slices';
-import { ApiProvider } from '../../../provider/api_provider';
-import { Routes } from '../../../routes/app_routes';
-import { type DashboardArguments, NO_INTERNET } from '../../../routes/route_arguments';
-import { FirebaseNotificationStates } from '../../../services/firebase/notification';
-import { preferences } from '../../../services/platform/preferences';
-import { launchUrl } from '../../../services/platform/url_launcher';
-import { PrefKeys, Session } from '../../../services/session/session';
+import { Controller, find, navigator } from '@/app/core';
+import type { AppVersionModel } from '@/app/models/app_version_model';
+import { DetailsOfProgram } from '@/app/models/program_model';
+import { Detail } from '@/app/models/speaker_model';
+import { Program } from '@/app/models/stageprogram_model';
+import { decodeStoredListInSlices, encodeStoredListInSlices } from '@/app/models/stored_list';
+import { TaskSlices } from '@/app/models/task_slices';
+import { ApiProvider } from '@/app/provider/api_provider';
+import { Routes } from '@/app/route_names/app_routes';
+import { type DashboardArguments, NO_INTERNET } from '@/app/route_names/route_arguments';
+import { FirebaseNotificationStates } from '@/app/services/firebase/notification';
+import { preferences } from '@/app/services/platform/preferences';
+import { launchUrl } from '@/app/services/platform/url_launcher';
+import { loadVisitor, PrefKeys, rememberVisitor } from '@/app/services/session/session';
+import { BUILD_NUMBER } from '@/constants';
+import { settings } from '@/settings';
 
 /** The gate waits this long after starting the fetches, whether or not they have finished. */
 export const GATE_DELAY_MS = 1000;
@@ -160,20 +160,7 @@ export class SplashController extends Controller {
       this.openLogin();
       return;
     }
-    const read = (key: string) => preferences.getString(key);
-    // The id, e-mail and country are taken as text, a missing one as "null". A sign-in always writes the
-    // others; should one be missing anyway, it reads as empty text.
-    const asText = (key: string) => read(key) ?? 'null';
-    await Session.updateUserDataLocalStorage(
-      asText(PrefKeys.userid),
-      read(PrefKeys.name) ?? '',
-      read(PrefKeys.eventId),
-      read(PrefKeys.mobile) ?? '',
-      read(PrefKeys.type) ?? '',
-      asText(PrefKeys.email),
-      read(PrefKeys.city) ?? '',
-      asText(PrefKeys.country),
-    );
+    rememberVisitor(loadVisitor());
     const args: DashboardArguments = { appVersion: this.appVersion, networkMode: '' };
     void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
   }

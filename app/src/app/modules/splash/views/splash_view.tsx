@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { CircularProgress } from '../../../widgets/progress/circular_progress';
-import { SplashController } from '../controllers/splash_controller';
+import { useController } from '@/app/core';
+import { CircularProgress } from '@/app/helper/contraints/circular_progress';
+import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './splash_view.module.css';
 
 export function SplashView(): JSX.Element {

@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { SponsorsController } from '../controllers/sponsors_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { SponsorsController } from '@/app/modules/sponsors/controllers/sponsors_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class SponsorsBinding implements Bindings {
   dependencies(): void {

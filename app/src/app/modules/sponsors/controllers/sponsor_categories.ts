@@ -1,4 +1,4 @@
-import type { Sponsors } from '../../../models';
+import type { Sponsors } from '@/app/models';
 
 /** A category of the sponsors answer whose logos are kept as a list of addresses. */
 export type LogoCategory = Exclude<keyof Sponsors & `${string}Partner`, 'festivalPartner'>;

@@ -1,11 +1,11 @@
+import { testApp } from '@test/driver';
+import { useStubBackend } from '@test/stub_backend';
+import { reply } from '@test/stub_server';
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../../../../test/driver';
-import { useStubBackend } from '../../../../../test/stub_backend';
-import { reply } from '../../../../../test/stub_server';
-import { find, navigator } from '../../../core';
-import { Sponsors } from '../../../models';
-import { Routes } from '../../../routes/app_routes';
-import { SponsorsBinding } from '../bindings/sponsors_binding';
+import { find, navigator } from '@/app/core';
+import { Sponsors } from '@/app/models';
+import { SponsorsBinding } from '@/app/modules/sponsors/bindings/sponsors_binding';
+import { Routes } from '@/app/route_names/app_routes';
 import { LOGO_CATEGORIES, SPONSOR_CAROUSEL_ROWS, SPONSOR_GRIDS } from './sponsor_categories';
 import { SponsorsController } from './sponsors_controller';
 

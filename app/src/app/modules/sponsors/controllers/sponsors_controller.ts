@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
-import { Controller, find } from '../../../core';
-import type { Partner } from '../../../models';
-import { ApiProvider } from '../../../provider/api_provider';
+import { Controller, find } from '@/app/core';
+import type { Partner } from '@/app/models';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { LOGO_CATEGORIES, type LogoCategory } from './sponsor_categories';
 
 /** The festival's partners, sorted into their kinds of partnership. */

@@ -1,17 +1,21 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { AppColors } from '../../../theme';
-import { CommonAppBar } from '../../../widgets/app_bars/common_app_bar';
-import { DividerWidget } from '../../../widgets/common/divider_widget';
-import { NetworkImage } from '../../../widgets/images/network_image';
-import { svgWidget } from '../../../widgets/images/svg_widget';
-import { CommonLabel } from '../../../widgets/labels/common_label';
-import { CentredProgress } from '../../../widgets/progress/centred_progress';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { CarouselSliderAbout } from '../../../widgets/sliders/carousel_slider_about';
-import { type CategoryPlace, SPONSOR_CAROUSEL_ROWS, SPONSOR_GRIDS } from '../controllers/sponsor_categories';
-import { SponsorsController } from '../controllers/sponsors_controller';
+import { useController } from '@/app/core';
+import {
+  type CategoryPlace,
+  SPONSOR_CAROUSEL_ROWS,
+  SPONSOR_GRIDS,
+} from '@/app/modules/sponsors/controllers/sponsor_categories';
+import { SponsorsController } from '@/app/modules/sponsors/controllers/sponsors_controller';
+import { AppColors } from '@/app/theme';
+import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
+import { DividerWidget } from '@/app/widgets/common/divider_widget';
+import { NetworkImage } from '@/app/widgets/images/network_image';
+import { svgWidget } from '@/app/widgets/images/svg_widget';
+import { CommonLabel } from '@/app/widgets/labels/common_label';
+import { CentredProgress } from '@/app/widgets/progress/centred_progress';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
+import { CarouselSliderAbout } from '@/app/widgets/sliders/carousel_slider_about';
 import styles from './sponsors_view.module.css';
 
 export function SponsorsView(): JSX.Element {

@@ -1,5 +1,5 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { TestController } from '../controllers/test_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { TestController } from '@/app/modules/test/controllers/test_controller';
 
 export class TestBinding implements Bindings {
   dependencies(): void {

@@ -1,4 +1,4 @@
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator } from '@/app/core';
 
 /** The diagnostic screen's controller. */
 export class TestController extends Controller {

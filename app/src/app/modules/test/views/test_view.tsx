@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { AppColors } from '../../../theme';
-import { RegcommanButton } from '../../../widgets/buttons/regcomman_button';
-import { Scaffold } from '../../../widgets/scaffold/scaffold';
-import { TestController } from '../controllers/test_controller';
+import { useController } from '@/app/core';
+import { TestController } from '@/app/modules/test/controllers/test_controller';
+import { AppColors } from '@/app/theme';
+import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
+import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './test_view.module.css';
 
 /** A diagnostic screen that no screen opens: a title and one button that closes it with true. */

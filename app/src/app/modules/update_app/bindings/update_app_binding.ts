@@ -1,6 +1,6 @@
-import { type Bindings, lazyPut } from '../../../core';
-import { ApiProvider } from '../../../provider/api_provider';
-import { UpdateAppController } from '../controllers/update_app_controller';
+import { type Bindings, lazyPut } from '@/app/core';
+import { UpdateAppController } from '@/app/modules/update_app/controllers/update_app_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 
 export class UpdateAppBinding implements Bindings {
   dependencies(): void {

@@ -1,6 +1,6 @@
-import { settings } from '../../../../settings';
-import { Controller } from '../../../core';
-import { launchUrl } from '../../../services/platform/url_launcher';
+import { Controller } from '@/app/core';
+import { launchUrl } from '@/app/services/platform/url_launcher';
+import { settings } from '@/settings';
 
 /** The update screen has no state: it only sends the visitor to the store. */
 export class UpdateAppController extends Controller {

@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
-import { useController } from '../../../core';
-import { CommonButton } from '../../../widgets/buttons/common_button';
-import { assetUrl } from '../../../widgets/images/asset_paths';
-import { UpdateAppController } from '../controllers/update_app_controller';
+import { useController } from '@/app/core';
+import { UpdateAppController } from '@/app/modules/update_app/controllers/update_app_controller';
+import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './update_app_view.module.css';
 
 /** Shown instead of the app when the store has a newer build; it replaced the whole stack. */

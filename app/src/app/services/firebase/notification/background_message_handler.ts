@@ -1,5 +1,5 @@
-import { devLog, logText } from '../../../provider/developer_log';
-import type { PushMessage } from '../../platform/push_messaging';
+import { devLog, logText } from '@/app/services/log/developer_log';
+import type { PushMessage } from '@/app/services/platform/push_messaging';
 import { LocalNotificationService } from './local_notification_service';
 
 /**

@@ -1,5 +1,5 @@
-import { devLog, logText } from '../../../provider/developer_log';
-import { type PushMessage, pushMessaging } from '../../platform/push_messaging';
+import { devLog, logText } from '@/app/services/log/developer_log';
+import { type PushMessage, pushMessaging } from '@/app/services/platform/push_messaging';
 import { LocalNotificationService } from './local_notification_service';
 
 let isSubscribed = false;

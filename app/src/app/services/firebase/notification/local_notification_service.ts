@@ -1,11 +1,11 @@
-import { navigator } from '../../../core';
-import { devLog } from '../../../provider/developer_log';
-import { Routes } from '../../../routes/app_routes';
+import { navigator } from '@/app/core';
+import { Routes } from '@/app/route_names/app_routes';
+import { devLog } from '@/app/services/log/developer_log';
 import {
   createLocalNotificationFacility,
   type LocalNotificationFacility,
-} from '../../platform/local_notifications';
-import type { PushMessage } from '../../platform/push_messaging';
+} from '@/app/services/platform/local_notifications';
+import type { PushMessage } from '@/app/services/platform/push_messaging';
 
 export const CHANNEL_ID = 'pushnotificationapp';
 export const CHANNEL_NAME = 'pushnotificationappchannel';

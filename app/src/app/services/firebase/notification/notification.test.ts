@@ -1,18 +1,18 @@
+import { route, testApp } from '@test/driver';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { route, testApp } from '../../../../../test/driver';
-import { navigator } from '../../../core';
+import { navigator } from '@/app/core';
 import type {
   LocalNotificationFacility,
   LocalNotificationRequest,
   TapCallback,
-} from '../../platform/local_notifications';
-import { ServerTopicPush, setPushMessaging } from '../../platform/push_messaging';
+} from '@/app/services/platform/local_notifications';
+import { ServerTopicPush, setPushMessaging } from '@/app/services/platform/push_messaging';
 import {
   FirebaseNotificationStates,
   LocalNotificationService,
   myBackgroundMessageHandler,
   nextNotificationId,
-} from '.';
+} from './.';
 
 class RecordingFacility implements LocalNotificationFacility {
   readonly shown: LocalNotificationRequest[] = [];

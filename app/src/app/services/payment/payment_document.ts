@@ -1,4 +1,4 @@
-import type { PaymentResult } from '../../routes/route_arguments';
+import type { PaymentResult } from '@/app/route_names/route_arguments';
 
 /** One hidden field of the payment form: its name and its value, sent exactly as given. */
 export type PaymentField = readonly [name: string, value: string];

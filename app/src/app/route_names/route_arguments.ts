@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { RouteArguments } from '../core/navigator';
-import type { AppVersionModel, Detail, DetailsOfProgram, Detailsofnews, Program } from '../models';
+import type { RouteArguments } from '@/app/core/navigator';
+import type { AppVersionModel, Detail, DetailsOfProgram, Detailsofnews, Program } from '@/app/models';
 import { type RouteName, Routes } from './app_routes';
 
 /** What the dashboard's network mode is when the splash found no connection. */
@@ -32,7 +32,7 @@ export interface ProgrameDetailsArguments {
 /** The decoded JSON body of a payment response page. */
 export type PaymentResult = Readonly<Record<string, unknown>>;
 
-declare module '../core/navigator' {
+declare module '@/app/core/navigator' {
   interface RouteArguments {
     [Routes.DASHBOARD]: DashboardArguments;
     [Routes.HOME]: undefined;
