@@ -28,6 +28,21 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/home/home_page')).HomePage,
   },
   {
+    path: '/questions',
+    title: 'Questions',
+    roles: ['moderator'],
+    isInMenu: true,
+    load: async () => (await import('../pages/questions/questions_page')).QuestionsPage,
+  },
+  {
+    path: '/stage/:id',
+    title: 'Stage view',
+    roles: ['moderator'],
+    isInMenu: false,
+    isBare: true,
+    load: async () => (await import('../pages/questions/stage_page')).StagePage,
+  },
+  {
     path: '/door',
     title: 'Door',
     roles: ['door'],

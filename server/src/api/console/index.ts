@@ -9,6 +9,7 @@ import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organise
 import { registerConsoleAccess } from './access.js';
 import { registerDoorRoutes } from './door/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
+import { registerQuestionModerationRoutes } from './questions/routes.js';
 import { registerSignInRoutes } from './sign_in/routes.js';
 
 /** Where the console's API answers; its pages are served around it at /console. */
@@ -53,6 +54,7 @@ export async function registerConsoleApi(
       registerSignInRoutes(scope, services, sessions);
       registerOrganiserRoutes(scope, services);
       registerDoorRoutes(scope, services, doors);
+      registerQuestionModerationRoutes(scope, services);
     },
     { prefix: CONSOLE_API },
   );

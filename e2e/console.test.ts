@@ -1,0 +1,95 @@
+import type { Browser, Page } from '@playwright/test';
+import { grant, signInToConsole } from './console_steps';
+import { expect, type Festival, test } from './festival';
+import { MOBILE, route, screenshot, signIn } from './steps';
+
+const ADMIN = '9000000001';
+const MODERATOR = '9000000003';
+const VOLUNTEER = '9000000004';
+
+/** An organiser's laptop: a browser window of its own beside the visitor's phone. */
+async function laptop(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  return context.newPage();
+}
+
+/** A visitor asks a question from the session page of the programme's first session. */
+async function askFromTheApp(page: Page, festival: Festival, question: string): Promise<string> {
+  await signIn(page, festival, MOBILE);
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'PROGRAM' }).click();
+  const first = route(page, '/dashboard').getByRole('article').first();
+  const heading = (await first.getAttribute('aria-label')) ?? '';
+  await first.getByRole('button', { name: 'More' }).click();
+  await route(page, '/programe-details').getByRole('button', { name: 'Ask Questions' }).click();
+  const form = route(page, '/questions');
+  await form.getByLabel('Write your question').fill(question);
+  await form.getByRole('button', { name: 'Submit your question' }).click();
+  await expect(form.getByText(question)).toBeVisible();
+  return heading.trim();
+}
+
+test.describe("the organisers' console", () => {
+  test('a moderator approves a question sent from the app and sees it on the stage view', async ({
+    page,
+    browser,
+    festival,
+  }) => {
+    const question = 'How did the city shape your first novel?';
+    const heading = await askFromTheApp(page, festival, question);
+
+    await grant(festival, MODERATOR, 'moderator');
+    const console = await laptop(browser);
+    await signInToConsole(console, festival, MODERATOR);
+    await console
+      .getByRole('navigation', { name: 'Console pages' })
+      .getByRole('link', { name: 'Questions' })
+      .click();
+    await console.getByRole('link', { name: new RegExp(heading.slice(0, 20)) }).click();
+    const card = console.locator('.question', { hasText: question });
+    await expect(card).toHaveAttribute('data-status', 'Pending');
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await expect(card).toHaveAttribute('data-status', 'Approved');
+    await screenshot(console, 'console-questions');
+
+    await console.getByRole('link', { name: 'Open the stage view' }).click();
+    await expect(console.getByRole('listitem').filter({ hasText: question })).toBeVisible();
+    await screenshot(console, 'console-stage-view');
+    await console.context().close();
+  });
+
+  test('an admin grants a role, and the new moderator can sign in', async ({ browser, festival }) => {
+    await grant(festival, ADMIN, 'admin');
+    const console = await laptop(browser);
+    await signInToConsole(console, festival, ADMIN);
+    const menu = console.getByRole('navigation', { name: 'Console pages' });
+    await menu.getByRole('link', { name: 'People' }).click();
+    await console.getByLabel('Mobile number').fill(MODERATOR);
+    await console.getByLabel('Role').selectOption('moderator');
+    await console.getByRole('button', { name: 'Grant' }).click();
+    await expect(
+      console.getByRole('row', { name: new RegExp(`${MODERATOR} moderator ${ADMIN}`) }),
+    ).toBeVisible();
+    await screenshot(console, 'console-people');
+    await menu.getByRole('link', { name: 'Audit' }).click();
+    await expect(console.getByRole('row', { name: new RegExp(`${ADMIN} role.grant`) })).toBeVisible();
+
+    const other = await laptop(browser);
+    await signInToConsole(other, festival, MODERATOR);
+    await expect(other.getByRole('navigation', { name: 'Console pages' })).toContainText('Questions');
+    await console.context().close();
+    await other.context().close();
+  });
+
+  test('a door volunteer cannot open the programme pages', async ({ page, festival }) => {
+    await grant(festival, VOLUNTEER, 'door');
+    await signInToConsole(page, festival, VOLUNTEER);
+    const menu = page.getByRole('navigation', { name: 'Console pages' });
+    await expect(menu.getByRole('link', { name: 'Door' })).toBeVisible();
+    await expect(menu.getByRole('link', { name: 'Programme' })).toHaveCount(0);
+    await page.goto(`${festival.url}/console/questions`);
+    await expect(page.getByRole('alert')).toContainText('Your role does not open questions');
+    // and the server refuses the requests behind those pages, whatever the page does
+    const refused = await page.request.get(`${festival.url}/console/api/questions/sessions`);
+    expect(refused.status()).toBe(403);
+  });
+});
