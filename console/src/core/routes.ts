@@ -28,6 +28,13 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/home/home_page')).HomePage,
   },
   {
+    path: '/announcements',
+    title: 'Announcements',
+    roles: ['editor'],
+    isInMenu: true,
+    load: async () => (await import('../pages/announcements/announcements_page')).AnnouncementsPage,
+  },
+  {
     path: '/questions',
     title: 'Questions',
     roles: ['moderator'],

@@ -7,9 +7,11 @@ import { DoorService } from '../../organisers/door.js';
 import { FestivalTime } from '../../organisers/festival_time.js';
 import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organiser_sessions.js';
 import { registerConsoleAccess } from './access.js';
+import { registerAnnouncementRoutes } from './announcements/routes.js';
 import { registerDoorRoutes } from './door/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
 import { registerQuestionModerationRoutes } from './questions/routes.js';
+import { registerSessionSearch } from './sessions.js';
 import { registerSignInRoutes } from './sign_in/routes.js';
 
 /** Where the console's API answers; its pages are served around it at /console. */
@@ -55,6 +57,8 @@ export async function registerConsoleApi(
       registerOrganiserRoutes(scope, services);
       registerDoorRoutes(scope, services, doors);
       registerQuestionModerationRoutes(scope, services);
+      registerAnnouncementRoutes(scope, services);
+      registerSessionSearch(scope, services.db);
     },
     { prefix: CONSOLE_API },
   );
