@@ -50,6 +50,13 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/questions/stage_page')).StagePage,
   },
   {
+    path: '/registrations',
+    title: 'Registrations',
+    roles: ['admin'],
+    isInMenu: true,
+    load: async () => (await import('../pages/registrations/registrations_page')).RegistrationsPage,
+  },
+  {
     path: '/door',
     title: 'Door',
     roles: ['door'],

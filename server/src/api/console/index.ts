@@ -9,6 +9,7 @@ import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organise
 import { registerConsoleAccess } from './access.js';
 import { registerAnnouncementRoutes } from './announcements/routes.js';
 import { registerDoorRoutes } from './door/routes.js';
+import { registerListRoutes } from './lists/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
 import { registerQuestionModerationRoutes } from './questions/routes.js';
 import { registerSessionSearch } from './sessions.js';
@@ -59,6 +60,7 @@ export async function registerConsoleApi(
       registerQuestionModerationRoutes(scope, services);
       registerAnnouncementRoutes(scope, services);
       registerSessionSearch(scope, services.db);
+      registerListRoutes(scope, services, time);
     },
     { prefix: CONSOLE_API },
   );
