@@ -55,7 +55,7 @@ async function main(args: string[]): Promise<number> {
       }
       const opened = await openDatabase(database);
       try {
-        const counts = await importProgramme(opened.db, input);
+        const counts = await importProgramme(opened.db, input, settings.festivalTimeZone);
         console.log(
           `Imported ${counts.programs} programme items, ${counts.stages} stages, ${counts.speakers} speakers`,
         );

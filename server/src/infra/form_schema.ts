@@ -45,12 +45,14 @@ export interface Problem {
   message: string;
 }
 
-/** "/data/3/heading" as "data[3].heading". */
+/** "/data/3/heading" as "data[3].heading"; a key that is no plain name is quoted: rooms["Hall 1"]. */
 export function pathText(pointer: string): string {
   let text = '';
   for (const raw of pointer.split('/').slice(1)) {
     const part = raw.replace(/~1/g, '/').replace(/~0/g, '~');
-    text += /^\d+$/.test(part) ? `[${part}]` : text === '' ? part : `.${part}`;
+    if (/^\d+$/.test(part)) text += `[${part}]`;
+    else if (!/^[A-Za-z_$][\w$]*$/.test(part)) text += `[${JSON.stringify(part)}]`;
+    else text += text === '' ? part : `.${part}`;
   }
   return text;
 }

@@ -2,7 +2,9 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { type Problem, problemsOf } from '../infra/form_schema.js';
+import { overlapsOnStages } from '../programme/formats/checks.js';
 import { type ProgrammeData, replaceProgramme } from '../repositories/content/writes.js';
+import { DEFAULT_TIME_ZONE } from '../settings.js';
 
 /** A file that cannot be imported, with every problem found in it; nothing was changed. */
 export class ImportError extends Error {
@@ -85,8 +87,11 @@ export const ProgrammeFile = Type.Object({
 });
 type ProgrammeFileData = Static<typeof ProgrammeFile>;
 
-/** Reads and checks a whole file before anything is written, so a bad file changes nothing. */
-export function parseProgrammeFile(input: unknown): ProgrammeData {
+/**
+ * Reads and checks a whole file before anything is written, so a bad file changes nothing. Times are
+ * read in `timeZone` to find sessions that overlap on one stage.
+ */
+export function parseProgrammeFile(input: unknown, timeZone = DEFAULT_TIME_ZONE): ProgrammeData {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new ImportError([{ where: '', message: 'the file must hold one JSON object' }]);
   }
@@ -96,7 +101,10 @@ export function parseProgrammeFile(input: unknown): ProgrammeData {
   const valid = file as ProgrammeFileData;
   const found = [...duplicateIds(valid), ...unrealDates(valid), ...stagesListedTwice(valid)];
   if (found.length > 0) throw new ImportError(found);
-  return programmeDataOf(valid);
+  const data = programmeDataOf(valid);
+  const overlaps = overlapsOnStages(data, timeZone, (index) => `data[${index}]`);
+  if (overlaps.length > 0) throw new ImportError(overlaps);
+  return data;
 }
 
 function withoutNulls(value: unknown): unknown {
@@ -221,8 +229,8 @@ export function dayOf(text: string): string | undefined {
 }
 
 /** Replaces stages, speakers and the programme with the file's, in one transaction. */
-export async function importProgramme(db: Kysely<Database>, input: unknown) {
-  const data = parseProgrammeFile(input);
+export async function importProgramme(db: Kysely<Database>, input: unknown, timeZone = DEFAULT_TIME_ZONE) {
+  const data = parseProgrammeFile(input, timeZone);
   await replaceProgramme(db, data);
   return { stages: data.stages.length, speakers: data.speakers.length, programs: data.programs.length };
 }
