@@ -4,6 +4,7 @@ import * as content001 from './001_content.js';
 import * as accounts002 from './002_accounts.js';
 import * as sessions003 from './003_sessions_and_limits.js';
 import * as shared004 from './004_shared_state.js';
+import * as feedback005 from './005_feedback.js';
 import * as organisers010 from './010_organisers.js';
 import * as door011 from './011_door.js';
 import * as consoleContent012 from './012_console_content.js';
@@ -19,6 +20,7 @@ const steps: Record<string, Step> = {
   '002_accounts': accounts002,
   '003_sessions_and_limits': sessions003,
   '004_shared_state': shared004,
+  '005_feedback': feedback005,
   '010_organisers': organisers010,
   '011_door': door011,
   '012_console_content': consoleContent012,
