@@ -50,6 +50,13 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/questions/stage_page')).StagePage,
   },
   {
+    path: '/feedback',
+    title: 'Feedback',
+    roles: ['moderator'],
+    isInMenu: true,
+    load: async () => (await import('../pages/feedback/feedback_page')).FeedbackPage,
+  },
+  {
     path: '/registrations',
     title: 'Registrations',
     roles: ['admin'],

@@ -128,6 +128,24 @@ const DEFINITIONS: Record<ListName, ListDefinition> = {
     amountOf: (fact) => (fact.payment_status === 'paid' ? Number(fact.amount) : 0),
     peopleOf: () => 0,
   },
+  feedback: {
+    columns: [
+      number('id'),
+      moment('created_at'),
+      // Moderators read what was written; who wrote it shows only as the number's last digits.
+      {
+        key: 'from',
+        value: (row) => (row.mobile ? `signed in, …${String(row.mobile).slice(-3)}` : 'not signed in'),
+      },
+      text('text'),
+    ],
+    facts: ['created_at'],
+    typeOf: () => 'feedback',
+    createdAt: (fact) => Number(fact.created_at),
+    isPaid: () => false,
+    amountOf: () => 0,
+    peopleOf: () => 0,
+  },
 };
 
 export interface Total {

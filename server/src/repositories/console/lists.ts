@@ -3,8 +3,8 @@ import type { Database } from '../../db/schema.js';
 
 type Db = Kysely<Database>;
 
-/** The lists an admin reads, each one table. */
-export type ListName = 'registrations' | 'payments' | 'donations';
+/** The lists organisers read, each one table. */
+export type ListName = 'registrations' | 'payments' | 'donations' | 'feedback';
 type TableOf<L extends ListName> = L extends 'payments' ? 'payment_attempts' : L;
 type Filtered = SelectQueryBuilder<Database, keyof Database, object>;
 
@@ -20,10 +20,11 @@ const TABLES: Record<ListName, TableOf<ListName>> = {
   registrations: 'registrations',
   payments: 'payment_attempts',
   donations: 'donations',
+  feedback: 'feedback',
 };
 
 /** Columns searched, the column "type" filters, and the column "status" filters. */
-const SEARCHED: Record<ListName, { text: string[]; type: string; status: string }> = {
+const SEARCHED: Record<ListName, { text: string[]; type?: string; status?: string }> = {
   registrations: {
     text: ['first_name', 'last_name', 'email', 'mobile', 'city', 'country', 'pass_id', 'names', 'promocode'],
     type: 'type',
@@ -31,6 +32,7 @@ const SEARCHED: Record<ListName, { text: string[]; type: string; status: string 
   },
   payments: { text: ['tid', 'order_id', 'token', 'billing'], type: 'kind', status: 'outcome' },
   donations: { text: ['name', 'mobile'], type: 'payment_status', status: 'payment_status' },
+  feedback: { text: ['text'] },
 };
 
 /** A LIKE pattern that matches the text itself: % and _ in it are no wildcards. */
@@ -52,8 +54,8 @@ function filtered(db: Db, list: ListName, filter: ListFilter): Filtered {
       ),
     );
   }
-  if (filter.type) query = query.where(sql.ref(spec.type), '=', filter.type);
-  if (filter.status) query = query.where(sql.ref(spec.status), '=', filter.status);
+  if (filter.type && spec.type) query = query.where(sql.ref(spec.type), '=', filter.type);
+  if (filter.status && spec.status) query = query.where(sql.ref(spec.status), '=', filter.status);
   return query;
 }
 

@@ -1,13 +1,15 @@
 import { Readable } from 'node:stream';
 import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountServices } from '../../../accounts/services.js';
 import type { FestivalTime } from '../../../organisers/festival_time.js';
 import { Lists } from '../../../organisers/lists.js';
 import { insertAudit } from '../../../repositories/console/audit.js';
+import type { ListFilter, ListName } from '../../../repositories/console/lists.js';
 import { organiserOf } from '../access.js';
 
 const admins = { console: { roles: ['admin'] } } as const;
+const moderators = { console: { roles: ['moderator'] } } as const;
 
 const Params = Type.Object({
   list: Type.Union([Type.Literal('registrations'), Type.Literal('payments'), Type.Literal('donations')], {
@@ -21,10 +23,12 @@ const Filter = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
   size: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
 });
+type FilterQuery = Static<typeof Filter>;
 
 /**
- * Registrations, payments and donations for admins: pages read from the database a page at a time,
- * totals by type and by day, and CSV exports streamed slice by slice.
+ * Registrations, payments and donations for admins, and the feedback form's entries for moderators:
+ * pages read from the database a page at a time, totals by type and by day, and CSV exports streamed
+ * slice by slice.
  */
 export function registerListRoutes(
   scope: FastifyInstance,
@@ -32,13 +36,38 @@ export function registerListRoutes(
   time: FestivalTime,
 ): void {
   const lists = new Lists(services.db, time);
-  const filterOf = (query: Static<typeof Filter>) => ({
+  const filterOf = (query: FilterQuery): ListFilter => ({
     search: query.q,
     type: query.type,
     status: query.status,
   });
 
-  scope.get<{ Params: Static<typeof Params>; Querystring: Static<typeof Filter> }>(
+  const exportOf = async (
+    list: ListName,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: ListFilter,
+  ) => {
+    // Personal data leaving the server: who took which list is kept.
+    await insertAudit(services.db, {
+      at: services.now(),
+      actor: organiserOf(request).mobile,
+      action: 'list.export',
+      detail: { list, ...Object.fromEntries(Object.entries(filter).filter(([, value]) => value)) },
+    });
+    // The byte-order mark tells spreadsheets the file is UTF-8, so names outside ASCII survive.
+    async function* withMark() {
+      yield '\uFEFF';
+      yield* lists.csv(list, filter);
+    }
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${list}-${time.dayOf(services.now())}.csv"`)
+      .header('cache-control', 'no-store')
+      .send(Readable.from(withMark()));
+  };
+
+  scope.get<{ Params: Static<typeof Params>; Querystring: FilterQuery }>(
     '/lists/:list',
     { schema: { params: Params, querystring: Filter }, config: admins },
     async (request, reply) => {
@@ -52,30 +81,25 @@ export function registerListRoutes(
     },
   );
 
-  scope.get<{ Params: Static<typeof Params>; Querystring: Static<typeof Filter> }>(
+  scope.get<{ Params: Static<typeof Params>; Querystring: FilterQuery }>(
     '/lists/:list/export.csv',
     { schema: { params: Params, querystring: Filter }, config: admins },
+    async (request, reply) => exportOf(request.params.list, request, reply, filterOf(request.query)),
+  );
+
+  scope.get<{ Querystring: FilterQuery }>(
+    '/feedback',
+    { schema: { querystring: Filter }, config: moderators },
     async (request, reply) => {
-      const { list } = request.params;
       const filter = filterOf(request.query);
-      // Personal data leaving the server: who took which list is kept.
-      await insertAudit(services.db, {
-        at: services.now(),
-        actor: organiserOf(request).mobile,
-        action: 'list.export',
-        detail: { list, ...Object.fromEntries(Object.entries(filter).filter(([, value]) => value)) },
-      });
-      const name = `${list}-${time.dayOf(services.now())}.csv`;
-      // The byte-order mark tells spreadsheets the file is UTF-8, so names outside ASCII survive.
-      async function* withMark() {
-        yield '\uFEFF';
-        yield* lists.csv(list, filter);
-      }
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .header('cache-control', 'no-store')
-        .send(Readable.from(withMark()));
+      const page = await lists.page('feedback', filter, request.query.page ?? 1, request.query.size ?? 50);
+      return reply.header('cache-control', 'no-store').send(page);
     },
+  );
+
+  scope.get<{ Querystring: FilterQuery }>(
+    '/feedback/export.csv',
+    { schema: { querystring: Filter }, config: moderators },
+    async (request, reply) => exportOf('feedback', request, reply, filterOf(request.query)),
   );
 }
