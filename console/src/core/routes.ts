@@ -28,6 +28,13 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/home/home_page')).HomePage,
   },
   {
+    path: '/interest',
+    title: 'Interest',
+    roles: ['editor'],
+    isInMenu: true,
+    load: async () => (await import('../pages/interest/interest_page')).InterestPage,
+  },
+  {
     path: '/announcements',
     title: 'Announcements',
     roles: ['editor'],

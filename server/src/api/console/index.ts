@@ -9,6 +9,7 @@ import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organise
 import { registerConsoleAccess } from './access.js';
 import { registerAnnouncementRoutes } from './announcements/routes.js';
 import { registerDoorRoutes } from './door/routes.js';
+import { registerInterestRoutes } from './interest/routes.js';
 import { registerListRoutes } from './lists/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
 import { registerQuestionModerationRoutes } from './questions/routes.js';
@@ -61,6 +62,7 @@ export async function registerConsoleApi(
       registerAnnouncementRoutes(scope, services);
       registerSessionSearch(scope, services.db);
       registerListRoutes(scope, services, time);
+      registerInterestRoutes(scope, services, settings.festivalTimeZone);
     },
     { prefix: CONSOLE_API },
   );
