@@ -17,6 +17,7 @@ const serverPaths = [
   /^\/dev\//,
   /^\/admin\//,
   /^\/console(?:\/|$)/,
+  /^\/export\//,
   /^\/sandbox-gateway\//,
   /^\/ccavRequestHandler1\.aspx/,
   /^\/generate_204/,

@@ -4,6 +4,7 @@ import type { ApiOptions, ServerContext } from '../context.js';
 import { registerAccountsApi } from './accounts/index.js';
 import { registerConsoleApi } from './console/index.js';
 import { registerContentApi } from './content/index.js';
+import { registerExportRoutes } from './exports/routes.js';
 
 /**
  * Registers every endpoint family. The app's families add their routes under /Api/, the organisers'
@@ -15,6 +16,7 @@ export async function registerApi(
   options: ApiOptions,
 ): Promise<AccountServices> {
   await registerContentApi(app, context, options);
+  registerExportRoutes(app, context);
   const accounts = await registerAccountsApi(app, context, options);
   await registerConsoleApi(app, context, accounts);
   return accounts;
