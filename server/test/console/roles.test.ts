@@ -30,6 +30,11 @@ const ACTIONS: Action[] = [
   { method: 'GET', path: '/sessions?q=reading', roles: ['editor', 'moderator'] },
   { method: 'GET', path: '/interest', roles: ['editor'] },
   { method: 'PUT', path: '/capacities', body: { stage: 'Stage 1', capacity: 10 }, roles: ['editor'] },
+  { method: 'POST', path: '/programme/drafts', body: { name: 'x.json', text: '{}' }, roles: ['editor'] },
+  { method: 'GET', path: '/programme/drafts/AAAAAAAAAAAAAAAA', roles: ['editor'] },
+  { method: 'POST', path: '/programme/drafts/AAAAAAAAAAAAAAAA/publish', roles: ['editor'] },
+  { method: 'GET', path: '/programme/sessions/1', roles: ['editor'] },
+  { method: 'POST', path: '/programme/sessions/1/draft', body: { heading: 'x' }, roles: ['editor'] },
   { method: 'POST', path: '/announcements/preview', body: announcement, roles: ['editor'] },
   { method: 'POST', path: '/announcements', body: announcement, roles: ['editor'] },
   { method: 'GET', path: '/announcements', roles: ['editor'] },
@@ -57,6 +62,8 @@ async function state(server: TestServer): Promise<string> {
     'questions',
     'door_checks',
     'door_entries',
+    'programme_drafts',
+    'program',
   ] as const;
   const rows = await Promise.all(tables.map((table) => db.selectFrom(table).selectAll().execute()));
   return JSON.stringify(rows);

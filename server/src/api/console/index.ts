@@ -12,6 +12,7 @@ import { registerDoorRoutes } from './door/routes.js';
 import { registerInterestRoutes } from './interest/routes.js';
 import { registerListRoutes } from './lists/routes.js';
 import { registerOrganiserRoutes } from './organisers/routes.js';
+import { registerProgrammeRoutes } from './programme/routes.js';
 import { registerQuestionModerationRoutes } from './questions/routes.js';
 import { registerSessionSearch } from './sessions.js';
 import { registerSignInRoutes } from './sign_in/routes.js';
@@ -63,6 +64,10 @@ export async function registerConsoleApi(
       registerSessionSearch(scope, services.db);
       registerListRoutes(scope, services, time);
       registerInterestRoutes(scope, services, settings.festivalTimeZone);
+      registerProgrammeRoutes(scope, services, {
+        timeZone: settings.festivalTimeZone,
+        edition: settings.accounts.eventYear,
+      });
     },
     { prefix: CONSOLE_API },
   );

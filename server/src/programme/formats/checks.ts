@@ -16,6 +16,8 @@ export function overlapsOnStages(
   data: ProgrammeData,
   timeZone: string,
   whereOf: (index: number) => string,
+  /** Only the overlaps of this session (its index), as when one session is edited. */
+  involving?: number,
 ): Problem[] {
   const stageNames = new Map(data.stages.map((stage) => [stage.id, stage.name]));
   const byStage = new Map<number, { index: number; start: number; end: number; heading: string }[]>();
@@ -31,7 +33,8 @@ export function overlapsOnStages(
     sessions.sort((a, b) => a.start - b.start || a.index - b.index);
     let latest: (typeof sessions)[number] | undefined;
     for (const session of sessions) {
-      if (latest && session.start < latest.end) {
+      const counts = involving === undefined || session.index === involving || latest?.index === involving;
+      if (latest && session.start < latest.end && counts) {
         problems.push({
           where: whereOf(session.index),
           message: `"${session.heading}" overlaps "${latest.heading}" (${whereOf(latest.index)}) on ${stageNames.get(stageId) ?? 'one stage'}`,
