@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { grant, signInToConsole } from './console_steps';
 import { expect, type Festival, test } from './festival';
 import { MOBILE, route, screenshot, signIn } from './steps';
 
 const ADMIN = '9000000001';
+const EDITOR = '9000000002';
 const MODERATOR = '9000000003';
 const VOLUNTEER = '9000000004';
 
@@ -78,6 +82,48 @@ test.describe("the organisers' console", () => {
     await expect(other.getByRole('navigation', { name: 'Console pages' })).toContainText('Questions');
     await console.context().close();
     await other.context().close();
+  });
+
+  test('an editor imports a schedule file, reviews the preview and publishes it', async ({
+    browser,
+    festival,
+  }) => {
+    // The festival's own programme as schedule viewers read it, with one session retitled.
+    const schedule = (await (await fetch(`${festival.url}/export/schedule.json`)).json()) as {
+      schedule: { conference: { days: { rooms: Record<string, { id: number; title: string }[]> }[] } };
+    };
+    const first = Object.values(schedule.schedule.conference.days[0]?.rooms ?? {})[0]?.[0];
+    if (!first) throw new Error('the exported schedule has no sessions');
+    first.title = 'The Rivers Return';
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-import-'));
+    const file = path.join(folder, 'schedule.json');
+    fs.writeFileSync(file, JSON.stringify(schedule));
+
+    await grant(festival, EDITOR, 'editor');
+    const console = await laptop(browser);
+    await signInToConsole(console, festival, EDITOR, '/programme');
+    await console.getByLabel('Programme file').setInputFiles(file);
+    await console.getByRole('button', { name: 'Check and preview' }).click();
+    const preview = console.getByRole('region', { name: 'Preview of the changes' });
+    await expect(preview).toContainText('1 session changes');
+    const row = preview.getByRole('row', { name: new RegExp(`^${first.id} · The Rivers Return`) });
+    await expect(row).toContainText('retitled');
+    await screenshot(console, 'console-import-preview');
+    // nothing is published before the editor says so
+    const before = (await (await fetch(`${festival.url}/Api/Programs.aspx`)).json()) as {
+      data: { ID: string; heading: string }[];
+    };
+    expect(before.data.find((item) => item.ID === String(first.id))?.heading).not.toBe('The Rivers Return');
+
+    await preview.getByRole('button', { name: 'Publish' }).click();
+    await expect(console.getByRole('status')).toContainText('Published: 1 session changed');
+    const after = (await (await fetch(`${festival.url}/Api/Programs.aspx`)).json()) as {
+      data: { ID: string; heading: string }[];
+    };
+    expect(after.data.find((item) => item.ID === String(first.id))?.heading).toBe('The Rivers Return');
+    expect(after.data).toHaveLength(before.data.length);
+    await console.context().close();
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 
   test('a door volunteer cannot open the programme pages', async ({ page, festival }) => {

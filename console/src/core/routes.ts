@@ -28,6 +28,20 @@ export const ROUTES: readonly ConsoleRoute[] = [
     load: async () => (await import('../pages/home/home_page')).HomePage,
   },
   {
+    path: '/programme',
+    title: 'Programme',
+    roles: ['editor'],
+    isInMenu: true,
+    load: async () => (await import('../pages/programme/programme_page')).ProgrammePage,
+  },
+  {
+    path: '/programme/session/:id',
+    title: 'Edit session',
+    roles: ['editor'],
+    isInMenu: false,
+    load: async () => (await import('../pages/programme/session_edit_page')).SessionEditPage,
+  },
+  {
     path: '/interest',
     title: 'Interest',
     roles: ['editor'],
