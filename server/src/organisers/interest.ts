@@ -31,13 +31,18 @@ const PAIRS_SHOWN = 20;
  * and the sessions at the same time that the same visitors chose, most shared first: candidates for
  * a bigger room or another slot.
  */
-export async function interestReport(db: Kysely<Database>, timeZone: string, day?: string) {
+export async function interestReport(
+  db: Kysely<Database>,
+  festival: { timeZone: string; edition: string },
+  day?: string,
+) {
+  const { timeZone, edition } = festival;
   const [programs, stages, counts, capacities, pairs] = await Promise.all([
     listPrograms(db),
     listStages(db),
-    favouriteCounts(db),
+    favouriteCounts(db, edition),
     listCapacities(db),
-    sharedFavourites(db),
+    sharedFavourites(db, edition),
   ]);
   const days = [...new Set(programs.map((program) => program.day))].sort();
   const shown = programs.filter((program) => day === undefined || program.day === day);

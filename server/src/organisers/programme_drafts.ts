@@ -7,6 +7,13 @@ import type { Problem } from '../infra/form_schema.js';
 import { overlapsOnStages } from '../programme/formats/checks.js';
 import { FORMAT_NAMES, readProgrammeFile } from '../programme/formats/programme_file.js';
 import { loadPublished } from '../programme/formats/published.js';
+import type { SessionChange } from '../programme/programme_changes.js';
+import {
+  type PublishedProgramme,
+  type PublishOptions,
+  previewProgramme,
+  publishProgramme,
+} from '../programme/programme_publication.js';
 import { insertAudit } from '../repositories/console/audit.js';
 import {
   deleteDraftsBefore,
@@ -16,12 +23,12 @@ import {
   programmeVersion,
 } from '../repositories/console/programme_drafts.js';
 import type { ProgrammeData } from '../repositories/content/writes.js';
-import {
-  type Published,
-  previewProgramme,
-  publishProgramme,
-  type SessionChange,
-} from './programme_publishing.js';
+
+/** What a draft row keeps: the programme as it would be published, and its warnings. */
+interface KeptDraft {
+  data: ProgrammeData;
+  warnings: Problem[];
+}
 
 /** Drafts nobody publishes are dropped after this long. */
 const DRAFT_LIFETIME_MS = 2 * 24 * 60 * 60_000;
@@ -31,6 +38,8 @@ export interface DraftPreview {
   counts: { stages: number; sessions: number; speakers: number };
   changes: SessionChange[];
   stages: { added: string[]; removed: string[] };
+  /** Worth a look before publishing: sessions at once on one stage. */
+  warnings: Problem[];
 }
 
 export type Drafted =
@@ -62,7 +71,9 @@ export class ProgrammeDrafts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: Clock,
-    private readonly festival: { timeZone: string; edition: string },
+    private readonly festival: { timeZone: string },
+    /** How a publication tells the visitors (edition, clock, push hub, the other servers). */
+    private readonly publication: PublishOptions,
   ) {}
 
   async fromFile(text: string, name: string, by: string): Promise<Drafted> {
@@ -73,7 +84,10 @@ export class ProgrammeDrafts {
         ...(read.format ? { format: FORMAT_NAMES[read.format] } : {}),
         problems: read.problems,
       };
-    return { ok: true, preview: await this.keep(read.data, `${FORMAT_NAMES[read.format]}: ${name}`, by) };
+    return {
+      ok: true,
+      preview: await this.keep(read.data, `${FORMAT_NAMES[read.format]}: ${name}`, by, read.warnings),
+    };
   }
 
   async fromSessionEdit(id: number, edit: SessionEdit, by: string): Promise<Drafted | undefined> {
@@ -125,20 +139,22 @@ export class ProgrammeDrafts {
       (at) => `session ${data.programs[at]?.id ?? ''}`,
       index,
     );
-    if (overlaps.length > 0) return { ok: false, problems: overlaps };
-    return { ok: true, preview: await this.keep(data, `session ${id} edited`, by) };
+    return { ok: true, preview: await this.keep(data, `session ${id} edited`, by, overlaps) };
   }
 
   async preview(id: string): Promise<DraftPreview | undefined> {
     const draft = await findDraft(this.db, id);
     if (!draft) return undefined;
-    return this.previewOf(draft.id, JSON.parse(draft.data) as ProgrammeData, draft);
+    const kept = JSON.parse(draft.data) as KeptDraft;
+    return this.previewOf(draft.id, kept.data, kept.warnings, draft);
   }
 
   async publish(
     id: string,
     by: string,
-  ): Promise<{ ok: true; published: Published } | { ok: false; status: 404 | 409; message: string }> {
+  ): Promise<
+    { ok: true; published: PublishedProgramme } | { ok: false; status: 404 | 409; message: string }
+  > {
     const draft = await findDraft(this.db, id);
     if (!draft) return { ok: false, status: 404, message: 'There is no such draft; import the file again' };
     if (draft.publishedAt !== null)
@@ -155,10 +171,17 @@ export class ProgrammeDrafts {
     if (!(await markPublished(this.db, id, this.now()))) {
       return { ok: false, status: 409, message: 'This draft has been published already' };
     }
-    const published = await publishProgramme(this.db, JSON.parse(draft.data) as ProgrammeData, {
-      edition: this.festival.edition,
-      now: this.now,
-    });
+    let published: PublishedProgramme;
+    try {
+      published = await publishProgramme(
+        this.db,
+        (JSON.parse(draft.data) as KeptDraft).data,
+        this.publication,
+      );
+    } catch (error) {
+      await markPublished(this.db, id, null);
+      throw error;
+    }
     const counts: Record<string, number> = {};
     for (const change of published.changes)
       for (const kind of change.kinds) counts[kind] = (counts[kind] ?? 0) + 1;
@@ -176,7 +199,12 @@ export class ProgrammeDrafts {
     return { ok: true, published };
   }
 
-  private async keep(data: ProgrammeData, source: string, by: string): Promise<DraftPreview> {
+  private async keep(
+    data: ProgrammeData,
+    source: string,
+    by: string,
+    warnings: Problem[],
+  ): Promise<DraftPreview> {
     const now = this.now();
     await deleteDraftsBefore(this.db, now - DRAFT_LIFETIME_MS);
     const draft = {
@@ -185,15 +213,16 @@ export class ProgrammeDrafts {
       createdAt: now,
       source,
       baseVersion: await programmeVersion(this.db),
-      data: JSON.stringify(data),
+      data: JSON.stringify({ data, warnings }),
     };
     await insertDraft(this.db, draft);
-    return this.previewOf(draft.id, data, draft);
+    return this.previewOf(draft.id, data, warnings, draft);
   }
 
   private async previewOf(
     id: string,
     data: ProgrammeData,
+    warnings: Problem[],
     draft: { source: string; createdBy: string; createdAt: number },
   ): Promise<DraftPreview> {
     const published = await loadPublished(this.db);
@@ -207,6 +236,7 @@ export class ProgrammeDrafts {
         added: [...after].filter((name) => !before.has(name)),
         removed: [...before].filter((name) => !after.has(name)),
       },
+      warnings,
     };
   }
 }

@@ -2,9 +2,12 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { type Problem, problemsOf } from '../infra/form_schema.js';
-import { overlapsOnStages } from '../programme/formats/checks.js';
-import { type ProgrammeData, replaceProgramme } from '../repositories/content/writes.js';
-import { DEFAULT_TIME_ZONE } from '../settings.js';
+import {
+  type PublishedProgramme,
+  type PublishOptions,
+  publishProgramme,
+} from '../programme/programme_publication.js';
+import type { ProgrammeData } from '../repositories/content/writes.js';
 
 /** A file that cannot be imported, with every problem found in it; nothing was changed. */
 export class ImportError extends Error {
@@ -87,11 +90,8 @@ export const ProgrammeFile = Type.Object({
 });
 type ProgrammeFileData = Static<typeof ProgrammeFile>;
 
-/**
- * Reads and checks a whole file before anything is written, so a bad file changes nothing. Times are
- * read in `timeZone` to find sessions that overlap on one stage.
- */
-export function parseProgrammeFile(input: unknown, timeZone = DEFAULT_TIME_ZONE): ProgrammeData {
+/** Reads and checks a whole file before anything is written, so a bad file changes nothing. */
+export function parseProgrammeFile(input: unknown): ProgrammeData {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new ImportError([{ where: '', message: 'the file must hold one JSON object' }]);
   }
@@ -101,10 +101,7 @@ export function parseProgrammeFile(input: unknown, timeZone = DEFAULT_TIME_ZONE)
   const valid = file as ProgrammeFileData;
   const found = [...duplicateIds(valid), ...unrealDates(valid), ...stagesListedTwice(valid)];
   if (found.length > 0) throw new ImportError(found);
-  const data = programmeDataOf(valid);
-  const overlaps = overlapsOnStages(data, timeZone, (index) => `data[${index}]`);
-  if (overlaps.length > 0) throw new ImportError(overlaps);
-  return data;
+  return programmeDataOf(valid);
 }
 
 function withoutNulls(value: unknown): unknown {
@@ -228,9 +225,21 @@ export function dayOf(text: string): string | undefined {
   return `${year}-${month}-${date}`;
 }
 
-/** Replaces stages, speakers and the programme with the file's, in one transaction. */
-export async function importProgramme(db: Kysely<Database>, input: unknown, timeZone = DEFAULT_TIME_ZONE) {
-  const data = parseProgrammeFile(input, timeZone);
-  await replaceProgramme(db, data);
-  return { stages: data.stages.length, speakers: data.speakers.length, programs: data.programs.length };
+/**
+ * Replaces stages, speakers and the programme with the file's, in one transaction, telling the visitors
+ * whose favourites it changes.
+ */
+export async function importProgramme(
+  db: Kysely<Database>,
+  input: unknown,
+  options: PublishOptions,
+): Promise<{ stages: number; speakers: number; programs: number; published: PublishedProgramme }> {
+  const data = parseProgrammeFile(input);
+  const published = await publishProgramme(db, data, options);
+  return {
+    stages: data.stages.length,
+    speakers: data.speakers.length,
+    programs: data.programs.length,
+    published,
+  };
 }

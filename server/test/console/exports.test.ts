@@ -7,6 +7,8 @@ import { loadPublished } from '../../src/programme/formats/published.js';
 import { importProgramme } from '../../src/seed/content_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 
+const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+
 const servers = serversClosedAfterEach();
 const programmeFile = JSON.parse(
   fs.readFileSync(path.join(import.meta.dirname, 'programme_files', 'programme.json'), 'utf8'),
@@ -14,7 +16,7 @@ const programmeFile = JSON.parse(
 
 async function festival() {
   const server = await servers.start();
-  await importProgramme(server.context.db, programmeFile);
+  await importProgramme(server.context.db, programmeFile, publication);
   return server;
 }
 
@@ -75,7 +77,11 @@ describe('the programme for schedule viewers and calendar apps', () => {
   it('follows a new programme at once', async () => {
     const server = await festival();
     const before = await (await fetch(`${server.url}/export/schedule.json`)).json();
-    await importProgramme(server.context.db, { ...programmeFile, data: programmeFile.data.slice(0, 1) });
+    await importProgramme(
+      server.context.db,
+      { ...programmeFile, data: programmeFile.data.slice(0, 1) },
+      publication,
+    );
     const after = await (await fetch(`${server.url}/export/schedule.json`)).json();
     expect(after.schedule.version).not.toBe(before.schedule.version);
     expect(Object.keys(after.schedule.conference.days[0].rooms)).toEqual(['Lotus Stage']);

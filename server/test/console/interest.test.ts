@@ -5,6 +5,8 @@ import { importProgramme } from '../../src/seed/content_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 import { organiser } from './helpers.js';
 
+const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+
 const servers = serversClosedAfterEach();
 const programmeFile = JSON.parse(
   fs.readFileSync(path.join(import.meta.dirname, 'programme_files', 'programme.json'), 'utf8'),
@@ -13,7 +15,7 @@ const programmeFile = JSON.parse(
 /** Sessions 801 (Lotus 10–11), 802 (Lotus 11:30–12:15), 803 (Garden 10–11:30), chosen by four visitors. */
 async function festival() {
   const server = await servers.start();
-  await importProgramme(server.context.db, programmeFile);
+  await importProgramme(server.context.db, programmeFile, publication);
   const choices: Record<string, string[]> = {
     '9100000001': ['801', '803'],
     '9100000002': ['801', '803'],

@@ -5,6 +5,8 @@ import { importProgramme } from '../../src/seed/content_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 import { organiser } from './helpers.js';
 
+const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+
 const servers = serversClosedAfterEach();
 const files = path.join(import.meta.dirname, 'programme_files');
 const fixture = (name: string) => fs.readFileSync(path.join(files, name), 'utf8');
@@ -12,7 +14,7 @@ const fixture = (name: string) => fs.readFileSync(path.join(files, name), 'utf8'
 /** A festival publishing 801, 802 (Lotus Stage) and 803 (Garden), and an editor. */
 async function festival() {
   const server = await servers.start({ seed: false });
-  await importProgramme(server.context.db, JSON.parse(fixture('programme.json')));
+  await importProgramme(server.context.db, JSON.parse(fixture('programme.json')), publication);
   const editor = await organiser(server, '9000000002', 'editor');
   const programme = async () =>
     (await server.get('/Api/Programs.aspx')).json.data as Record<string, unknown>[];
@@ -74,11 +76,6 @@ describe('importing a programme in the console', () => {
       /^line 48$/,
     ],
     ['an id used twice', (text: string) => text.replace('event id="803"', 'event id="801"'), /^line 48$/],
-    [
-      'sessions overlapping on one stage',
-      (text: string) => text.replace('2024-01-11T11:30:00+05:30', '2024-01-11T10:30:00+05:30'),
-      /^line 32$/,
-    ],
   ])('refuses %s with its problems and changes nothing', async (_what, edit, where) => {
     const { server, editor, programme } = await festival();
     const before = await programme();
@@ -93,6 +90,17 @@ describe('importing a programme in the console', () => {
     });
     expect(await programme()).toEqual(before);
     expect(await server.context.db.selectFrom('programme_drafts').selectAll().execute()).toEqual([]);
+  });
+
+  it('warns of sessions overlapping on one stage in the preview, and still lets them be published', async () => {
+    const { editor, programme } = await festival();
+    const text = fixture('schedule.xml').replace('2024-01-11T11:30:00+05:30', '2024-01-11T10:30:00+05:30');
+    const drafted = await editor.post('/programme/drafts', { name: 'schedule.xml', text });
+    expect(drafted.json.warnings).toEqual([
+      { where: 'line 32', message: '"Night of Poems" overlaps "Rivers of Velmora" (line 14) on Lotus Stage' },
+    ]);
+    await editor.post(`/programme/drafts/${(drafted.json.draft as { id: string }).id}/publish`);
+    expect((await programme()).find((item) => item.ID === '802')?.from_to).toBe('10:30 AM - 11:15 AM');
   });
 
   it('refuses to publish a draft compared with a programme that has changed since', async () => {
@@ -180,8 +188,21 @@ describe('editing one session', () => {
     ]);
   });
 
+  it('warns when the session would overlap another on its stage', async () => {
+    const { editor } = await festival();
+    const drafted = await editor.post('/programme/sessions/803/draft', {
+      ...edit,
+      stage: 'Lotus Stage',
+      from: '10:30',
+      to: '11:00',
+    });
+    expect(drafted.status).toBe(200);
+    expect(drafted.json.warnings).toEqual([
+      { where: 'session 803', message: expect.stringContaining('overlaps') },
+    ]);
+  });
+
   it.each([
-    ['a time on the same stage as another session', { from: '10:30', to: '11:00' }, 'overlaps'],
     ['an end before its start', { from: '11:00', to: '10:00' }, 'end after it starts'],
     ['a time that is no time', { from: '25:00' }, 'must be a time of day'],
     ['no title', { heading: ' ' }, 'a title'],

@@ -63,11 +63,11 @@ export async function registerConsoleApi(
       registerAnnouncementRoutes(scope, services);
       registerSessionSearch(scope, services.db);
       registerListRoutes(scope, services, time);
-      registerInterestRoutes(scope, services, settings.festivalTimeZone);
-      registerProgrammeRoutes(scope, services, {
+      registerInterestRoutes(scope, services, {
         timeZone: settings.festivalTimeZone,
         edition: settings.accounts.eventYear,
       });
+      registerProgrammeRoutes(scope, services, context);
     },
     { prefix: CONSOLE_API },
   );

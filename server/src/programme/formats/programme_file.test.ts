@@ -134,21 +134,6 @@ describe('reading a programme in each format', () => {
     ['frab-xml', 'schedule.xml', 'duplicateId', /^line 48$/, /the id 801 is used twice \(first at line 14\)/],
     ['c3voc-json', 'schedule.json', 'duplicateId', /rooms\.Garden\[0\]$/, /the id 801 is used twice/],
     ['programme-json', 'programme.json', 'duplicateId', /^data\[2\]$/, /"ID" 801 is used twice/],
-    [
-      'frab-xml',
-      'schedule.xml',
-      'overlap',
-      /^line 32$/,
-      /"Night of Poems" overlaps "Rivers of Velmora" \(line 14\) on Lotus Stage/,
-    ],
-    ['c3voc-json', 'schedule.json', 'overlap', /\["Lotus Stage"\]\[1\]$/, /overlaps "Rivers of Velmora"/],
-    [
-      'programme-json',
-      'programme.json',
-      'overlap',
-      /^data\[1\]$/,
-      /"Night of Poems" overlaps "Rivers of Velmora" \(data\[0\]\)/,
-    ],
   ] as const)(
     '%s: %s with the edit %s is refused with where and what',
     (format, name, edit, where, message) => {
@@ -159,6 +144,32 @@ describe('reading a programme in each format', () => {
         where: expect.stringMatching(where),
         message: expect.stringMatching(message),
       });
+    },
+  );
+
+  it.each([
+    [
+      'frab-xml',
+      'schedule.xml',
+      /^line 32$/,
+      /"Night of Poems" overlaps "Rivers of Velmora" \(line 14\) on Lotus Stage/,
+    ],
+    ['c3voc-json', 'schedule.json', /\["Lotus Stage"\]\[1\]$/, /overlaps "Rivers of Velmora"/],
+    [
+      'programme-json',
+      'programme.json',
+      /^data\[1\]$/,
+      /"Night of Poems" overlaps "Rivers of Velmora" \(data\[0\]\)/,
+    ],
+  ] as const)(
+    '%s: warns of sessions overlapping on one stage, which a festival may mean',
+    (format, name, where, message) => {
+      const read = readProgrammeFile(edits.overlap[format](fixture(name)), published, ZONE);
+      expect(read.ok && read.warnings).toEqual([
+        { where: expect.stringMatching(where), message: expect.stringMatching(message) },
+      ]);
+      const plain = readProgrammeFile(fixture(name), published, ZONE);
+      expect(plain.ok && plain.warnings).toEqual([]);
     },
   );
 

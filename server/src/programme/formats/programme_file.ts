@@ -16,14 +16,16 @@ export const FORMAT_NAMES: Record<ProgrammeFormat, string> = {
 };
 
 export type ReadResult =
-  | { ok: true; format: ProgrammeFormat; data: ProgrammeData }
+  /** `warnings`: what may well be a mistake but can be meant, such as two sessions at once on one stage. */
+  | { ok: true; format: ProgrammeFormat; data: ProgrammeData; warnings: Problem[] }
   | { ok: false; format: ProgrammeFormat | undefined; problems: Problem[] };
 
 /**
  * Reads a programme in any of the formats the festival takes, told apart by their content: the
  * festival's own programme file (as the admin command imports it, { "data": [...] }), a frab
  * schedule.xml, or a C3VOC schedule.json of version 1. The whole file is checked first; a file with
- * problems gives all of them and no programme.
+ * problems gives all of them and no programme. Sessions overlapping on one stage are warned of, not
+ * refused: the festival's own files have always been taken with them, and an editor may mean them.
  */
 export function readProgrammeFile(text: string, published: PublishedProgramme, timeZone: string): ReadResult {
   if (text.trimStart().startsWith('<'))
@@ -53,7 +55,13 @@ export function readProgrammeFile(text: string, published: PublishedProgramme, t
   }
   if (json !== null && typeof json === 'object' && !Array.isArray(json) && 'data' in json) {
     try {
-      return { ok: true, format: 'programme-json', data: parseProgrammeFile(json, timeZone) };
+      const data = parseProgrammeFile(json);
+      return {
+        ok: true,
+        format: 'programme-json',
+        data,
+        warnings: overlapsOnStages(data, timeZone, (index) => `data[${index}]`),
+      };
     } catch (error) {
       if (error instanceof ImportError)
         return { ok: false, format: 'programme-json', problems: error.problems };
@@ -83,9 +91,8 @@ function fromImported(
   const problems = checkImported(imported);
   if (problems.length > 0) return { ok: false, format, problems };
   const data = toProgrammeData(imported, published, timeZone);
-  const overlaps = overlapsOnStages(data, timeZone, (index) => imported.sessions[index]?.where ?? '');
-  if (overlaps.length > 0) return { ok: false, format, problems: overlaps };
-  return { ok: true, format, data };
+  const warnings = overlapsOnStages(data, timeZone, (index) => imported.sessions[index]?.where ?? '');
+  return { ok: true, format, data, warnings };
 }
 
 /** A JSON syntax error at its line: the parser names the position, newer ones the line too. */

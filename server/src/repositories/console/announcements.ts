@@ -18,19 +18,6 @@ export async function countKnownVisitors(db: Db): Promise<number> {
   return Number(row.count);
 }
 
-/** The visitors who chose any of these sessions as a favourite. */
-export async function visitorsWhoChose(db: Db, programIds: readonly string[]): Promise<string[]> {
-  if (programIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('favourites')
-    .select('mobile')
-    .distinct()
-    .where('program_id', 'in', [...programIds])
-    .orderBy('mobile')
-    .execute();
-  return rows.map((row) => row.mobile);
-}
-
 /** A notice in the inbox of each of these visitors, written in slices. */
 export async function insertNoticesFor(
   db: Db,

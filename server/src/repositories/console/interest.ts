@@ -3,23 +3,31 @@ import type { Database } from '../../db/schema.js';
 
 type Db = Kysely<Database>;
 
-/** How many visitors chose each session as a favourite. */
-export async function favouriteCounts(db: Db): Promise<Map<string, number>> {
+/** How many visitors chose each session of the edition as a favourite. */
+export async function favouriteCounts(db: Db, edition: string): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('favourites')
+    .where('edition', '=', edition)
     .select(['program_id', (eb) => eb.fn.count<number | string>('mobile').distinct().as('count')])
     .groupBy('program_id')
     .execute();
   return new Map(rows.map((row) => [row.program_id, Number(row.count)]));
 }
 
-/** For every two sessions chosen by the same visitors, how many chose both. */
-export async function sharedFavourites(db: Db): Promise<{ first: string; second: string; shared: number }[]> {
+/** For every two sessions of the edition chosen by the same visitors, how many chose both. */
+export async function sharedFavourites(
+  db: Db,
+  edition: string,
+): Promise<{ first: string; second: string; shared: number }[]> {
   const rows = await db
     .selectFrom('favourites as a')
     .innerJoin('favourites as b', (join) =>
-      join.onRef('a.mobile', '=', 'b.mobile').onRef('a.program_id', '<', 'b.program_id'),
+      join
+        .onRef('a.mobile', '=', 'b.mobile')
+        .onRef('a.edition', '=', 'b.edition')
+        .onRef('a.program_id', '<', 'b.program_id'),
     )
+    .where('a.edition', '=', edition)
     .select([
       'a.program_id as first',
       'b.program_id as second',

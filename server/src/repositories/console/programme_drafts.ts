@@ -52,14 +52,14 @@ export async function findDraft(db: Db, id: string): Promise<DraftRow | undefine
   );
 }
 
-/** Marks a draft published, once: the answer says whether this call did. */
-export async function markPublished(db: Db, id: string, at: number): Promise<boolean> {
-  const result = await db
-    .updateTable('programme_drafts')
-    .set({ published_at: at })
-    .where('id', '=', id)
-    .where('published_at', 'is', null)
-    .executeTakeFirst();
+/**
+ * Marks a draft published, once: the answer says whether this call did. `null` takes the mark back,
+ * for a publication that failed.
+ */
+export async function markPublished(db: Db, id: string, at: number | null): Promise<boolean> {
+  let query = db.updateTable('programme_drafts').set({ published_at: at }).where('id', '=', id);
+  if (at !== null) query = query.where('published_at', 'is', null);
+  const result = await query.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 

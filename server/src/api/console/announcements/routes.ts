@@ -2,13 +2,13 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ADMIN_TOPIC } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { favouritesOf } from '../../../repositories/accounts/favourites.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import {
   countKnownVisitors,
   insertAnnouncement,
   insertNoticesFor,
   listAnnouncements,
-  visitorsWhoChose,
 } from '../../../repositories/console/announcements.js';
 import { insertAudit } from '../../../repositories/console/audit.js';
 import { organiserOf } from '../access.js';
@@ -64,7 +64,8 @@ export function registerAnnouncementRoutes(scope: FastifyInstance, services: Acc
           ids.length === 0 ? 'Choose at least one session' : `There is no session ${missing.join(', ')}`,
       };
     }
-    const mobiles = await visitorsWhoChose(db, ids);
+    const choosers = await favouritesOf(db, services.settings.accounts.eventYear, ids);
+    const mobiles = [...new Set([...choosers.values()].flat())].sort();
     return { inboxCount: mobiles.length, mobiles, sessions: [...sessions.values()] };
   };
 

@@ -25,7 +25,7 @@ const Capacity = Type.Object({
 export function registerInterestRoutes(
   scope: FastifyInstance,
   services: AccountServices,
-  timeZone: string,
+  festival: { timeZone: string; edition: string },
 ): void {
   scope.get<{ Querystring: Static<typeof Day> }>(
     '/interest',
@@ -33,7 +33,7 @@ export function registerInterestRoutes(
     async (request, reply) =>
       reply
         .header('cache-control', 'no-store')
-        .send(await interestReport(services.db, timeZone, request.query.day)),
+        .send(await interestReport(services.db, festival, request.query.day)),
   );
 
   scope.put<{ Body: Static<typeof Capacity> }>(

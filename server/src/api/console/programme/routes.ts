@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AccountServices } from '../../../accounts/services.js';
+import type { ServerContext } from '../../../context.js';
 import { ProgrammeDrafts } from '../../../organisers/programme_drafts.js';
 import { listPrograms, listSpeakers, listStages } from '../../../repositories/content/reads.js';
 import { organiserOf } from '../access.js';
@@ -61,9 +62,19 @@ const SessionEdit = Type.Object({
 export function registerProgrammeRoutes(
   scope: FastifyInstance,
   services: AccountServices,
-  festival: { timeZone: string; edition: string },
+  context: ServerContext,
 ): void {
-  const drafts = new ProgrammeDrafts(services.db, services.now, festival);
+  const drafts = new ProgrammeDrafts(
+    services.db,
+    services.now,
+    { timeZone: context.settings.festivalTimeZone },
+    {
+      edition: context.settings.accounts.eventYear,
+      now: services.now,
+      broadcast: context.broadcast,
+      push: services.push,
+    },
+  );
 
   scope.post<{ Body: Static<typeof Upload> }>(
     '/programme/drafts',
