@@ -15,7 +15,7 @@ const programmeFile = JSON.parse(
 );
 
 async function festival() {
-  const server = await servers.start();
+  const server = await servers.start({ seed: false });
   await importProgramme(server.context.db, programmeFile, publication);
   return server;
 }
@@ -72,6 +72,27 @@ describe('the programme for schedule viewers and calendar apps', () => {
     ]);
     expect(events[0]?.startDate.toJSDate().toISOString()).toBe('2024-01-11T04:30:00.000Z');
     expect(events[0]?.summary).toBe('Rivers of Velmora');
+  });
+
+  it("raises a moved session's revision and keeps a dropped one, cancelled", async () => {
+    const server = await festival();
+    const moved = programmeFile.data
+      .slice(0, 2)
+      .map((item: Record<string, string>) =>
+        item.ID === '801' ? { ...item, from_to: '02:00 PM - 03:00 PM', time: '02:00 PM' } : item,
+      );
+    await importProgramme(server.context.db, { ...programmeFile, data: moved }, publication);
+    const calendar = new ICAL.Component(
+      ICAL.parse(await (await fetch(`${server.url}/export/schedule.ics`)).text()),
+    );
+    const events = calendar.getAllSubcomponents('vevent');
+    const field = (uid: string, name: string) =>
+      events
+        .find((event) => String(event.getFirstPropertyValue('uid')).startsWith(uid))
+        ?.getFirstPropertyValue(name);
+    expect([field('vrn-2024-801@', 'sequence'), field('vrn-2024-801@', 'status')]).toEqual([1, 'CONFIRMED']);
+    expect([field('vrn-2024-802@', 'sequence'), field('vrn-2024-802@', 'status')]).toEqual([0, 'CONFIRMED']);
+    expect([field('vrn-2024-803@', 'sequence'), field('vrn-2024-803@', 'status')]).toEqual([1, 'CANCELLED']);
   });
 
   it('follows a new programme at once', async () => {

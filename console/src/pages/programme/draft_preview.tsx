@@ -44,6 +44,19 @@ export function DraftPreviewCard(props: {
           )}
         </p>
       )}
+      {preview.warnings.length > 0 && (
+        <div class="notice" role="note">
+          <strong>Worth a look before publishing:</strong>
+          <ul class="problems">
+            {preview.warnings.map((warning) => (
+              <li key={`${warning.where}-${warning.message}`}>
+                {warning.where ? `${warning.where}: ` : ''}
+                {warning.message}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
       {changes.length > 0 && (
         <div class="table-wrap">
           <table>

@@ -22,6 +22,8 @@ export interface DraftPreview {
   counts: { stages: number; sessions: number; speakers: number };
   changes: SessionChange[];
   stages: { added: string[]; removed: string[] };
+  /** Worth a look before publishing, such as two sessions at once on one stage. */
+  warnings: { where: string; message: string }[];
 }
 
 export interface Published {

@@ -5,6 +5,7 @@ import { festivalCalendar } from '../../programme/exports/festival_calendar.js';
 import { type FestivalFacts, scheduleJson } from '../../programme/exports/schedule_json.js';
 import { listPrograms, listStages } from '../../repositories/content/reads.js';
 import { programmeTables } from '../../repositories/content/writes.js';
+import { listChanges } from '../../repositories/programme/changes.js';
 
 /** Where the published programme is read by schedule viewers and calendar apps. */
 export const EXPORT_PATHS = {
@@ -47,8 +48,17 @@ export function registerExportRoutes(app: FastifyInstance, context: ServerContex
   });
 
   app.get(EXPORT_PATHS.calendar, async (_request, reply) => {
-    const body = await cache.get('export:schedule.ics', programmeTables, async () =>
-      festivalCalendar(await listPrograms(context.db), await facts(), new Date()),
+    const body = await cache.get(
+      'export:schedule.ics',
+      [...programmeTables, 'programme_changes'],
+      async () => {
+        const festival = await facts();
+        const [programs, changes] = await Promise.all([
+          listPrograms(context.db),
+          listChanges(context.db, festival.edition),
+        ]);
+        return festivalCalendar(programs, changes, festival);
+      },
     );
     return reply
       .type('text/calendar; charset=utf-8')
