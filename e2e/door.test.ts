@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { createRegistration } from '../server/src/accounts/registrations';
 import { cameraVideoOf, grant, signInToConsole } from './console_steps';
 import { expect, test } from './festival';
+import { chromiumArgs, phone } from './phone';
 import { route, screenshot, signIn } from './steps';
 
 const VISITOR = '9812345001';
@@ -43,24 +44,14 @@ test.describe('the door', () => {
     const gatePhone = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...chromiumArgs,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
       ],
     });
     try {
-      const context = await gatePhone.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        permissions: ['camera'],
-      });
+      const context = await gatePhone.newContext({ ...phone, permissions: ['camera'] });
       const door = await context.newPage();
       await grant(festival, VOLUNTEER, 'door');
       await signInToConsole(door, festival, VOLUNTEER, '/door');

@@ -3,9 +3,9 @@ import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { Link } from './core/link';
 import { currentPath, match } from './core/router';
-import { type ConsoleRoute, type Page, ROUTES } from './core/routes';
 import { holds, organiser, signOut } from './core/session';
 import { SignInPage } from './pages/sign_in/sign_in_page';
+import { type ConsoleRoute, type Page, ROUTES } from './routes';
 
 /** Pages fetched so far, by route path. */
 const loaded = signal<ReadonlyMap<string, Page>>(new Map());

@@ -6,7 +6,8 @@ import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from '.
 import { grantRole, revokeRole } from './organisers/organisers.js';
 import { COMMAND_LINE, ROLES } from './organisers/roles.js';
 import type { ChangeKind, SessionChange } from './programme/programme_changes.js';
-import { ImportError, importProgramme } from './seed/content_import.js';
+import { importProgramme } from './programme/programme_import.js';
+import { ImportError } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
 

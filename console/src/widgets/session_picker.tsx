@@ -1,29 +1,13 @@
-import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { get, query } from '../core/api';
-import type { SessionSummary } from '../pages/questions/question_records';
+import type { SessionSummary } from '../core/records';
+import { useSessionSearch } from './session_search';
 
 /** Finds sessions by title, speaker, stage or id, and keeps the chosen ones. */
 export function SessionPicker(props: {
   chosen: SessionSummary[];
   onChange: (chosen: SessionSummary[]) => void;
 }): JSX.Element {
-  const search = useSignal('');
-  const found = useSignal<SessionSummary[]>([]);
-  useEffect(() => {
-    const words = search.value.trim();
-    if (words.length < 2) {
-      found.value = [];
-      return;
-    }
-    const timer = setTimeout(async () => {
-      const answer = await get<{ sessions: SessionSummary[] }>(`/sessions${query({ q: words, limit: 20 })}`);
-      if (answer.ok) found.value = answer.value.sessions;
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [search.value]);
-
+  const { search, found } = useSessionSearch(20, 2);
   const chosenIds = new Set(props.chosen.map((session) => session.id));
   return (
     <div class="picker">

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATH } from '../organisers/organiser_sessions.js';
+
+/** The console's pages and API live under this path, and its cookie goes nowhere else. */
+export const CONSOLE_PATH = '/console';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

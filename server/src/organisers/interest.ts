@@ -1,10 +1,10 @@
 import { readProgrammeSpan } from '@vrn/common/programme_time';
 import type { Kysely } from 'kysely';
-import { type SessionSummary, summaryOf } from '../api/console/sessions.js';
 import type { Database } from '../db/schema.js';
 import { programmeDate } from '../programme/formats/checks.js';
 import { favouriteCounts, listCapacities, sharedFavourites } from '../repositories/console/interest.js';
 import { listPrograms, listStages } from '../repositories/content/reads.js';
+import { type SessionSummary, summaryOf } from './session_summary.js';
 
 export interface SessionInterest {
   session: SessionSummary;

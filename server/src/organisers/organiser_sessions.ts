@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../accounts/clock.js';
 import { readCookie } from '../accounts/sessions/session_service.js';
 import type { Database } from '../db/schema.js';
+import { CONSOLE_PATH } from '../infra/console_static.js';
 import {
   deleteOrganiserSession,
   deleteOrganiserSessionsEndedBefore,
@@ -12,8 +13,6 @@ import {
 } from '../repositories/console/organisers.js';
 
 export const CONSOLE_COOKIE = 'vrn_console';
-/** The console's pages and API live under this path, and its cookie goes nowhere else. */
-export const CONSOLE_PATH = '/console';
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export interface Organiser {

@@ -3,8 +3,9 @@ import { client } from '../../test/content_helpers.js';
 import { testDatabase } from '../../test/database.js';
 import { type RunningServer, startServer } from '../app.js';
 import { cacheFor } from '../infra/cache.js';
+import { importProgramme } from '../programme/programme_import.js';
 import { programmeTables } from '../repositories/content/writes.js';
-import { dayOf, ImportError, importProgramme, parseProgrammeFile } from './content_import.js';
+import { dayOf, ImportError, parseProgrammeFile } from './content_import.js';
 
 const member = { ID: '7', name: 'Ada Quill', type: 'Speaker', photo: 'https://img.example/ada.png' };
 const item = (over: Record<string, unknown> = {}) => ({

@@ -1,12 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 import { type Problem, problemsOf } from '../infra/form_schema.js';
-import {
-  type PublishedProgramme,
-  type PublishOptions,
-  publishProgramme,
-} from '../programme/programme_publication.js';
 import type { ProgrammeData } from '../repositories/content/writes.js';
 
 /** A file that cannot be imported, with every problem found in it; nothing was changed. */
@@ -223,23 +216,4 @@ export function dayOf(text: string): string | undefined {
   const parsed = new Date(Date.UTC(Number(year), Number(month) - 1, Number(date)));
   if (parsed.getUTCMonth() !== Number(month) - 1 || parsed.getUTCDate() !== Number(date)) return undefined;
   return `${year}-${month}-${date}`;
-}
-
-/**
- * Replaces stages, speakers and the programme with the file's, in one transaction, telling the visitors
- * whose favourites it changes.
- */
-export async function importProgramme(
-  db: Kysely<Database>,
-  input: unknown,
-  options: PublishOptions,
-): Promise<{ stages: number; speakers: number; programs: number; published: PublishedProgramme }> {
-  const data = parseProgrammeFile(input);
-  const published = await publishProgramme(db, data, options);
-  return {
-    stages: data.stages.length,
-    speakers: data.speakers.length,
-    programs: data.programs.length,
-    published,
-  };
 }

@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { readProgrammeFile } from '../../src/programme/formats/programme_file.js';
 import { loadPublished } from '../../src/programme/formats/published.js';
-import { importProgramme } from '../../src/seed/content_import.js';
+import { importProgramme } from '../../src/programme/programme_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 
 const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importProgramme } from '../../src/seed/content_import.js';
+import { importProgramme } from '../../src/programme/programme_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 import { organiser } from './helpers.js';
 

@@ -3,8 +3,8 @@ import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { get, post } from '../../core/api';
 import { when } from '../../core/format';
+import type { SessionSummary } from '../../core/records';
 import { SessionPicker } from '../../widgets/session_picker';
-import type { SessionSummary } from '../questions/question_records';
 
 interface Preview {
   inboxCount: number;

@@ -2,6 +2,7 @@ import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { get, query } from '../../core/api';
+import { Pager } from '../../widgets/pager';
 
 interface FeedbackPage {
   columns: string[];
@@ -77,14 +78,7 @@ export function FeedbackPage(): JSX.Element {
               </li>
             ))}
           </ol>
-          <div class="actions">
-            <button type="button" class="quiet" disabled={page.value <= 1} onClick={() => page.value--}>
-              ← Newer
-            </button>
-            <button type="button" class="quiet" disabled={page.value >= pages} onClick={() => page.value++}>
-              Older →
-            </button>
-          </div>
+          <Pager page={page.value} pages={pages} onPage={(next) => (page.value = next)} />
         </>
       )}
     </section>

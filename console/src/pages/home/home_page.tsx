@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { Link } from '../../core/link';
-import { ROUTES } from '../../core/routes';
+import { PAGES } from '../../core/pages';
 import { holds, organiser } from '../../core/session';
 
 /** The pages this organiser's roles open, as a starting point on a phone. */
 export function HomePage(): JSX.Element {
-  const pages = ROUTES.filter((route) => route.isInMenu && holds(route.roles));
+  const pages = PAGES.filter((route) => route.isInMenu && holds(route.roles));
   return (
     <section>
       <h1>Hello {organiser.value?.mobile}</h1>

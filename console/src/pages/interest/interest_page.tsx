@@ -2,8 +2,8 @@ import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { get, put, query } from '../../core/api';
+import type { SessionSummary } from '../../core/records';
 import { BarChart } from '../../widgets/bar_chart';
-import type { SessionSummary } from '../questions/question_records';
 
 interface SessionInterest {
   session: SessionSummary;

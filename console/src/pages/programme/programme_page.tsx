@@ -1,9 +1,8 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { get, type Problem, post, query } from '../../core/api';
+import { type Problem, post } from '../../core/api';
 import { Link } from '../../core/link';
-import type { SessionSummary } from '../questions/question_records';
+import { useSessionSearch } from '../../widgets/session_search';
 import { DraftPreviewCard, publishedLine } from './draft_preview';
 import type { DraftPreview } from './programme_records';
 
@@ -110,17 +109,7 @@ export function ProgrammePage(): JSX.Element {
 }
 
 function SessionFinder(): JSX.Element {
-  const search = useSignal('');
-  const found = useSignal<SessionSummary[]>([]);
-  useEffect(() => {
-    const timer = setTimeout(async () => {
-      const answer = await get<{ sessions: SessionSummary[] }>(
-        `/sessions${query({ q: search.value.trim(), limit: 30 })}`,
-      );
-      if (answer.ok) found.value = answer.value.sessions;
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [search.value]);
+  const { search, found } = useSessionSearch(30);
   return (
     <section class="card">
       <h2>Edit one session</h2>

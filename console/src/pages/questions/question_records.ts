@@ -1,14 +1,6 @@
-export interface SessionSummary {
-  id: string;
-  heading: string;
-  headingMalay: string;
-  stage: string;
-  day: string;
-  fromTo: string;
-  venue: string;
-  speakers: string[];
-}
+import type { SessionSummary } from '../../core/records';
 
+export type { SessionSummary };
 export interface ModeratedQuestion {
   id: number;
   programId: string;

@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { get, query } from '../../core/api';
 import { rupees } from '../../core/format';
+import { Pager } from '../../widgets/pager';
 
 type ListName = 'registrations' | 'payments' | 'donations';
 
@@ -188,14 +189,7 @@ export function RegistrationsPage(): JSX.Element {
               </tbody>
             </table>
           </div>
-          <div class="actions">
-            <button type="button" class="quiet" disabled={page.value <= 1} onClick={() => page.value--}>
-              ← Newer
-            </button>
-            <button type="button" class="quiet" disabled={page.value >= pages} onClick={() => page.value++}>
-              Older →
-            </button>
-          </div>
+          <Pager page={page.value} pages={pages} onPage={(next) => (page.value = next)} />
         </>
       )}
     </section>

@@ -1,11 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { AccountServices } from '../../accounts/services.js';
 import type { ServerContext } from '../../context.js';
+import { CONSOLE_PATH } from '../../infra/console_static.js';
 import { answerError } from '../../infra/errors.js';
 import { refusalFor } from '../../infra/form_schema.js';
 import { DoorService } from '../../organisers/door.js';
 import { FestivalTime } from '../../organisers/festival_time.js';
-import { CONSOLE_PATH, OrganiserSessionService } from '../../organisers/organiser_sessions.js';
+import { OrganiserSessionService } from '../../organisers/organiser_sessions.js';
 import { registerConsoleAccess } from './access.js';
 import { registerAnnouncementRoutes } from './announcements/routes.js';
 import { registerDoorRoutes } from './door/routes.js';

@@ -2,33 +2,10 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { listPrograms, type ProgramRow } from '../../repositories/content/reads.js';
+import { type SessionSummary, summaryOf } from '../../organisers/session_summary.js';
+import { listPrograms } from '../../repositories/content/reads.js';
 
-/** A session as the console's pages name it. */
-export interface SessionSummary {
-  id: string;
-  heading: string;
-  headingMalay: string;
-  stage: string;
-  /** yyyy-mm-dd */
-  day: string;
-  fromTo: string;
-  venue: string;
-  speakers: string[];
-}
-
-export function summaryOf(program: ProgramRow): SessionSummary {
-  return {
-    id: String(program.id),
-    heading: program.heading,
-    headingMalay: program.heading_malay,
-    stage: program.stage,
-    day: program.day,
-    fromTo: program.from_to,
-    venue: program.venue,
-    speakers: program.members.map((member) => member.name),
-  };
-}
+export type { SessionSummary };
 
 /** The published sessions with these ids, by id; ids that name no session are left out. */
 export async function sessionsById(
