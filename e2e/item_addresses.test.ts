@@ -303,7 +303,7 @@ test.describe('link previews', () => {
           },
         ],
       },
-      { edition: festival.server.context.settings.accounts.eventYear, now: Date.now },
+      { edition: festival.server.accounts.edition, now: () => Date.now() },
     );
     cacheFor(festival.server.context).invalidate(...programmeTables);
   }

@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { ItemReference } from '@vrn/common/item_paths';
 import type { RouteArguments } from '@/app/core/navigator';
 import type { AppVersionModel, Detail, DetailsOfProgram, Detailsofnews, Program } from '@/app/models';
 import { type RouteName, Routes } from './app_routes';
-import type { ItemReference } from './item_reference';
 
 /** What the dashboard's network mode is when the splash found no connection. */
 export const NO_INTERNET = 'no internet';

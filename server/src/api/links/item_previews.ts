@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { type ItemKind, itemPath } from '@vrn/common/item_paths';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { appPageReader } from '../../infra/app_page.js';
@@ -17,8 +18,6 @@ export interface Preview {
   /** The address the preview stands for (og:url). */
   url: string;
 }
-
-type ItemKind = 'session' | 'speaker' | 'news';
 
 /** The tables each kind's preview is read from: a change in one makes its kept pages stale. */
 const TABLES: Record<ItemKind, readonly string[]> = {
@@ -123,7 +122,7 @@ export function registerItemPreviews(app: FastifyInstance, context: ServerContex
 
   async function previewOf(kind: ItemKind, id: number | undefined, origin: string): Promise<Preview> {
     if (id === undefined) return festival(origin);
-    const url = `${origin}/${kind}/${id}`;
+    const url = `${origin}${itemPath(kind, String(id))}`;
     if (kind === 'session') {
       const [program] = await listPrograms(context.db, { ids: [id] });
       if (!program) return festival(origin);

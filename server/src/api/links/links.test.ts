@@ -10,8 +10,8 @@ import { importProgramme } from '../../programme/programme_import.js';
 import { programmeTables } from '../../repositories/content/writes.js';
 import { readAppLinkSettings, SettingsError } from '../../settings.js';
 
-/** How the tests publish a programme: the demo edition, at a fixed moment. */
-const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+/** Imports publish as the admin command does, for the demo edition. */
+const publication = { edition: '2024', now: () => Date.now() };
 
 const TRICKY = `Tom & "Jerry" <b>'s</b> reading`;
 const programme = {

@@ -1,4 +1,5 @@
 import { type CalendarEvent, sessionEvent, writeCalendar } from '@vrn/common/calendar';
+import { itemPath } from '@vrn/common/item_paths';
 import type { ProgramRow } from '../../repositories/content/reads.js';
 import type { ChangeRow } from '../../repositories/programme/changes.js';
 import { programmeDate } from '../formats/checks.js';
@@ -25,7 +26,7 @@ export function festivalCalendar(
     const known = latest.get(change.program_id);
     if (!known || change.id > known.id) latest.set(change.program_id, change);
   }
-  const url = (id: number) => `${festival.origin}/session/${encodeURIComponent(String(id))}`;
+  const url = (id: number) => `${festival.origin}${itemPath('session', String(id))}`;
   const events: CalendarEvent[] = [];
   let newest = 0;
   const add = (

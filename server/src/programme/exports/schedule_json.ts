@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { hostOfOrigin, sessionUid } from '@vrn/common/calendar';
+import { itemPath } from '@vrn/common/item_paths';
 import { readProgrammeSpan } from '@vrn/common/programme_time';
 import { offsetMinutesAt, pad, wallTimeAt } from '@vrn/common/time_zone';
 import type { ProgramRow, StageRow } from '../../repositories/content/reads.js';
@@ -87,7 +88,7 @@ export function scheduleJson(programs: ProgramRow[], stages: StageRow[], festiva
       duration: hoursAndMinutes(minutes),
       room: program.stage,
       slug: `${acronym}-${program.id}-${slugOf(program.heading)}`,
-      url: `${festival.origin}/session/${encodeURIComponent(String(program.id))}`,
+      url: `${festival.origin}${itemPath('session', String(program.id))}`,
       title: program.heading,
       subtitle: program.heading_malay || null,
       track: program.flag || null,

@@ -1,4 +1,5 @@
 import { type CalendarEvent, sessionEvent, writeCalendar } from '@vrn/common/calendar';
+import { itemPath } from '@vrn/common/item_paths';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import type { SessionSnapshot } from '../../../programme/programme_changes.js';
@@ -49,7 +50,7 @@ export async function favouritesCalendar(
     const id = Number(favourite.program_id);
     const program = programs.get(id);
     const change = changes.get(id);
-    const url = `${festival.origin}/session/${encodeURIComponent(String(id))}`;
+    const url = `${festival.origin}${itemPath('session', String(id))}`;
     let event: CalendarEvent | undefined;
     if (program) {
       event = sessionEvent(
