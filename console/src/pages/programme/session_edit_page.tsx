@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { get, post } from '../../core/api';
 import { Link } from '../../core/link';
+import { clocksOf } from './clock_text';
 import { DraftPreviewCard, publishedLine } from './draft_preview';
 import type { DraftPreview } from './programme_records';
 
@@ -15,20 +16,6 @@ interface EditableSession {
   stage: string;
   venue: string;
   speakers: { name: string; speakerId?: number }[];
-}
-
-/** "10:00 AM - 11:00 AM" as the form's two 24-hour times. */
-function clocksOf(fromTo: string): [string, string] {
-  const times = fromTo.split(/\s*[-–]\s*/).map((side) => {
-    const match = /^(\d{1,2})[:.](\d{2})\s*([ap])?/i.exec(side.trim());
-    if (!match) return '';
-    let hour = Number(match[1]);
-    const marker = match[3]?.toLowerCase();
-    if (marker === 'p' && hour < 12) hour += 12;
-    if (marker === 'a' && hour === 12) hour = 0;
-    return `${String(hour).padStart(2, '0')}:${match[2]}`;
-  });
-  return [times[0] ?? '', times[1] ?? ''];
 }
 
 /** One session's titles, day, time, stage, venue and speakers, with the same preview as an import. */
