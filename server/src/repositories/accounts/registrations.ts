@@ -3,7 +3,8 @@ import type { AccountTables, Database } from '../../db/schema.js';
 
 type Db = Kysely<Database>;
 
-export type NewRegistration = Insertable<AccountTables['registrations']>;
+/** A new registration always has its own pass id; only rows from before pass ids lack one. */
+export type NewRegistration = Insertable<AccountTables['registrations']> & { pass_id: string };
 
 export async function insertRegistration(
   db: Db,
