@@ -30,14 +30,19 @@ export function rupees(amount: number): string {
   return `₹${amount.toLocaleString('en-IN')}`;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: FESTIVAL_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The festival day of an instant, "yyyy-mm-dd", as the server counts entries. */
-export function festivalDay(time: number): string {
-  return dayFormat.format(new Date(time));
+/** The festival day of an instant, "yyyy-mm-dd", in the zone the server counts entries in. */
+export function festivalDay(time: number, timeZone: string = FESTIVAL_TIME_ZONE): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(new Date(time));
 }

@@ -124,7 +124,7 @@ export class DoorController {
       gate,
       at,
       nonce,
-      day: festivalDay(at),
+      day: festivalDay(at, this.list.value?.timeZone),
     });
     this.setQueue([...this.queue.value, { text, gate, at, nonce, answer: offline }]);
     this.show(offline);

@@ -25,6 +25,8 @@ export interface ListedPass {
 
 export interface PassList {
   day: string;
+  /** The zone the server counts festival days in. */
+  timeZone: string;
   madeAt: number;
   holders: ListedPass[];
 }

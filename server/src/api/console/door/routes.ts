@@ -58,9 +58,12 @@ export function registerDoorRoutes(
     { schema: { querystring: Day }, config: door },
     async (request, reply) => {
       const day = request.query.day ?? doors.today();
-      return reply
-        .header('cache-control', 'no-store')
-        .send({ day, madeAt: services.now(), holders: await doors.passList(day) });
+      return reply.header('cache-control', 'no-store').send({
+        day,
+        timeZone: services.settings.festivalTimeZone,
+        madeAt: services.now(),
+        holders: await doors.passList(day),
+      });
     },
   );
 
