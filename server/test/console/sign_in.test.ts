@@ -138,3 +138,23 @@ describe('changes from another site', () => {
     expect(granted.status).toBe(200);
   });
 });
+
+describe('granting roles in the console', () => {
+  it('lets an admin grant and revoke, and keeps the last admin', async () => {
+    const server = await servers.start();
+    const admin = await organiser(server, '9000000001', 'admin');
+    const granted = await admin.post('/organisers', { mobile: ' 9000000005 ', role: 'moderator' });
+    expect(granted.json.organisers).toContainEqual(
+      expect.objectContaining({ mobile: '9000000005', role: 'moderator', grantedBy: '9000000001' }),
+    );
+    expect((await admin.post('/organisers', { mobile: '9000000005', role: 'root' })).status).toBe(400);
+    expect((await admin.delete('/organisers/9000000005/moderator')).json.changed).toBe(1);
+
+    const last = await admin.delete('/organisers/9000000001/admin');
+    expect(last.status).toBe(409);
+    expect((await admin.get('/me')).json.roles).toEqual(['admin']);
+    await admin.post('/organisers', { mobile: '9000000006', role: 'admin' });
+    expect((await admin.delete('/organisers/9000000001/admin')).status).toBe(200);
+    expect((await admin.get('/me')).status).toBe(401);
+  });
+});
