@@ -1,16 +1,8 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { get, query } from '../../core/api';
+import { query } from '../../core/api';
+import { type ListPage, pageCount, useListing } from '../../core/listing';
 import { Pager } from '../../widgets/pager';
-
-interface FeedbackPage {
-  columns: string[];
-  rows: (string | number | null)[][];
-  total: number;
-  page: number;
-  size: number;
-}
 
 const PAGE_SIZE = 50;
 
@@ -18,27 +10,12 @@ const PAGE_SIZE = 50;
 export function FeedbackPage(): JSX.Element {
   const search = useSignal('');
   const page = useSignal(1);
-  const answer = useSignal<FeedbackPage | undefined>(undefined);
-  const message = useSignal('');
-  useEffect(() => {
-    let isCurrent = true;
-    const timer = setTimeout(async () => {
-      const fetched = await get<FeedbackPage>(
-        `/feedback${query({ q: search.value.trim(), page: page.value, size: PAGE_SIZE })}`,
-      );
-      if (!isCurrent) return;
-      message.value = fetched.ok ? '' : fetched.message;
-      if (fetched.ok) answer.value = fetched.value;
-    }, 250);
-    return () => {
-      isCurrent = false;
-      clearTimeout(timer);
-    };
-  }, [search.value, page.value]);
-
+  const { answer, message } = useListing<ListPage>(
+    `/feedback${query({ q: search.value.trim(), page: page.value, size: PAGE_SIZE })}`,
+  );
   const data = answer.value;
   const column = (name: string) => data?.columns.indexOf(name) ?? -1;
-  const pages = data ? Math.max(1, Math.ceil(data.total / data.size)) : 1;
+  const pages = pageCount(data);
   return (
     <section>
       <h1>Feedback</h1>
@@ -65,9 +42,7 @@ export function FeedbackPage(): JSX.Element {
       {message.value && <p class="error">{message.value}</p>}
       {data && (
         <>
-          <p class="muted">
-            {data.total} in all · page {data.page} of {pages}
-          </p>
+          <p class="muted">{data.total} in all</p>
           <ol class="questions">
             {data.rows.map((row) => (
               <li key={String(row[column('id')])} class="card">

@@ -1,8 +1,8 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { get, query } from '../../core/api';
+import { query } from '../../core/api';
 import { rupees } from '../../core/format';
+import { type ListPage, pageCount, useListing } from '../../core/listing';
 import { Pager } from '../../widgets/pager';
 
 type ListName = 'registrations' | 'payments' | 'donations';
@@ -15,12 +15,7 @@ interface Total {
   amount: number;
 }
 
-interface ListAnswer {
-  columns: string[];
-  rows: (string | number | null)[][];
-  total: number;
-  page: number;
-  size: number;
+interface ListAnswer extends ListPage {
   totals: { byType: Total[]; byDay: Total[]; all: Total };
 }
 
@@ -48,29 +43,14 @@ export function RegistrationsPage(): JSX.Element {
   const type = useSignal('');
   const status = useSignal('');
   const page = useSignal(1);
-  const answer = useSignal<ListAnswer | undefined>(undefined);
-  const message = useSignal('');
-
   const filter = () => ({ q: search.value.trim(), type: type.value, status: status.value });
-  useEffect(() => {
-    let isCurrent = true;
-    const timer = setTimeout(async () => {
-      const fetched = await get<ListAnswer>(
-        `/lists/${list.value}${query({ ...filter(), page: page.value, size: PAGE_SIZE })}`,
-      );
-      if (!isCurrent) return;
-      message.value = fetched.ok ? '' : fetched.message;
-      if (fetched.ok) answer.value = fetched.value;
-    }, 250);
-    return () => {
-      isCurrent = false;
-      clearTimeout(timer);
-    };
-  }, [list.value, search.value, type.value, status.value, page.value]);
+  const { answer, message } = useListing<ListAnswer>(
+    `/lists/${list.value}${query({ ...filter(), page: page.value, size: PAGE_SIZE })}`,
+  );
 
   const definition = LISTS.find((item) => item.name === list.value) ?? LISTS[0];
   const data = answer.value;
-  const pages = data ? Math.max(1, Math.ceil(data.total / data.size)) : 1;
+  const pages = pageCount(data);
   const choose = (name: ListName) => {
     list.value = name;
     type.value = '';
@@ -164,9 +144,7 @@ export function RegistrationsPage(): JSX.Element {
             />
             <TotalsTable title="By day" totals={data.totals.byDay} all={data.totals.all} list={list.value} />
           </div>
-          <p class="muted">
-            {data.total} in all · page {data.page} of {pages}
-          </p>
+          <p class="muted">{data.total} in all</p>
           <div class="table-wrap">
             <table>
               <thead>
