@@ -16,7 +16,9 @@ describe('npm run admin -- grant and revoke', () => {
     'gives the first admin, takes roles back, and refuses what is no role or number',
     async () => {
       const database = sharedDatabase(folder);
-      const env = isPostgres ? { DATABASE_URL: database } : { DATABASE_PATH: database };
+      const env: Record<string, string> = isPostgres
+        ? { DATABASE_URL: database }
+        : { DATABASE_PATH: database };
       const granted = runAdmin(['grant', '9000000001', 'admin'], env);
       expect(granted.stdout).toContain('9000000001 is now admin');
       expect(runAdmin(['grant', '9000000001', 'door'], env).status).toBe(0);
