@@ -68,6 +68,13 @@ export const settings = {
   get festivalEmail(): string {
     return setting('VITE_FESTIVAL_EMAIL', 'info@vrn.example.org');
   },
+  /**
+   * The festival's time zone (an IANA name). Programme times are read in it, never in the phone's zone,
+   * so reminders, "On now" and calendar files are right for a visitor from abroad.
+   */
+  get festivalTimeZone(): string {
+    return setting('VITE_FESTIVAL_TIME_ZONE', 'Asia/Kolkata');
+  },
   /** Browser push: the festival server's stream of the "admin" topic. */
   get pushStreamUrl(): string {
     return setting('VITE_PUSH_STREAM_URL', `${origin()}/push/topics/admin`);

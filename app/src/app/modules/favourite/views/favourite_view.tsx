@@ -1,8 +1,9 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { navigator, useController } from '@/app/core';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
+import { clashesOf } from '@/app/modules/programe/controllers/programme_times';
 import { Routes } from '@/app/route_names/app_routes';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { WindowedList } from '@/app/widgets/lists/windowed_list';
@@ -17,6 +18,11 @@ export function FavouriteView(): JSX.Element {
   const controller = useController(FavouriteController);
   const list = useRef<HTMLDivElement>(null);
   const favourites = controller.favouriteList.value;
+  // Each favourite that overlaps another, with the first one it overlaps.
+  const clashes = useMemo(
+    () => new Map(favourites.map((program) => [program, clashesOf(program, favourites)[0]] as const)),
+    [favourites],
+  );
   return (
     <Scaffold appBar={<CommonAppBar title="Favourite" isNotification />} class={styles.body}>
       {favourites.length === 0 ? (
@@ -31,6 +37,7 @@ export function FavouriteView(): JSX.Element {
             renderItem={(program) => (
               <FavCard
                 program={program}
+                clash={clashes.get(program)}
                 onRemove={() => controller.confirmRemoval(program)}
                 onMore={() =>
                   void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: 'fav' } })

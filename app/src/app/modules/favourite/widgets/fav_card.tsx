@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { programtext, programtitle } from '@/app/helper/contraints/texts';
 import type { Program } from '@/app/models';
+import { clashText } from '@/app/modules/programe/controllers/programme_times';
 import { speakersLine, venueLine } from '@/app/modules/programe/widgets/program_lines';
 import { ProgmorecommanButton } from '@/app/widgets/buttons/progmorecomman_button';
 import styles from './fav_card.module.css';
@@ -8,12 +9,14 @@ import { ProgcommanButton } from './progcomman_button';
 
 export interface FavCardProps {
   program: Program;
+  /** Another favourite at the same time, if any: the card says it overlaps. */
+  clash?: Program | undefined;
   onRemove: () => void;
   onMore: () => void;
 }
 
 /** One favourite: its headings, the date as stored, speakers, venue, and "Remove Favourite" and "More". */
-export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Element {
+export function FavCard({ program, clash, onRemove, onMore }: FavCardProps): JSX.Element {
   return (
     <article class={styles.card} aria-label={program.heading?.trim() || undefined}>
       <div class={styles.titleBlock}>
@@ -21,6 +24,7 @@ export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Elemen
         {program.headingMalay?.trim() ? <span>{programtext(program.headingMalay.trim())}</span> : null}
       </div>
       <div class={styles.date}>{programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}</div>
+      {clash ? <p class={styles.clash}>{clashText(clash)}</p> : null}
       {speakersLine(program.members.map((member) => member.name ?? ''))}
       {venueLine(program.stage ?? '')}
       <div class={styles.buttons}>

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useController } from '@/app/core';
 import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { DetailsOfProgram, Program } from '@/app/models';
@@ -16,6 +16,7 @@ export type { ProgrameViewProps };
 import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
+import { isSearching, MomentButtons, ProgrammeSearchField, shownProgrammes } from './programme_extras';
 
 /**
  * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has
@@ -48,6 +49,8 @@ function ProgrammeBody({
   controller,
   ...offline
 }: ProgrameViewProps & { controller: ProgrameController }): JSX.Element {
+  // "On now" and "Up next" follow the minutes while the programme tab is shown.
+  useEffect(() => (controller.isSpecialMode ? undefined : controller.followClock()), [controller]);
   if (controller.isSpecialMode && controller.isLoading.value) {
     return (
       <div class={styles.centre} aria-busy="true">
@@ -66,25 +69,51 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
     const element = scroller.current();
     if (element && element.scrollTop > 0) element.scrollTo({ top: 0 });
   };
-  const programs = controller.programList.value;
+  const searching = isSearching(controller);
+  const moments = controller.isSpecialMode ? { onNow: [], upNext: [] } : controller.moments.value;
+  const shown = shownProgrammes({
+    query: controller.searchController.text.value,
+    results: searching ? controller.searchResults.value : [],
+    moments,
+    moment: controller.shownMoment.value,
+    programs: controller.programList.value,
+    programmeEmptyText: 'No Programs Available',
+  });
   return (
     <>
-      <StageBar
-        stages={controller.stageList.value}
-        selected={controller.selectedStage.value}
-        isLoading
-        onTap={(index) => {
-          controller.chooseStage(index);
-          toTop();
-        }}
+      <ProgrammeSearchField
+        controller={controller}
+        programs={controller.modePrograms.value}
+        onChanged={toTop}
       />
-      <DayBar
-        selected={controller.selectedDate.value}
-        onTap={(day) => {
-          controller.chooseDay(day);
-          toTop();
-        }}
-      />
+      {searching ? null : (
+        <>
+          <StageBar
+            stages={controller.stageList.value}
+            selected={controller.selectedStage.value}
+            isLoading
+            onTap={(index) => {
+              controller.chooseStage(index);
+              toTop();
+            }}
+          />
+          <DayBar
+            selected={controller.selectedDate.value}
+            onTap={(day) => {
+              controller.chooseDay(day);
+              toTop();
+            }}
+          />
+          <MomentButtons
+            moments={moments}
+            shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
+            onToggle={(list) => {
+              controller.toggleMoment(list);
+              toTop();
+            }}
+          />
+        </>
+      )}
       <Disclaimer />
       {controller.isLoading.value ? (
         <div class={styles.centre} aria-busy="true">
@@ -94,16 +123,23 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
         <PullToRefresh class={styles.listArea} onRefresh={() => controller.refreshProgramme()}>
           {(getScrollElement) => {
             scroller.current = getScrollElement;
+            const programs = shown.programs;
             return programs.length === 0 ? (
-              <p class={styles.empty}>No Programs Available</p>
+              <p class={styles.empty}>{shown.emptyText}</p>
             ) : (
               <ProgramCards
                 programs={programs}
                 getScrollElement={getScrollElement}
-                onTitle={(index) => controller.openProgram(index)}
-                onMore={(index) => controller.openProgram(index)}
+                onTitle={(index, program) =>
+                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                }
+                onMore={(index, program) =>
+                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                }
                 onFavourite={(index, program) => {
-                  controller.selectedProgram.value = index;
+                  const place =
+                    shown.kind === 'programme' ? index : controller.programList.value.indexOf(program);
+                  if (place >= 0) controller.selectedProgram.value = place;
                   favourites.addFavourite(program, { tellsServer: true });
                 }}
               />
