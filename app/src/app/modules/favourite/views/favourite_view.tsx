@@ -1,7 +1,9 @@
 import type { JSX } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import { navigator, useController } from '@/app/core';
+import { addFavouritesToCalendar, hasCalendarTime } from '@/app/modules/favourite/controllers/calendar_files';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { CalendarButton } from '@/app/modules/favourite/widgets/calendar_button';
 import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
 import { clashesOf } from '@/app/modules/programe/controllers/programme_times';
 import { Routes } from '@/app/route_names/app_routes';
@@ -9,6 +11,7 @@ import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { WindowedList } from '@/app/widgets/lists/windowed_list';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import styles from './favourite_view.module.css';
+import { offerCalendar, SessionReminder } from './session_reminder';
 
 /** A favourite card's height before it is measured, in CSS pixels. */
 const CARD_ESTIMATE = 190;
@@ -28,24 +31,35 @@ export function FavouriteView(): JSX.Element {
       {favourites.length === 0 ? (
         <p class={styles.empty}>No Program is found</p>
       ) : (
-        <div ref={list} class={styles.list}>
-          <WindowedList
-            items={favourites}
-            getScrollElement={() => list.current}
-            estimateSize={CARD_ESTIMATE}
-            label="Favourites"
-            renderItem={(program) => (
-              <FavCard
-                program={program}
-                clash={clashes.get(program)}
-                onRemove={() => controller.confirmRemoval(program)}
-                onMore={() =>
-                  void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: 'fav' } })
-                }
+        <>
+          {favourites.some(hasCalendarTime) ? (
+            <div class={styles.tools}>
+              <CalendarButton
+                label="Add all to calendar"
+                onPressed={() => offerCalendar(() => addFavouritesToCalendar(favourites))}
               />
-            )}
-          />
-        </div>
+            </div>
+          ) : null}
+          <div ref={list} class={styles.list}>
+            <WindowedList
+              items={favourites}
+              getScrollElement={() => list.current}
+              estimateSize={CARD_ESTIMATE}
+              label="Favourites"
+              renderItem={(program) => (
+                <FavCard
+                  program={program}
+                  clash={clashes.get(program)}
+                  reminder={<SessionReminder program={program} />}
+                  onRemove={() => controller.confirmRemoval(program)}
+                  onMore={() =>
+                    void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: 'fav' } })
+                  }
+                />
+              )}
+            />
+          </div>
+        </>
       )}
     </Scaffold>
   );

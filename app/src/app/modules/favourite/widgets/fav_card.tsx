@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { programtext, programtitle } from '@/app/helper/contraints/texts';
 import type { Program } from '@/app/models';
 import { clashText } from '@/app/modules/programe/controllers/programme_times';
@@ -11,12 +11,14 @@ export interface FavCardProps {
   program: Program;
   /** Another favourite at the same time, if any: the card says it overlaps. */
   clash?: Program | undefined;
+  /** The card's reminder control, if the session can have one. */
+  reminder?: ComponentChildren;
   onRemove: () => void;
   onMore: () => void;
 }
 
 /** One favourite: its headings, the date as stored, speakers, venue, and "Remove Favourite" and "More". */
-export function FavCard({ program, clash, onRemove, onMore }: FavCardProps): JSX.Element {
+export function FavCard({ program, clash, reminder, onRemove, onMore }: FavCardProps): JSX.Element {
   return (
     <article class={styles.card} aria-label={program.heading?.trim() || undefined}>
       <div class={styles.titleBlock}>
@@ -27,6 +29,7 @@ export function FavCard({ program, clash, onRemove, onMore }: FavCardProps): JSX
       {clash ? <p class={styles.clash}>{clashText(clash)}</p> : null}
       {speakersLine(program.members.map((member) => member.name ?? ''))}
       {venueLine(program.stage ?? '')}
+      {reminder ? <div class={styles.reminder}>{reminder}</div> : null}
       <div class={styles.buttons}>
         <ProgcommanButton
           addedLabel="Remove Favourite"

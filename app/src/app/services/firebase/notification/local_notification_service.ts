@@ -34,9 +34,31 @@ export class LocalNotificationService {
     return LocalNotificationService.notificationsPlugin;
   }
 
+  /** Takes the taps on notifications that carry an item's address (a session reminder). */
+  private static addressOpener: ((address: string) => boolean) | undefined;
+  /** An address tapped before anything could open it, as when the tap started the app. */
+  private static pendingAddress: string | undefined;
+
+  /**
+   * Hands taps on notifications that carry an address to `opener`, which says whether it opened it; an
+   * address tapped before is handed over at once. Returns the release.
+   */
+  static openAddressesWith(opener: (address: string) => boolean): () => void {
+    LocalNotificationService.addressOpener = opener;
+    const pending = LocalNotificationService.pendingAddress;
+    LocalNotificationService.pendingAddress = undefined;
+    if (pending !== undefined) opener(pending);
+    return () => {
+      if (LocalNotificationService.addressOpener === opener)
+        LocalNotificationService.addressOpener = undefined;
+    };
+  }
+
   /** Replaces the facility, for tests. */
   static useFacility(facility: LocalNotificationFacility | undefined): void {
     LocalNotificationService.notificationsPlugin = facility;
+    LocalNotificationService.addressOpener = undefined;
+    LocalNotificationService.pendingAddress = undefined;
   }
 
   initialize(): void {
@@ -63,6 +85,13 @@ export class LocalNotificationService {
   }
 
   onClickPushNotification(payload: string | undefined | null): void {
-    if (String(payload) === 'house') void navigator.toNamed(Routes.NOTIFICATION);
+    if (String(payload) === 'house') {
+      void navigator.toNamed(Routes.NOTIFICATION);
+      return;
+    }
+    if (typeof payload !== 'string' || !/^https?:\/\//.test(payload)) return;
+    const opener = LocalNotificationService.addressOpener;
+    if (opener) opener(payload);
+    else LocalNotificationService.pendingAddress = payload;
   }
 }
