@@ -1,6 +1,7 @@
 /**
  * Every address and identifier the app uses. Each can be set at build time with a VITE_ variable; the
  * defaults point at the origin that serves the app, so one build works against the server that serves it.
+ * The festival's time zone is read in `festival_time_zone.ts`, by the screens that need it only.
  */
 const env = import.meta.env;
 
@@ -67,13 +68,6 @@ export const settings = {
   /** The festival's e-mail address, shown on the contact page. */
   get festivalEmail(): string {
     return setting('VITE_FESTIVAL_EMAIL', 'info@vrn.example.org');
-  },
-  /**
-   * The festival's time zone (an IANA name). Programme times are read in it, never in the phone's zone,
-   * so reminders, "On now" and calendar files are right for a visitor from abroad.
-   */
-  get festivalTimeZone(): string {
-    return setting('VITE_FESTIVAL_TIME_ZONE', 'Asia/Kolkata');
   },
   /** Browser push: the festival server's stream of the "admin" topic. */
   get pushStreamUrl(): string {

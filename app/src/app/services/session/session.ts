@@ -17,8 +17,6 @@ export const PrefKeys = {
   pogram: 'pogram',
   speakers: 'speakers',
   favdata: 'favdata',
-  /** The reminders before favourite sessions (not a key of the original app). */
-  sessionReminders: 'session_reminders',
 } as const;
 
 /**

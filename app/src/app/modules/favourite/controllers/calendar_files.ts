@@ -5,6 +5,7 @@ import { preferences } from '@/app/services/platform/preferences';
 import { shareOrDownload } from '@/app/services/platform/share';
 import { PrefKeys } from '@/app/services/session/session';
 import { FESTIVAL_DAYS } from '@/constants';
+import { festivalTimeZone } from '@/festival_time_zone';
 import { settings } from '@/settings';
 
 export const CALENDAR_FILE_TYPE = 'text/calendar';
@@ -25,7 +26,7 @@ export async function calendarOf(programs: readonly Program[], name?: string): P
     // The festival year the server gave at sign-in; the build's festival days otherwise.
     edition: preferences.getString(PrefKeys.eventYr) || FESTIVAL_DAYS[0].slice(-4),
     origin: settings.serverOrigin,
-    timeZone: settings.festivalTimeZone,
+    timeZone: festivalTimeZone(),
   };
   const events = programs.flatMap((program) => {
     const event = sessionEvent(

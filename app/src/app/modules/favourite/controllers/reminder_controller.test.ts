@@ -14,10 +14,14 @@ import type {
   NotificationScheduler,
   ScheduledNotification,
 } from '@/app/services/platform/scheduled_notifications';
-import { PrefKeys } from '@/app/services/session/session';
 import { settings } from '@/settings';
 import { FavouriteController } from './favourite_controller';
-import { REMINDERS_REFUSED, ReminderController, useReminderScheduler } from './reminder_controller';
+import {
+  REMINDERS_KEY,
+  REMINDERS_REFUSED,
+  ReminderController,
+  useReminderScheduler,
+} from './reminder_controller';
 
 /** The platform's scheduler as the controller sees it: what is scheduled now, and every call made. */
 class RecordingScheduler implements NotificationScheduler {
@@ -97,7 +101,7 @@ describe('turning a reminder on', () => {
 
     await reminders.turnOn(poems, 30);
     expect(scheduler.shown()).toEqual([['Poems', '2024-01-11T04:00:00.000Z', address('7')]]);
-    const stored = JSON.parse(preferences.getString(PrefKeys.sessionReminders) ?? '[]') as {
+    const stored = JSON.parse(preferences.getString(REMINDERS_KEY) ?? '[]') as {
       minutes: number;
     }[];
     expect(stored.map((entry) => entry.minutes)).toEqual([30]);
@@ -210,7 +214,7 @@ describe('at a start', () => {
 
   it('reads past an unreadable entry', async () => {
     preferences.setString(
-      PrefKeys.sessionReminders,
+      REMINDERS_KEY,
       JSON.stringify([
         { program: { ID: 'x' }, minutes: 10, notificationId: 3 },
         { program: poems.toJson(), minutes: 15, notificationId: 4 },

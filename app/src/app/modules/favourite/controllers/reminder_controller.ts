@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { Controller, navigator } from '@/app/core';
 import { errorToast } from '@/app/helper/contraints/toast';
 import { type JsonObject, Program } from '@/app/models';
@@ -8,6 +8,7 @@ import { itemAddress } from '@/app/route_names/item_addresses';
 import {
   LocalNotificationService,
   SMALL_ICON,
+  tappedAddress,
 } from '@/app/services/firebase/notification/local_notification_service';
 import { preferences } from '@/app/services/platform/preferences';
 import {
@@ -15,7 +16,9 @@ import {
   type NotificationScheduler,
   type ScheduledNotification,
 } from '@/app/services/platform/scheduled_notifications';
-import { PrefKeys } from '@/app/services/session/session';
+
+/** Where the reminders are kept in the preference store: a key of their own, beside the favourites. */
+export const REMINDERS_KEY = 'session_reminders';
 
 /** How long before a session's start a reminder may come, in minutes. */
 export const REMINDER_MINUTES = [5, 10, 15, 30] as const;
@@ -66,7 +69,7 @@ export class ReminderController extends Controller {
   private readonly scheduler = reminderScheduler();
 
   override onInit(): void {
-    this.reminders.value = readStored(preferences.getString(PrefKeys.sessionReminders));
+    this.reminders.value = readStored(preferences.getString(REMINDERS_KEY));
     const now = Date.now();
     const ended = this.reminders.value.filter((reminder) => !isAhead(reminder, now, 'end'));
     if (ended.length > 0) this.remove(ended);
@@ -75,13 +78,19 @@ export class ReminderController extends Controller {
     const ahead = this.reminders.value.filter((reminder) => momentOf(reminder) > now);
     void this.schedule(ahead);
     void this.cancelStrays();
-    this.addDisposer(LocalNotificationService.openAddressesWith((address) => this.openAddress(address)));
+    // A tapped reminder (one that started the app too): the page of its session.
+    this.addDisposer(
+      effect(() => {
+        const address = tappedAddress.value;
+        if (address !== undefined && this.openAddress(address)) tappedAddress.value = undefined;
+      }),
+    );
   }
 
   override onClose(): void {
     // The dashboard closes with a sign-out, which has emptied the store; the reminders go with it. When it
     // closes for a sign-in that ended on the server, the stored reminders stay, as the favourites do.
-    if (!preferences.containsKey(PrefKeys.sessionReminders)) {
+    if (!preferences.containsKey(REMINDERS_KEY)) {
       void this.cancel(this.reminders.value.map((reminder) => reminder.notificationId));
       this.reminders.value = [];
     }
@@ -203,7 +212,7 @@ export class ReminderController extends Controller {
       (reminder) => !changedIds.has(reminder.program.id) && !removedIds.has(reminder.program.id),
     );
     this.reminders.value = [...kept, ...changed];
-    preferences.setString(PrefKeys.sessionReminders, writeStored(this.reminders.value));
+    preferences.setString(REMINDERS_KEY, writeStored(this.reminders.value));
   }
 
   private freeId(): number {

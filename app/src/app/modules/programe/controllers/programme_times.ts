@@ -2,7 +2,7 @@ import { type ProgrammeSpan, readProgrammeSpan } from '@vrn/common/programme_tim
 import { programmeDateAt } from '@vrn/common/time_zone';
 import type { Program } from '@/app/models';
 import { FESTIVAL_DAYS } from '@/constants';
-import { settings } from '@/settings';
+import { festivalTimeZone } from '@/festival_time_zone';
 
 export type { ProgrammeSpan };
 
@@ -21,7 +21,7 @@ const spans = new WeakMap<Program, ProgrammeSpan | null>();
 export function spanOf(program: Program): ProgrammeSpan | undefined {
   let span = spans.get(program);
   if (span === undefined) {
-    span = readProgrammeSpan(program.programDate, program.fromTo, settings.festivalTimeZone) ?? null;
+    span = readProgrammeSpan(program.programDate, program.fromTo, festivalTimeZone()) ?? null;
     spans.set(program, span);
   }
   return span ?? undefined;
@@ -67,7 +67,7 @@ export function minuteOf(now: number): number {
 
 /** The index into the festival days of the day `now` falls on in the festival's zone; -1 on other days. */
 export function festivalDayAt(now: number): number {
-  return (FESTIVAL_DAYS as readonly string[]).indexOf(programmeDateAt(now, settings.festivalTimeZone));
+  return (FESTIVAL_DAYS as readonly string[]).indexOf(programmeDateAt(now, festivalTimeZone()));
 }
 
 export interface NowAndNext {

@@ -15,6 +15,7 @@ import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
 import { isSearching, MomentButtons, ProgrammeSearchField, shownProgrammes } from './programme_extras';
+import extras from './programme_extras.module.css';
 
 /** The stored lists the programme screen is given, shown until (or instead of) the live ones. */
 export interface ProgrameViewProps {
@@ -42,6 +43,10 @@ export function OfflinePogramview({
     const element = scroller.current();
     if (element && element.scrollTop > 0) element.scrollTo({ top: 0 });
   };
+  const refresh = () => {
+    void controller.loadProgramsOfMode();
+    void controller.fetchStage();
+  };
   // On a festival day the stored programme starts on today, as the live one does.
   const [startDay] = useState(() => {
     const today = controller.today();
@@ -64,12 +69,13 @@ export function OfflinePogramview({
     () => (controller.isSpecialMode ? { onNow: [], upNext: [] } : nowAndNext(all, now)),
     [controller, all, now],
   );
+  const programme = filtered ?? todays ?? offlinePrograms.value;
   const shown = shownProgrammes({
     query,
     results: searching ? searchPrograms(all, query) : [],
     moments,
     moment: controller.shownMoment.value,
-    programs: filtered ?? todays ?? offlinePrograms.value,
+    programs: programme,
     programmeEmptyText: undefined,
   });
 
@@ -99,35 +105,27 @@ export function OfflinePogramview({
   return (
     <>
       <ProgrammeSearchField controller={controller} programs={all} onChanged={toTop} />
-      {searching ? null : (
-        <>
-          <div class={styles.offlineBars}>
-            <StageBar
-              stages={stages}
-              selected={controller.selectedStage.value}
-              isLoading={false}
-              onTap={chooseStage}
-            />
-            <DayBar selected={controller.selectedDate.value} onTap={chooseDay} />
-          </div>
-          <MomentButtons
-            moments={moments}
-            shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
-            onToggle={(list) => {
-              controller.toggleMoment(list);
-              toTop();
-            }}
+      <div class={extras.hideable} hidden={searching}>
+        <div class={styles.offlineBars}>
+          <StageBar
+            stages={stages}
+            selected={controller.selectedStage.value}
+            isLoading={false}
+            onTap={chooseStage}
           />
-        </>
-      )}
+          <DayBar selected={controller.selectedDate.value} onTap={chooseDay} />
+        </div>
+        <MomentButtons
+          moments={moments}
+          shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
+          onToggle={(list) => {
+            controller.toggleMoment(list);
+            toTop();
+          }}
+        />
+      </div>
       <Disclaimer />
-      <PullToRefresh
-        class={styles.listArea}
-        onRefresh={() => {
-          void controller.loadProgramsOfMode();
-          void controller.fetchStage();
-        }}
-      >
+      <PullToRefresh class={styles.listArea} onRefresh={refresh}>
         {(getScrollElement) => {
           scroller.current = getScrollElement;
           return shown.programs.length === 0 && shown.emptyText ? (

@@ -17,6 +17,7 @@ import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
 import { isSearching, MomentButtons, ProgrammeSearchField, shownProgrammes } from './programme_extras';
+import extras from './programme_extras.module.css';
 
 /**
  * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has
@@ -86,34 +87,33 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
         programs={controller.modePrograms.value}
         onChanged={toTop}
       />
-      {searching ? null : (
-        <>
-          <StageBar
-            stages={controller.stageList.value}
-            selected={controller.selectedStage.value}
-            isLoading
-            onTap={(index) => {
-              controller.chooseStage(index);
-              toTop();
-            }}
-          />
-          <DayBar
-            selected={controller.selectedDate.value}
-            onTap={(day) => {
-              controller.chooseDay(day);
-              toTop();
-            }}
-          />
-          <MomentButtons
-            moments={moments}
-            shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
-            onToggle={(list) => {
-              controller.toggleMoment(list);
-              toTop();
-            }}
-          />
-        </>
-      )}
+      {/* Hidden, not taken away, while searching: the bars come back at once when the search is cleared. */}
+      <div class={extras.hideable} hidden={searching}>
+        <StageBar
+          stages={controller.stageList.value}
+          selected={controller.selectedStage.value}
+          isLoading
+          onTap={(index) => {
+            controller.chooseStage(index);
+            toTop();
+          }}
+        />
+        <DayBar
+          selected={controller.selectedDate.value}
+          onTap={(day) => {
+            controller.chooseDay(day);
+            toTop();
+          }}
+        />
+        <MomentButtons
+          moments={moments}
+          shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
+          onToggle={(list) => {
+            controller.toggleMoment(list);
+            toTop();
+          }}
+        />
+      </div>
       <Disclaimer />
       {controller.isLoading.value ? (
         <div class={styles.centre} aria-busy="true">
@@ -124,6 +124,8 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
           {(getScrollElement) => {
             scroller.current = getScrollElement;
             const programs = shown.programs;
+            // One list for the programme, the matches and the now-and-next lists: a keystroke only hands it
+            // other entries, and it draws the few in view.
             return programs.length === 0 ? (
               <p class={styles.empty}>{shown.emptyText}</p>
             ) : (

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { navigator } from '@/app/core';
 import { Routes } from '@/app/route_names/app_routes';
 import { devLog } from '@/app/services/log/developer_log';
@@ -12,6 +13,12 @@ export const CHANNEL_NAME = 'pushnotificationappchannel';
 export const SMALL_ICON = '@mipmap/launcher_icon';
 
 let lastId = 0;
+
+/**
+ * The address a tapped notification carried (a session reminder's), until a screen that can open it
+ * takes it; a tap that started the app waits here for the dashboard.
+ */
+export const tappedAddress = signal<string | undefined>(undefined);
 
 /**
  * A notification id: the time in whole seconds, moved on by one when a message in the same second
@@ -34,31 +41,10 @@ export class LocalNotificationService {
     return LocalNotificationService.notificationsPlugin;
   }
 
-  /** Takes the taps on notifications that carry an item's address (a session reminder). */
-  private static addressOpener: ((address: string) => boolean) | undefined;
-  /** An address tapped before anything could open it, as when the tap started the app. */
-  private static pendingAddress: string | undefined;
-
-  /**
-   * Hands taps on notifications that carry an address to `opener`, which says whether it opened it; an
-   * address tapped before is handed over at once. Returns the release.
-   */
-  static openAddressesWith(opener: (address: string) => boolean): () => void {
-    LocalNotificationService.addressOpener = opener;
-    const pending = LocalNotificationService.pendingAddress;
-    LocalNotificationService.pendingAddress = undefined;
-    if (pending !== undefined) opener(pending);
-    return () => {
-      if (LocalNotificationService.addressOpener === opener)
-        LocalNotificationService.addressOpener = undefined;
-    };
-  }
-
   /** Replaces the facility, for tests. */
   static useFacility(facility: LocalNotificationFacility | undefined): void {
     LocalNotificationService.notificationsPlugin = facility;
-    LocalNotificationService.addressOpener = undefined;
-    LocalNotificationService.pendingAddress = undefined;
+    tappedAddress.value = undefined;
   }
 
   initialize(): void {
@@ -89,9 +75,6 @@ export class LocalNotificationService {
       void navigator.toNamed(Routes.NOTIFICATION);
       return;
     }
-    if (typeof payload !== 'string' || !/^https?:\/\//.test(payload)) return;
-    const opener = LocalNotificationService.addressOpener;
-    if (opener) opener(payload);
-    else LocalNotificationService.pendingAddress = payload;
+    if (payload?.startsWith('http')) tappedAddress.value = payload;
   }
 }
