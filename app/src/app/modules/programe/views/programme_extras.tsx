@@ -4,6 +4,7 @@ import type { MomentList, ProgrameController } from '@/app/modules/programe/cont
 import type { NowAndNext } from '@/app/modules/programe/controllers/programme_times';
 import { CloseMark, searchIcon } from '@/app/modules/speakers/widgets/search_marks';
 import { SearchTextField } from '@/app/modules/speakers/widgets/search_text_field';
+import viewStyles from './programe_view.module.css';
 import styles from './programme_extras.module.css';
 
 /** Whether the search field holds any word, so the screen shows its matches. */
@@ -66,7 +67,7 @@ export function MomentButtons({
   if (lists.length === 0) return null;
   return (
     <fieldset class={styles.moments}>
-      <legend class={styles.legend}>Now and next</legend>
+      <legend class={viewStyles.legend}>Now and next</legend>
       {lists.map((list) => (
         <button
           key={list}
