@@ -1,3 +1,4 @@
+import { sessionEvent, writeCalendar } from '@vrn/common/calendar';
 import type { Program } from '@/app/models';
 import { spanOf } from '@/app/modules/programe/controllers/programme_times';
 import { itemAddress } from '@/app/route_names/item_addresses';
@@ -17,11 +18,10 @@ export function hasCalendarTime(program: Program): boolean {
 
 /**
  * The iCalendar text of the sessions whose time can be read: one event each, under the identity the
- * festival server's feeds give the same session, with the festival's zone.
+ * festival server's feeds give the same session, with the festival's zone. The writer comes with the
+ * screens, so a file can be made offline too.
  */
-export async function calendarOf(programs: readonly Program[], name?: string): Promise<string> {
-  // The writer is loaded with the first file, not with the screens.
-  const { sessionEvent, writeCalendar } = await import('@vrn/common/calendar');
+export function calendarOf(programs: readonly Program[], name?: string): string {
   const festival = {
     // The festival year the server gave at sign-in; the build's festival days otherwise.
     edition: preferences.getString(PrefKeys.eventYr) || FESTIVAL_DAYS[0].slice(-4),
@@ -63,14 +63,14 @@ export async function addSessionToCalendar(program: Program): Promise<void> {
   const title = program.heading?.trim() || 'Session';
   await offerCalendarFile(
     `vrn-session-${fileSafe(program.id ?? 'session')}.ics`,
-    await calendarOf([program]),
+    calendarOf([program]),
     title,
   );
 }
 
 /** One file of every favourite whose time can be read. */
 export async function addFavouritesToCalendar(favourites: readonly Program[]): Promise<void> {
-  const text = await calendarOf(favourites, 'My VRN favourites');
+  const text = calendarOf(favourites, 'My VRN favourites');
   await offerCalendarFile('vrn-favourites.ics', text, 'My VRN favourites');
 }
 
