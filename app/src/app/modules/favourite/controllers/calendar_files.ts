@@ -25,7 +25,8 @@ export function calendarOf(programs: readonly Program[], name?: string): string 
   const festival = {
     // The festival year the server gave at sign-in; the build's festival days otherwise.
     edition: preferences.getString(PrefKeys.eventYr) || FESTIVAL_DAYS[0].slice(-4),
-    origin: settings.serverOrigin,
+    // The festival's public origin, whose host ends the UIDs of the server's feeds as well.
+    origin: settings.publicOrigin,
     timeZone: festivalTimeZone(),
   };
   const events = programs.flatMap((program) => {

@@ -8,6 +8,7 @@ import { clearToast, shownToastText } from '@/app/helper/contraints/toast';
 import { Program } from '@/app/models';
 import { Routes } from '@/app/route_names/app_routes';
 import { LocalNotificationService } from '@/app/services/firebase/notification/local_notification_service';
+import { onAddressOpened } from '@/app/services/platform/app_links';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import type {
   NotificationPermission,
@@ -228,21 +229,35 @@ describe('at a start', () => {
 });
 
 describe('a tap on a reminder', () => {
-  it('opens the page of its session, also when the tap came before the dashboard', async () => {
-    const reminders = await startDashboard();
-    await reminders.turnOn(poems);
-    await app.replaceAll(Routes.SPLASH);
-    new LocalNotificationService().onClickPushNotification(address('7'));
-    await startDashboard();
-    await app.settle();
-    await settle();
-    expect(app.stackNames()).toEqual([Routes.DASHBOARD, Routes.PROGRAME_DETAILS]);
+  it("hands its session's address to the running app, also when the tap came before the dashboard", async () => {
+    const opened: string[] = [];
+    const stop = onAddressOpened((url) => opened.push(url));
+    try {
+      const reminders = await startDashboard();
+      await reminders.turnOn(poems);
+      await app.replaceAll(Routes.SPLASH);
+      new LocalNotificationService().onClickPushNotification(address('7'));
+      expect(opened).toEqual([]);
+      await startDashboard();
+      expect(opened).toEqual([address('7')]);
+      // Taken once: a later start does not open it again.
+      await app.replaceAll(Routes.SPLASH);
+      await startDashboard();
+      expect(opened).toEqual([address('7')]);
+    } finally {
+      stop();
+    }
   });
 
-  it('of an address no reminder has leaves the screen as it is', async () => {
-    await startDashboard();
-    new LocalNotificationService().onClickPushNotification(address('404'));
-    await settle();
-    expect(app.stackNames()).toEqual([Routes.DASHBOARD]);
-  });
+  it.each([['house'], ['A push title'], [undefined]])(
+    'with the payload %j hands nothing on',
+    async (payload) => {
+      const opened: string[] = [];
+      const stop = onAddressOpened((url) => opened.push(url));
+      await startDashboard();
+      new LocalNotificationService().onClickPushNotification(payload);
+      stop();
+      expect(opened).toEqual([]);
+    },
+  );
 });

@@ -1,15 +1,15 @@
 import { effect, signal } from '@preact/signals';
-import { Controller, navigator } from '@/app/core';
+import { Controller } from '@/app/core';
 import { errorToast } from '@/app/helper/contraints/toast';
 import { type JsonObject, Program } from '@/app/models';
 import { spanOf } from '@/app/modules/programe/controllers/programme_times';
-import { Routes } from '@/app/route_names/app_routes';
 import { itemAddress } from '@/app/route_names/item_addresses';
 import {
   LocalNotificationService,
   SMALL_ICON,
   tappedAddress,
 } from '@/app/services/firebase/notification/local_notification_service';
+import { openAddressInApp } from '@/app/services/platform/app_links';
 import { preferences } from '@/app/services/platform/preferences';
 import {
   createNotificationScheduler,
@@ -61,7 +61,7 @@ export function useReminderScheduler(replacement: NotificationScheduler | undefi
 /**
  * Reminders before favourite sessions, kept on the phone under a key of their own and scheduled as local
  * notifications. A reminder follows its session: a programme load that moves it moves the reminder; one
- * without it, removing the favourite, or signing out drops it. A tap on one opens its session's page.
+ * without it, removing the favourite, or signing out drops it. A tap on one opens its session's address.
  */
 export class ReminderController extends Controller {
   readonly reminders = signal<readonly Reminder[]>([]);
@@ -78,11 +78,13 @@ export class ReminderController extends Controller {
     const ahead = this.reminders.value.filter((reminder) => momentOf(reminder) > now);
     void this.schedule(ahead);
     void this.cancelStrays();
-    // A tapped reminder (one that started the app too): the page of its session.
+    // A tapped reminder (one that started the app too) opens its session's address, as a link would.
     this.addDisposer(
       effect(() => {
         const address = tappedAddress.value;
-        if (address !== undefined && this.openAddress(address)) tappedAddress.value = undefined;
+        if (address === undefined) return;
+        tappedAddress.value = undefined;
+        openAddressInApp(address);
       }),
     );
   }
@@ -176,27 +178,6 @@ export class ReminderController extends Controller {
     if (gone.length > 0) void this.cancel(gone.map((reminder) => reminder.notificationId));
     if (moved.length > 0) void this.schedule(moved);
     this.replace(renewed, gone);
-  }
-
-  /** A tapped reminder: the page of its session. */
-  private openAddress(address: string): boolean {
-    const prefix = itemAddress('session', '');
-    if (!address.startsWith(prefix)) return false;
-    let id: string;
-    try {
-      id = decodeURIComponent(address.slice(prefix.length));
-    } catch {
-      return false;
-    }
-    const reminder = this.reminderOf(id);
-    if (!reminder) return false;
-    // A tap that started the app arrives while the dashboard is still opening.
-    void navigator.settled().then(() =>
-      navigator.toNamed(Routes.PROGRAME_DETAILS, {
-        arguments: { program: reminder.program, source: 'fav' },
-      }),
-    );
-    return true;
   }
 
   private remove(reminders: readonly Reminder[]): void {

@@ -4,6 +4,7 @@ import { navigator, useController } from '@/app/core';
 import { addFavouritesToCalendar, hasCalendarTime } from '@/app/modules/favourite/controllers/calendar_files';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { CalendarButton } from '@/app/modules/favourite/widgets/calendar_button';
+import { CalendarSubscription } from '@/app/modules/favourite/widgets/calendar_subscription';
 import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
 import { clashesOf } from '@/app/modules/programe/controllers/programme_times';
 import { Routes } from '@/app/route_names/app_routes';
@@ -28,6 +29,7 @@ export function FavouriteView(): JSX.Element {
   );
   return (
     <Scaffold appBar={<CommonAppBar title="Favourite" isNotification />} class={styles.body}>
+      <CalendarSubscription />
       {favourites.length === 0 ? (
         <p class={styles.empty}>No Program is found</p>
       ) : (
