@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import { Controller, find, isRegistered, type OverlayHandle } from '@/app/core';
 import { successToast } from '@/app/helper/contraints/toast';
 import { decodeStoredList, encodeStoredList, Program } from '@/app/models';
-import { ReminderController } from '@/app/modules/favourite/controllers/reminder_controller';
 import { openRemoveDialog } from '@/app/modules/favourite/widgets/remove_dialog';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { clashesOf, clashNotice } from '@/app/modules/programe/controllers/programme_times';
@@ -86,7 +85,6 @@ export class FavouriteController extends Controller {
       ? list.indexOf(program)
       : list.findIndex((favourite) => program.id !== undefined && favourite.id === program.id);
     if (at >= 0) this.favouriteList.value = [...list.slice(0, at), ...list.slice(at + 1)];
-    if (isRegistered(ReminderController)) find(ReminderController).drop(program.id);
     if (isRegistered(ProgrameController)) {
       const programme = find(ProgrameController);
       programme.updatestageFromRemove();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, put } from '@/app/core';
 import { clearToast, shownToastText } from '@/app/helper/contraints/toast';
 import { Program } from '@/app/models';
+import { latestProgramme } from '@/app/modules/programe/controllers/latest_programme';
 import { Routes } from '@/app/route_names/app_routes';
 import { LocalNotificationService } from '@/app/services/firebase/notification/local_notification_service';
 import { onAddressOpened } from '@/app/services/platform/app_links';
@@ -76,6 +77,7 @@ beforeEach(async () => {
   useReminderScheduler(scheduler);
   LocalNotificationService.useFacility(undefined);
   await preferences.load(memoryPreferences({}));
+  latestProgramme.value = [];
   clearToast();
   app = testApp([
     route(Routes.DASHBOARD, () => {
@@ -160,7 +162,7 @@ describe('a reminder follows its session', () => {
     const reminders = await startDashboard();
     await reminders.turnOn(poems);
     const id = [...scheduler.scheduled.keys()][0];
-    reminders.follow(answer.map((fields) => Program.fromJson(fields)));
+    latestProgramme.value = answer.map((fields) => Program.fromJson(fields));
     await settle();
     expect(scheduler.shown()).toEqual(scheduled);
     if (scheduled.length > 0) expect([...scheduler.scheduled.keys()]).toEqual([id]);

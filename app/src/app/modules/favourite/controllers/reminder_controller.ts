@@ -1,7 +1,9 @@
-import { effect, signal } from '@preact/signals';
-import { Controller } from '@/app/core';
+import { effect, signal, untracked } from '@preact/signals';
+import { Controller, find } from '@/app/core';
 import { errorToast } from '@/app/helper/contraints/toast';
 import { type JsonObject, Program } from '@/app/models';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { latestProgramme } from '@/app/modules/programe/controllers/latest_programme';
 import { spanOf } from '@/app/modules/programe/controllers/programme_times';
 import { itemAddress } from '@/app/route_names/item_addresses';
 import {
@@ -78,6 +80,24 @@ export class ReminderController extends Controller {
     const ahead = this.reminders.value.filter((reminder) => momentOf(reminder) > now);
     void this.schedule(ahead);
     void this.cancelStrays();
+    // A programme load moves reminders with their sessions, or drops those of sessions it no longer has.
+    this.addDisposer(
+      effect(() => {
+        const programme = latestProgramme.value;
+        untracked(() => this.follow(programme));
+      }),
+    );
+    // A favourite removed takes its reminder with it (a favourite's ids, as last seen, against now).
+    const favourites = find(FavouriteController).favouriteList;
+    let seen = new Set(favourites.peek().map((program) => program.id));
+    this.addDisposer(
+      effect(() => {
+        const now = new Set(favourites.value.map((program) => program.id));
+        const removed = [...seen].filter((id) => !now.has(id));
+        seen = now;
+        for (const id of removed) untracked(() => this.drop(id));
+      }),
+    );
     // A tapped reminder (one that started the app too) opens its session's address, as a link would.
     this.addDisposer(
       effect(() => {

@@ -1,10 +1,10 @@
 import { batch, computed, signal } from '@preact/signals';
-import { Controller, find, isRegistered, navigator } from '@/app/core';
+import { Controller, find, navigator } from '@/app/core';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { DetailsOfProgram, type Program, type Stageprogram } from '@/app/models';
-import { ReminderController } from '@/app/modules/favourite/controllers/reminder_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { latestProgramme } from './latest_programme';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,
@@ -296,8 +296,7 @@ export class ProgrameController extends Controller {
         // every reload add a festival's worth of memory.
         if (answer.data.length > 0) this.allPrograms.value = answer.data;
       });
-      // Reminders follow their sessions to a new time, or go with a session the programme dropped.
-      if (isRegistered(ReminderController)) find(ReminderController).follow(answer.data);
+      latestProgramme.value = answer.data;
     } finally {
       this.programLoadsRunning--;
       this.isLoading.value = this.programLoadsRunning > 0;
