@@ -9,7 +9,6 @@ import { Program } from '@/app/models';
 import { latestProgramme } from '@/app/modules/programe/controllers/latest_programme';
 import { Routes } from '@/app/route_names/app_routes';
 import { LocalNotificationService } from '@/app/services/firebase/notification/local_notification_service';
-import { onAddressOpened } from '@/app/services/platform/app_links';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import type {
   NotificationPermission,
@@ -228,38 +227,4 @@ describe('at a start', () => {
       ['7', 15],
     ]);
   });
-});
-
-describe('a tap on a reminder', () => {
-  it("hands its session's address to the running app, also when the tap came before the dashboard", async () => {
-    const opened: string[] = [];
-    const stop = onAddressOpened((url) => opened.push(url));
-    try {
-      const reminders = await startDashboard();
-      await reminders.turnOn(poems);
-      await app.replaceAll(Routes.SPLASH);
-      new LocalNotificationService().onClickPushNotification(address('7'));
-      expect(opened).toEqual([]);
-      await startDashboard();
-      expect(opened).toEqual([address('7')]);
-      // Taken once: a later start does not open it again.
-      await app.replaceAll(Routes.SPLASH);
-      await startDashboard();
-      expect(opened).toEqual([address('7')]);
-    } finally {
-      stop();
-    }
-  });
-
-  it.each([['house'], ['A push title'], [undefined]])(
-    'with the payload %j hands nothing on',
-    async (payload) => {
-      const opened: string[] = [];
-      const stop = onAddressOpened((url) => opened.push(url));
-      await startDashboard();
-      new LocalNotificationService().onClickPushNotification(payload);
-      stop();
-      expect(opened).toEqual([]);
-    },
-  );
 });

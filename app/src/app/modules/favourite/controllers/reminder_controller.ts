@@ -9,9 +9,7 @@ import { itemAddress } from '@/app/route_names/item_addresses';
 import {
   LocalNotificationService,
   SMALL_ICON,
-  tappedAddress,
 } from '@/app/services/firebase/notification/local_notification_service';
-import { openAddressInApp } from '@/app/services/platform/app_links';
 import { preferences } from '@/app/services/platform/preferences';
 import {
   createNotificationScheduler,
@@ -63,7 +61,8 @@ export function useReminderScheduler(replacement: NotificationScheduler | undefi
 /**
  * Reminders before favourite sessions, kept on the phone under a key of their own and scheduled as local
  * notifications. A reminder follows its session: a programme load that moves it moves the reminder; one
- * without it, removing the favourite, or signing out drops it. A tap on one opens its session's address.
+ * without it, removing the favourite, or signing out drops it. A tap on one hands its session's address to
+ * the running app, which opens it as a link.
  */
 export class ReminderController extends Controller {
   readonly reminders = signal<readonly Reminder[]>([]);
@@ -96,15 +95,6 @@ export class ReminderController extends Controller {
         const removed = [...seen].filter((id) => !now.has(id));
         seen = now;
         for (const id of removed) untracked(() => this.drop(id));
-      }),
-    );
-    // A tapped reminder (one that started the app too) opens its session's address, as a link would.
-    this.addDisposer(
-      effect(() => {
-        const address = tappedAddress.value;
-        if (address === undefined) return;
-        tappedAddress.value = undefined;
-        openAddressInApp(address);
       }),
     );
   }
