@@ -17,6 +17,8 @@ const serverPaths = [
   /^\/push\//,
   /^\/dev\//,
   /^\/admin\//,
+  /^\/console(?:\/|$)/,
+  /^\/export\//,
   /^\/sandbox-gateway\//,
   /^\/ccavRequestHandler1\.aspx/,
   /^\/generate_204/,
