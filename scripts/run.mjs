@@ -29,8 +29,8 @@ export async function ensureInstalled({ stillWorkingMs = STILL_WORKING_MS } = {}
   if (fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return;
   step('Installing dependencies (once per clone, about a minute)');
   console.log(
-    'npm is fetching the packages of package-lock.json for the app, the server and the tests, and sets\n' +
-      'up the database driver; it prints a summary when it is done.',
+    'npm is fetching the packages of package-lock.json for the app, the console, the server and the\n' +
+      'tests, and sets up the database driver; it prints a summary when it is done.',
   );
   const startedAt = Date.now();
   const stillWorking = setInterval(() => {
