@@ -109,8 +109,11 @@ test.describe('favourites that follow the visitor', () => {
     const programme = await festivalProgramme(festival);
     await signIn(page, festival, MOBILE);
     const tab = await showProgrammeTab(page);
+    // The server is told of the favourite without the screen waiting for it: the import below must find it.
+    const told = page.waitForResponse('**/Api/favourite_program.aspx');
     await cardAt(tab, 0).getByRole('button', { name: 'Add To Favourite' }).click();
     await expect(cardAt(tab, 0).getByRole('button', { name: 'Added' })).toBeDisabled();
+    await told;
 
     const moved = programme.map((item, index) =>
       index === 0
