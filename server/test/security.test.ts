@@ -186,9 +186,9 @@ describe('multipart bodies', () => {
   it('takes a large form under the cap', async () => {
     const form = new FormData();
     for (let i = 0; i < 12; i++) form.append(`note${i}`, 'x'.repeat(60 * 1024));
-    form.append('size', '5');
+    form.append('size', '20');
     const response = await fetch(`${server.url}/Api/speakers.aspx`, { method: 'POST', body: form });
     expect(response.status).toBe(200);
-    expect(((await response.json()) as { Details: unknown[] }).Details).toHaveLength(5);
+    expect(((await response.json()) as { Details: unknown[] }).Details).toHaveLength(20);
   });
 });

@@ -138,6 +138,8 @@ describe('speakers.aspx', () => {
     [{ index: '0', size: '0' }, 'an empty page'],
     [{ index: '0', size: '1e3' }, 'an exponent'],
     [{ index: '0', size: '999999' }, 'a huge page'],
+    [{ index: '0', size: '5' }, 'a page size the app never asks for'],
+    [{ index: '1000000', size: '20' }, 'a page beyond any list'],
     [{ index: '0', size: '20', keyword: 'x'.repeat(101) }, 'a very long search'],
   ] as [Record<string, string>, string][])('refuses %o (%s) with status false', async (fields) => {
     const { status, json } = await api.post('/Api/speakers.aspx', fields);
@@ -203,6 +205,16 @@ describe('banner.aspx', () => {
   });
 });
 
+/** Every visible item, page by page of 20 as the news page asks for them. */
+async function allNews(path: string): Promise<Item[]> {
+  const all: Item[] = [];
+  for (let index = 0; ; index++) {
+    const page = details((await api.post(`/Api/${path}`, { size: '20', index: String(index) })).json);
+    if (page.length === 0) return all;
+    all.push(...page);
+  }
+}
+
 describe.each([
   ['view_news.aspx', 31],
   ['view_highlights.aspx', 12],
@@ -212,7 +224,7 @@ describe.each([
     expect(first.status).toBe(true);
     expect(first.count).toBe(String(visible));
     expect(details(first)).toHaveLength(10);
-    const all = details((await api.post(`/Api/${path}`, { size: '100', index: '0' })).json);
+    const all = await allNews(path);
     expect(all).toHaveLength(visible);
     for (const item of all) {
       expect(Array.isArray(item.Images) && (item.Images as Item[]).length > 0).toBe(true);
@@ -229,7 +241,7 @@ describe.each([
 
 describe('view_news.aspx content', () => {
   it('carries a video as an HTML fragment that loads nothing from elsewhere', async () => {
-    const all = details((await api.post('/Api/view_news.aspx', { size: '100', index: '0' })).json);
+    const all = await allNews('view_news.aspx');
     const videos = all.flatMap((item) => (item.Videos as Item[]).map((video) => video.Videos as string));
     expect(videos.length).toBeGreaterThan(0);
     for (const html of videos) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiOptions, ServerContext } from '../../context.js';
 import { cacheFor } from '../../infra/cache.js';
 import { seedContent } from '../../seed/content_seed.js';
+import { registerFormRefusals } from '../form_refusals.js';
 import { registerAboutRoutes } from './about/index.js';
 import { registerCountryRoutes } from './countries/index.js';
 import { registerGalleryRoutes } from './gallery/index.js';
@@ -23,6 +24,7 @@ export async function registerContentApi(
   // The cache reads the tables' version stamps before each answer (see app.ts), so changes committed
   // by the admin command or another server are answered at once.
   await app.register(async (scope) => {
+    registerFormRefusals(scope);
     registerProgrammeRoutes(scope, content);
     registerSpeakerRoutes(scope, content);
     registerNewsRoutes(scope, content);

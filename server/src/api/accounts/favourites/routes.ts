@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { choiceField, mobileField, programIdField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { choiceField, mobileField, programIdField, trimmed } from '../../../forms/fields.js';
 import { addFavourite, removeFavourite } from '../../../repositories/accounts/favourites.js';
 import { programExists } from '../../../repositories/content/reads.js';
 import { answer } from '../answers.js';

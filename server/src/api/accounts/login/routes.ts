@@ -1,8 +1,8 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { mobileField, optionalText, trimmed } from '../../../accounts/fields.js';
 import { readVisitorProfile } from '../../../accounts/registrations.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { mobileField, optionalText, trimmed } from '../../../forms/fields.js';
 import { answer, clientAddress } from '../answers.js';
 import { perAddress } from '../visitor.js';
 
