@@ -3,7 +3,8 @@
  * (in the forms it really sends: the splash asks for 1000 speakers) and the files of the first screen,
  * each against @fastify/static serving the very same bytes from disk. The load comes from autocannon in
  * a process of its own, with 100 connections and "Accept-Encoding: gzip, br" as a browser sends it.
- * Prints requests per second, the median and the 99th percentile of the latency.
+ * Prints requests per second, the median and the 99th percentile of the latency. The POST forms run once
+ * more on a server that reads every form with busboy, the figure the small-form reading is kept for.
  *
  *   npm run build && npx tsx bench/server_bench.ts
  *   (BENCH_SECONDS=5 BENCH_CONNECTIONS=100 BENCH_WORKERS=4 by default)
@@ -282,6 +283,21 @@ for (const target of targets) {
   );
 }
 await same.close();
+
+// The small-form reading beside busboy (server/src/infra/form.ts) is kept for this figure: the same POST
+// forms on a server that sends every form through busboy.
+const busboyOnly = await startServer({ database: ':memory:', port: 0, appDist: dist, smallFormBytes: 0 });
+const busboyPort = Number(new URL(busboyOnly.url).port);
+console.log('the POST forms again, on a server that reads every form with busboy:');
+for (const result of results.filter((entry) => entry.target.method === 'POST')) {
+  await load(busboyPort, result.target, 1);
+  const plain = await load(busboyPort, result.target, seconds);
+  console.log(
+    `${result.target.name.padEnd(22)}${''.padStart(16)}  ${fmt(result.ours).padEnd(28)}  ${fmt(plain).padEnd(28)}  ` +
+      `${(result.ours.requestsPerSecond / plain.requestsPerSecond).toFixed(2)} (small-form reading / busboy; kept while above 1.20)`,
+  );
+}
+await busboyOnly.close();
 await reference.close();
 
 const of = (kind: Target['kind']) => results.filter((result) => result.target.kind === kind);

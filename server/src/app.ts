@@ -33,6 +33,8 @@ export interface ServerOptions extends Partial<ServerSettings> {
   /** Seed the demo festival into a new database (default: in development). */
   seed?: boolean;
   logger?: boolean;
+  /** Multipart forms up to this many bytes skip busboy (see infra/form.ts); 0 sends every form to it. */
+  smallFormBytes?: number;
 }
 
 export interface RunningServer {
@@ -107,7 +109,10 @@ export async function buildApp(
         statusCode: limit.statusCode,
       }),
   });
-  await registerFormParsers(app, { maxBytes: settings.maxFormBytes });
+  await registerFormParsers(app, {
+    maxBytes: settings.maxFormBytes,
+    ...(options.smallFormBytes === undefined ? {} : { smallFormBytes: options.smallFormBytes }),
+  });
 
   app.get('/generate_204', async (_request, reply) =>
     reply.code(200).header('Cache-Control', 'no-store').send(''),
