@@ -2,7 +2,9 @@ import fs from 'node:fs/promises';
 import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
+import { MOBILE_PATTERN } from './forms/fields.js';
 import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
+import { deleteSessionsOf } from './repositories/accounts/sessions.js';
 import { ImportError, importProgramme } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
@@ -16,6 +18,7 @@ const usage = `Usage: npm run admin -- <command>
   push <title> <body>   send a push message to the topic "admin" through the running server
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
+  sign-out <mobile>     end every sign-in of a number, on all its devices
   backup <file>         write a consistent copy of the database to a new file, also while
                         servers are using it (SQLite's online backup; PostgreSQL: pg_dump)
 
@@ -86,6 +89,18 @@ async function main(args: string[]): Promise<number> {
         const entries = await readOutbox(opened.db, mobile);
         if (entries.length === 0) console.log('The outbox is empty');
         for (const entry of entries) console.log(`${entry.sentAt}  ${entry.mobile}  ${entry.code}`);
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    case 'sign-out': {
+      const [mobile] = rest;
+      if (!mobile || !MOBILE_PATTERN.test(mobile)) return fail('sign-out needs a 10-digit mobile number');
+      const opened = await openDatabase(database, { isCreationAllowed: false });
+      try {
+        const ended = await deleteSessionsOf(opened.db, mobile);
+        console.log(`Ended ${ended} ${ended === 1 ? 'sign-in' : 'sign-ins'} of ${mobile}`);
       } finally {
         await opened.close();
       }

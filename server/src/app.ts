@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AccountServices } from './accounts/services.js';
@@ -101,6 +102,7 @@ export async function buildApp(
       ...(gateway && gateway !== SANDBOX_GATEWAY ? [new URL(gateway).origin] : []),
     ],
   });
+  await app.register(cookie);
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(opened.db, settings.now ?? Date.now),

@@ -68,7 +68,20 @@ describe('production start-up', () => {
     const server = await startServer({ ...production(), port: 0, host: '127.0.0.1' });
     try {
       const session = await server.accounts.sessions.open('9876543210');
-      expect(session).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      expect(session).toMatch(/^__Host-vrn_session=[A-Za-z0-9_-]{43}; /);
+      expect(session.split('; ').slice(1).sort()).toEqual([
+        'HttpOnly',
+        `Max-Age=${365 * 24 * 60 * 60}`,
+        'Path=/',
+        'SameSite=Strict',
+        'Secure',
+      ]);
+      const inbox = await fetch(`${server.url}/Api/notifications.aspx`, {
+        method: 'POST',
+        body: new URLSearchParams({ user_id: '9876543210' }),
+        headers: { cookie: session.split(';')[0] ?? '' },
+      });
+      expect(inbox.status).toBe(200);
       // The sandbox gateway exists only where it was chosen.
       expect((await fetch(`${server.url}/sandbox-gateway/checkout/${'0'.repeat(32)}`)).status).toBe(404);
     } finally {
@@ -233,6 +246,47 @@ describe('the database at start-up', () => {
       Message: 'The festival server could not answer just now. Please try again',
     });
   });
+});
+
+describe('the admin command sign-out', () => {
+  it(
+    'ends every sign-in of the number it names, and no other',
+    async () => {
+      const file = path.join(folder, 'festival.db');
+      const server = await startTestServer({ database: file });
+      const phone = await server.signIn('9876543210');
+      const tablet = await server.signIn('9876543210');
+      const stranger = await server.signIn('9123456780');
+      const admin = (...args: string[]) =>
+        spawnSync(
+          path.join(serverRoot, '..', 'node_modules', '.bin', 'tsx'),
+          ['src/admin.ts', 'sign-out', ...args],
+          {
+            cwd: serverRoot,
+            env: { PATH: process.env.PATH ?? '', DATABASE_PATH: file },
+            encoding: 'utf8',
+            timeout: 30_000,
+          },
+        );
+      try {
+        expect(admin('9876543210')).toMatchObject({ status: 0, stdout: 'Ended 2 sign-ins of 9876543210\n' });
+        expect(admin('98765')).toMatchObject({
+          status: 1,
+          stderr: 'admin: sign-out needs a 10-digit mobile number\n',
+        });
+        const inbox = (client: typeof phone, mobile: string) =>
+          client.post('/Api/notifications.aspx', { user_id: mobile });
+        expect([
+          (await inbox(phone, '9876543210')).status,
+          (await inbox(tablet, '9876543210')).status,
+          (await inbox(stranger, '9123456780')).status,
+        ]).toEqual([401, 401, 200]);
+      } finally {
+        await server.close();
+      }
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 });
 
 describe('backups', () => {

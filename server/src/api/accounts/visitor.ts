@@ -50,7 +50,7 @@ export function registerVisitorCheck(
     const named = 'field' in rule ? fieldOf(request.body, rule.field) : await rule.owner(request);
     if (named === undefined && 'field' in rule && rule.isOptional) return;
 
-    const signedIn = await sessions.visitorOf(request.headers.cookie);
+    const signedIn = await sessions.visitorOf(request.cookies[sessions.cookieName]);
     if (named === undefined || signedIn !== named) {
       const refuse = request.routeOptions.config.refuseVisitor;
       if (refuse) return refuse(reply.code(401));

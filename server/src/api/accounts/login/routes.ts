@@ -66,7 +66,8 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
       const checked = await services.otp.verify(form.mobile, form.otp);
       if (!checked.ok) return answer(reply, { status: false, Message: checked.message, ...emptyProfile });
       const profile = await readVisitorProfile(services.db, form.mobile);
-      reply.header('set-cookie', await services.sessions.open(form.mobile));
+      const { sessions } = services;
+      reply.header('set-cookie', await sessions.open(form.mobile, request.cookies[sessions.cookieName]));
       return answer(reply, {
         status: true,
         Message: 'Login successfully',
@@ -76,4 +77,12 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
       });
     },
   );
+
+  // Signing out ends the browser's session on the server too, so its cookie signs nobody in again
+  // wherever a copy of it went. Without a session it answers the same: the visitor is signed out.
+  app.post('/Api/mobile_logout.aspx', { config: limit }, async (request, reply) => {
+    const { sessions } = services;
+    reply.header('set-cookie', await sessions.end(request.cookies[sessions.cookieName]));
+    return answer(reply, { status: true, Message: 'Signed out' });
+  });
 }
