@@ -236,8 +236,19 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
   };
 }
 
+/**
+ * The mode NODE_ENV names. Anything but the three known values stops the start: a mistyped
+ * "Production" would otherwise run development mode, with its published codes and test payments.
+ */
+function readMode(value: string | undefined): ServerSettings['mode'] {
+  const text = value ?? '';
+  if (text === 'production') return 'production';
+  if (text === '' || text === 'development' || text === 'test') return 'development';
+  throw new SettingsError(`NODE_ENV must be production, development or test, not "${text}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const mode = readMode(env.NODE_ENV);
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined;
   return {
     port: readWhole(env, 'PORT', 8080),
@@ -258,24 +269,41 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-const MIN_SECRET_LENGTH = 32;
+const MIN_SECRET_BYTES = 32;
 
 /**
  * What production may not start without. Every missing or weak setting is named in one line, so an
- * operator fixes them all at once.
+ * operator fixes them all at once. A secret must be at least 32 bytes, not one character over and
+ * over, and used for one purpose only: a token shared with the code key would hand out both.
  */
 export function checkProductionSettings(settings: ServerSettings): void {
   if (settings.mode !== 'production') return;
   const { accounts } = settings;
   const problems: string[] = [];
-  if (!accounts.adminToken) problems.push('ADMIN_TOKEN');
-  for (const [name, value] of [
+  const secrets = [
+    ['ADMIN_TOKEN', accounts.adminToken],
     ['OTP_SECRET', accounts.otpSecret],
     ['PAYMENT_GATEWAY_SECRET', accounts.paymentGatewaySecret],
-  ] as const) {
+  ] as const;
+  const weak = `at least ${MIN_SECRET_BYTES} random characters`;
+  for (const [name, value] of secrets) {
     if (!value) problems.push(name);
-    else if (value.length < MIN_SECRET_LENGTH)
-      problems.push(`${name} (at least ${MIN_SECRET_LENGTH} random characters)`);
+    else if (Buffer.byteLength(value, 'utf8') < MIN_SECRET_BYTES) problems.push(`${name} (${weak})`);
+    else if (/^(.)\1*$/su.test(value)) problems.push(`${name} (random characters, not one repeated)`);
+  }
+  // The keys of the SMS gateway and the push relay are the providers' own; they must not be ours too.
+  const keys: (readonly [string, string | undefined])[] = [
+    ...secrets,
+    ['SMS_GATEWAY_KEY', accounts.smsGatewayKey],
+    ['PUSH_RELAY_KEY', accounts.pushRelayKey],
+  ];
+  const byValue = new Map<string, string[]>();
+  for (const [name, value] of keys) {
+    if (!value) continue;
+    byValue.set(value, [...(byValue.get(value) ?? []), name]);
+  }
+  for (const names of byValue.values()) {
+    if (names.length > 1) problems.push(`a secret of its own for each of ${names.join(' and ')}`);
   }
   if (!settings.publicOrigin) problems.push('PUBLIC_ORIGIN');
   if (!accounts.paymentGateway) problems.push('PAYMENT_GATEWAY (the gateway\'s address, or "sandbox")');

@@ -11,7 +11,7 @@ import {
   latestCode,
   login,
   PROCESS_TIMEOUT_MS,
-  PRODUCTION_SECRET,
+  PRODUCTION_SECRETS,
   productionOptions,
   quietConsole,
   startTestServer,
@@ -25,7 +25,6 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const SECRET = PRODUCTION_SECRET;
 const production = productionOptions;
 
 describe('production start-up', () => {
@@ -41,6 +40,31 @@ describe('production start-up', () => {
       'PAYMENT_GATEWAY_SECRET',
       (o) => (o.accounts!.paymentGatewaySecret = undefined),
       'NODE_ENV=production needs PAYMENT_GATEWAY_SECRET',
+    ],
+    [
+      'an ADMIN_TOKEN of one character',
+      (o) => (o.accounts!.adminToken = 'x'),
+      'NODE_ENV=production needs ADMIN_TOKEN (at least 32 random characters)',
+    ],
+    [
+      'an OTP_SECRET of 31 bytes',
+      (o) => (o.accounts!.otpSecret = `${'k'.repeat(29)}é`),
+      'NODE_ENV=production needs OTP_SECRET (at least 32 random characters)',
+    ],
+    [
+      'an OTP_SECRET of spaces',
+      (o) => (o.accounts!.otpSecret = ' '.repeat(40)),
+      'NODE_ENV=production needs OTP_SECRET (random characters, not one repeated)',
+    ],
+    [
+      'one value for two secrets',
+      (o) => (o.accounts!.paymentGatewaySecret = o.accounts!.otpSecret),
+      'NODE_ENV=production needs a secret of its own for each of OTP_SECRET and PAYMENT_GATEWAY_SECRET',
+    ],
+    [
+      'an SMS gateway key that is also the admin token',
+      (o) => (o.accounts!.smsGatewayKey = o.accounts!.adminToken),
+      'NODE_ENV=production needs a secret of its own for each of ADMIN_TOKEN and SMS_GATEWAY_KEY',
     ],
     ['PUBLIC_ORIGIN', (o) => (o.publicOrigin = undefined), 'NODE_ENV=production needs PUBLIC_ORIGIN'],
     [
@@ -107,8 +131,23 @@ describe('production start-up', () => {
     ['APP_ORIGINS', 'capacitor://localhost, nope', 'APP_ORIGINS must be an origin such as'],
     ['PAYMENT_GATEWAY', 'ftp://gateway.example', 'PAYMENT_GATEWAY must be "sandbox" or the https address'],
     ['RATE_LIMIT_PER_ADDRESS', '0', 'RATE_LIMIT_PER_ADDRESS must be a whole number of at least 1'],
+    ['NODE_ENV', 'Production', 'NODE_ENV must be production, development or test, not "Production"'],
+    ['NODE_ENV', 'prod', 'NODE_ENV must be production, development or test, not "prod"'],
   ])('refuses %s=%j', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 'development'],
+    ['development', 'development'],
+    ['test', 'development'],
+    ['production', 'production'],
+  ])('reads NODE_ENV=%s as %s', (value, mode) => {
+    const env =
+      value === 'production'
+        ? { NODE_ENV: value, SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }
+        : { NODE_ENV: value };
+    expect(readSettings(env).mode).toBe(mode);
   });
 
   it('takes origins with or without a trailing slash', () => {
@@ -155,9 +194,9 @@ describe('the server command', () => {
         NODE_ENV: 'production',
         SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
         DATABASE_PATH: database,
-        ADMIN_TOKEN: SECRET,
-        OTP_SECRET: SECRET,
-        PAYMENT_GATEWAY_SECRET: SECRET,
+        ADMIN_TOKEN: PRODUCTION_SECRETS.adminToken,
+        OTP_SECRET: PRODUCTION_SECRETS.otpSecret,
+        PAYMENT_GATEWAY_SECRET: PRODUCTION_SECRETS.paymentGatewaySecret,
         PUBLIC_ORIGIN: 'https://festival.example',
         PAYMENT_GATEWAY: 'https://gateway.example/pay',
       });
@@ -209,6 +248,33 @@ describe('the database at start-up', () => {
     fs.writeFileSync(file, 'this is a spreadsheet, not a database'.repeat(200));
     await expect(openDatabase(file)).rejects.toThrow(DatabaseError);
     await expect(buildApp({ database: file })).rejects.toThrow(damagedLine(file));
+  });
+
+  it.each<[string, (file: string) => void, string, ServerOptions['mode']]>([
+    ['an empty file in development', (file) => fs.writeFileSync(file, ''), 'is an empty file', 'development'],
+    ['an empty file in production', (file) => fs.writeFileSync(file, ''), 'is an empty file', 'production'],
+    [
+      "another program's database",
+      (file) => {
+        const other = new SQLite(file);
+        other.exec('create table contacts (name text)');
+        other.close();
+      },
+      'holds no festival data',
+      'development',
+    ],
+  ])('refuses %s in one line, and leaves it as it was', async (_case, make, what, mode) => {
+    const file = path.join(folder, 'festival.db');
+    make(file);
+    const before = fs.readFileSync(file);
+    const options = mode === 'production' ? production((o) => (o.database = file)) : { database: file };
+    await expect(buildApp(options)).rejects.toThrow(
+      new DatabaseError(
+        `The database ${file} ${what}. Check DATABASE_PATH; only a missing file is made anew`,
+      ),
+    );
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(folder).filter((name) => name.startsWith('festival.db'))).toEqual(['festival.db']);
   });
 
   it('refuses a database with a damaged page', async () => {

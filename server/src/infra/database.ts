@@ -57,7 +57,8 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
 
 async function openSqlite(file: string, options: OpenOptions): Promise<OpenedDatabase> {
   const isFile = file !== ':memory:';
-  if (isFile && !fs.existsSync(file)) {
+  const wasThere = isFile && fs.existsSync(file);
+  if (isFile && !wasThere) {
     if (options.isCreationAllowed === false) {
       throw new DatabaseError(
         `The database ${file} does not exist. Check DATABASE_PATH, or create one with "npm run admin -- seed"`,
@@ -65,6 +66,7 @@ async function openSqlite(file: string, options: OpenOptions): Promise<OpenedDat
     }
     fs.mkdirSync(path.dirname(file), { recursive: true });
   }
+  if (wasThere) refuseForeignFile(file);
   const sqlite = openChecked(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const isNew = await migrate(db, 'sqlite');
@@ -200,6 +202,33 @@ function openChecked(file: string): SQLite.Database {
     }
     throw new DatabaseError(`The database ${file} is damaged (${reason}). Restore it from a backup`);
   }
+}
+
+/**
+ * Only a missing file is made anew. A file that is there but empty, or an SQLite database without the
+ * festival's tables, is refused before anything is written to it: taking it for a new database would
+ * start production empty, or seed the demo festival over a file meant for something else. A file that
+ * cannot be read as a database at all is left to openChecked, which says it is damaged.
+ */
+function refuseForeignFile(file: string): void {
+  const refuse = (what: string) =>
+    new DatabaseError(`The database ${file} ${what}. Check DATABASE_PATH; only a missing file is made anew`);
+  if (fs.statSync(file).size === 0) throw refuse('is an empty file');
+  let holdsFestival: boolean;
+  let probe: SQLite.Database | undefined;
+  try {
+    probe = new SQLite(file, { readonly: true, fileMustExist: true });
+    // The migrations' own table is the first one made in a festival database.
+    holdsFestival =
+      probe
+        .prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'")
+        .get() !== undefined;
+  } catch {
+    return;
+  } finally {
+    probe?.close();
+  }
+  if (!holdsFestival) throw refuse('holds no festival data');
 }
 
 function isSqliteError(error: unknown): boolean {
