@@ -13,7 +13,7 @@ import { registerFormParsers } from './infra/form.js';
 import { REFUSAL_KEYWORD } from './infra/form_schema.js';
 import { databaseRateLimitStore } from './infra/rate_limit_store.js';
 import { withDevelopmentSecrets } from './infra/secrets.js';
-import { registerSecurity } from './infra/security.js';
+import { registerRequestChecks, registerSecurity } from './infra/security.js';
 import { serveApp } from './infra/static.js';
 import {
   checkProductionSettings,
@@ -102,6 +102,7 @@ export async function buildApp(
       ...(gateway && gateway !== SANDBOX_GATEWAY ? [new URL(gateway).origin] : []),
     ],
   });
+  registerRequestChecks(app, { publicOrigin: context.publicOrigin, appOrigins: settings.appOrigins });
   await app.register(cookie);
   await app.register(rateLimit, {
     global: false,

@@ -68,3 +68,68 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes state-changing requests from other sites (a hosted gateway posting a signed result). */
+    isCrossSiteAllowed?: boolean;
+  }
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Checks every request gets before it is routed on: one Host header only, so that a proxy and this
+ * server cannot read two different hosts into one request; and a request that changes something must
+ * not come from another site. The session cookie is SameSite=Strict already; this also holds for
+ * browsers that ignore that, and for requests that carry no cookie at all (a code request for a
+ * stranger's number, started by another site's page). A request names its site by Origin, or, where a
+ * browser leaves that out, by Sec-Fetch-Site; a request without either is no browser's and passes.
+ */
+export function registerRequestChecks(
+  app: FastifyInstance,
+  options: Pick<SecurityOptions, 'publicOrigin' | 'appOrigins'>,
+): void {
+  const appOrigins = new Set(options.appOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === 'host') hosts++;
+    if (hosts > 1) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send({ status: false, Message: 'A request names one host' });
+    }
+    if (SAFE_METHODS.has(request.method) || request.routeOptions.config.isCrossSiteAllowed) return;
+    if (!isFromAnotherSite(request.headers, options.publicOrigin(), appOrigins)) return;
+    return reply
+      .code(403)
+      .header('cache-control', 'no-store')
+      .send({ status: false, Message: 'This request came from another site and was refused' });
+  });
+}
+
+function isFromAnotherSite(
+  headers: {
+    origin?: string | undefined;
+    host?: string | undefined;
+    'sec-fetch-site'?: string | string[] | undefined;
+  },
+  publicOrigin: string,
+  appOrigins: ReadonlySet<string>,
+): boolean {
+  const { origin } = headers;
+  if (origin !== undefined) {
+    if (origin === publicOrigin || appOrigins.has(origin)) return false;
+    // The origin the request reached this server at, whatever name it went by (a development server
+    // reached as localhost, or through the app's development proxy).
+    try {
+      return new URL(origin).host !== headers.host;
+    } catch {
+      // "null": a sandboxed page or a privacy redirect, which no page of the app is.
+      return true;
+    }
+  }
+  return headers['sec-fetch-site'] === 'cross-site';
+}
