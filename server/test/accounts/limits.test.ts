@@ -67,10 +67,11 @@ describe('limits per client address', () => {
       json: { status: false, Message: 'Too many requests. Please try again in a minute' },
     });
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
-    expect(
-      (await post(server, '/Api/registrations.aspx', registrationForm('Attendee'), '203.0.113.2', cookie))
-        .status,
-    ).toBe(200);
+    // A neighbour in the same /24 is the same client to the limits; another network is not.
+    const from = (address: string) =>
+      post(server, '/Api/registrations.aspx', registrationForm('Attendee'), address, cookie);
+    expect((await from('203.0.113.200')).status).toBe(429);
+    expect((await from('198.51.100.2')).status).toBe(200);
     server.clock.advance(WINDOW_MS);
     expect((await register()).status).toBe(200);
   });
@@ -156,5 +157,79 @@ describe('promo code checks', () => {
       expect(json.Message).toBe(code === 'VRN499' ? 'Valid Promo Code' : 'Invalid Promo Code');
       expect(performance.now() - started).toBeGreaterThanOrEqual(115);
     }
+  });
+});
+
+describe('sign-in codes a stranger cannot turn against a visitor', () => {
+  const ask = (server: TestServer, mobile: string, from: string) =>
+    post(server, '/Api/mobile_login.aspx', { mobile, mac_id: '123456789', location: 'morvek' }, from);
+  const codeOf = async (server: TestServer, mobile: string) => {
+    const { json } = await server.get(`/dev/outbox?mobile=${mobile}`);
+    return (json.codes as { code: string }[])[0]?.code ?? '';
+  };
+
+  it("makes the visitor wait five minutes at most while a stranger keeps asking for the visitor's number", async () => {
+    const server = await limitedServer({});
+    // The stranger asks every 21 seconds for an hour and spends each code that reaches the visitor's
+    // phone on wrong guesses, so none of them is of use.
+    for (let second = 0; second < 60 * 60; second += 21) {
+      const asked = await ask(server, MOBILE, '203.0.113.66');
+      if (asked.json.status === true) {
+        const wrong = (await codeOf(server, MOBILE)) === '0000' ? '1111' : '0000';
+        for (let i = 0; i < 5; i++) {
+          await post(server, '/Api/verify_otp.aspx', { mobile: MOBILE, otp: wrong }, '203.0.113.66');
+        }
+      } else {
+        expect(Number(asked.retryAfter)).toBeLessThanOrEqual(300);
+      }
+      server.clock.advance(21_000);
+    }
+    const refused = await ask(server, MOBILE, '198.51.100.7');
+    if (refused.json.status !== true) {
+      expect(refused.json.Message).toMatch(/^Please wait .* before asking for a new code$/);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(300);
+      server.clock.advance(Number(refused.retryAfter) * 1000);
+      expect((await ask(server, MOBILE, '198.51.100.7')).json.status).toBe(true);
+    }
+    const signedIn = await post(
+      server,
+      '/Api/verify_otp.aspx',
+      { mobile: MOBILE, otp: await codeOf(server, MOBILE) },
+      '198.51.100.7',
+    );
+    expect(signedIn.json.status).toBe(true);
+  });
+
+  it('holds a burst from one network for minutes, sending only a share of its hourly codes', async () => {
+    const server = await limitedServer({});
+    const perHour = server.context.settings.limits.codesPerAddressPerHour;
+    // 300 requests at once for numbers of the client's choosing, from 40 addresses of one /24.
+    const burst = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        ask(server, `90000${String(i).padStart(5, '0')}`, `203.0.113.${i % 40}`),
+      ),
+    );
+    const sent = burst.filter((answer) => answer.json.status === true).length;
+    expect(sent).toBe(Math.ceil(perHour / 12));
+    const outbox = await server.context.db.selectFrom('otp_outbox').select('mobile').execute();
+    expect(outbox).toHaveLength(sent);
+
+    // A visitor on the same network is told to wait a few minutes, not an hour; another network is not held.
+    const neighbour = await ask(server, MOBILE, '203.0.113.250');
+    expect(neighbour.json.Message).toBe(
+      'Too many codes were asked from this network. Please try again in 5 minutes',
+    );
+    expect(Number(neighbour.retryAfter)).toBe(300);
+    expect((await ask(server, '9123456780', '198.51.100.7')).json.status).toBe(true);
+    server.clock.advance(5 * 60_000);
+    expect((await ask(server, MOBILE, '203.0.113.250')).json.status).toBe(true);
+  });
+
+  it('lets a venue raise the codes its network may be sent', async () => {
+    const server = await limitedServer({ codesPerAddressPerHour: 1200 });
+    const burst = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => ask(server, `90000${String(i).padStart(5, '0')}`, '203.0.113.9')),
+    );
+    expect(burst.filter((answer) => answer.json.status === true)).toHaveLength(100);
   });
 });

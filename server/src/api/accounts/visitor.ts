@@ -2,6 +2,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionService } from '../../accounts/sessions/session_service.js';
 import type { LimitSettings } from '../../settings.js';
+import { clientAddress } from './answers.js';
 
 /** Which visitor a request acts for: the number in one of its form fields, or a record's owner. */
 export type VisitorRule =
@@ -84,7 +85,7 @@ export function tooManyRequests(seconds: number): string {
     : `Too many requests. Please try again in ${Math.ceil(seconds / 60)} minutes`;
 }
 
-/** A limit on one route per client address; the key names the route, so routes count apart. */
+/** A limit on one route per client address group; the key names the route, so routes count apart. */
 export function perAddress(
   limits: LimitSettings,
   max: number = limits.perAddress,
@@ -93,7 +94,8 @@ export function perAddress(
     rateLimit: {
       max,
       timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${request.routeOptions.method} ${request.routeOptions.url}|${request.ip}`,
+      keyGenerator: (request) =>
+        `${request.routeOptions.method} ${request.routeOptions.url}|${clientAddress(request)}`,
     },
   };
 }

@@ -31,7 +31,10 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
     async (request, reply) => {
       const { mobile } = trimmed(request.body);
       const sent = await services.otp.request(mobile, clientAddress(request));
-      if (!sent.ok) return answer(reply, { status: false, Message: sent.message, ...edition });
+      if (!sent.ok) {
+        reply.header('retry-after', String(sent.retryAfterSeconds));
+        return answer(reply, { status: false, Message: sent.message, ...edition });
+      }
       return answer(reply, { status: true, Message: 'OTP sent successfully', ...edition });
     },
   );
