@@ -6,6 +6,7 @@ import type { AccountServices } from './accounts/services.js';
 import { tooManyRequests } from './api/accounts/visitor.js';
 import { registerApi } from './api/index.js';
 import type { ServerContext } from './context.js';
+import { capConnections, LimitNotices } from './infra/address_limits.js';
 import { cacheFor } from './infra/cache.js';
 import { isPostgresUrl, openDatabase } from './infra/database.js';
 import { answerError } from './infra/errors.js';
@@ -67,24 +68,35 @@ export async function buildApp(
     poolSize: settings.databasePoolSize,
   });
   let origin = settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
+  const notices = new LimitNotices(settings.warn ?? ((line) => console.warn(line)));
   const context: ServerContext = {
     db: opened.db,
     broadcast: opened.broadcast,
     settings,
     publicOrigin: () => origin,
+    notices,
   };
   // The answer cache checks the database's version stamps before it answers, so a change that another
   // server or the admin command committed is never answered from an older copy.
   cacheFor(context, opened.versions);
 
   // Event streams never end by themselves, so closing must not wait for open connections.
+  const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Slow requests are answered 408 and closed once their time is up, so they cannot hold sockets.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 2)),
+    },
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     forceCloseConnections: true,
     ajv: { customOptions: { keywords: [REFUSAL_KEYWORD] } },
   });
   app.addHook('onClose', async () => opened.close());
+  if (settings.trustProxyHops === 0) capConnections(app.server, limits.connectionsPerAddress, notices);
   app.addHook('onListen', async () => {
     if (settings.publicOrigin === undefined && settings.port === 0) {
       origin = developmentOrigin(settings.host, (app.server.address() as AddressInfo).port);

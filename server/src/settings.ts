@@ -53,6 +53,8 @@ export interface ServerSettings {
   accounts: AccountSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
+  /** Where lines for the operator go (networks held to a limit, a database away); console.warn unless set. */
+  warn?: (line: string) => void;
 }
 
 /**
@@ -76,6 +78,21 @@ export interface LimitSettings {
    * what one client can make the SMS gateway send; a venue's visitors may share one address.
    */
   codesPerAddressPerHour: number;
+  /** A request's headers must arrive within this (HEADERS_TIMEOUT_SECONDS); else 408 and closed. */
+  headersTimeoutMs: number;
+  /** A whole request, headers and body, must arrive within this (REQUEST_TIMEOUT_SECONDS). */
+  requestTimeoutMs: number;
+  /** A kept-alive connection that sends no new request is closed after this (IDLE_TIMEOUT_SECONDS). */
+  idleTimeoutMs: number;
+  /** Connections one network holds open at once, when visitors reach the server directly (CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number;
+  /** Push streams one network holds open at once (PUSH_STREAMS_PER_ADDRESS). */
+  pushStreamsPerAddress: number;
+  /**
+   * Content answers one network may make the server compute afresh per window, those the answer cache
+   * does not hold (FRESH_ANSWERS_PER_ADDRESS): searches, pages nobody asked for lately.
+   */
+  freshAnswersPerAddress: number;
 }
 
 export interface AccountSettings {
@@ -233,6 +250,12 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
     codesPerAddressPerHour: readWhole(env, 'CODES_PER_ADDRESS_PER_HOUR', 300, 1),
+    headersTimeoutMs: readWhole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    requestTimeoutMs: readWhole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+    idleTimeoutMs: readWhole(env, 'IDLE_TIMEOUT_SECONDS', 10, 1) * 1000,
+    connectionsPerAddress: readWhole(env, 'CONNECTIONS_PER_ADDRESS', 500, 1),
+    pushStreamsPerAddress: readWhole(env, 'PUSH_STREAMS_PER_ADDRESS', 200, 1),
+    freshAnswersPerAddress: readWhole(env, 'FRESH_ANSWERS_PER_ADDRESS', 3000, 1),
   };
 }
 

@@ -43,7 +43,7 @@ export async function registerAccountsApi(
     registerPromoRoutes(accounts, services, context);
     registerConfigRoutes(accounts, services, context);
     registerGatewayRoutes(accounts, services);
-    registerPushRoutes(accounts, services);
+    registerPushRoutes(accounts, services, context.notices);
 
     await accounts.register(async (visitors) => {
       registerVisitorCheck(visitors, services.sessions, services.settings.limits);

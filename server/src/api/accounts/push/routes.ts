@@ -3,16 +3,24 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADMIN_TOPIC, messageOf, type PushMessage } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { type LimitNotices, OpenPerAddress } from '../../../infra/address_limits.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
-import { perAddress } from '../visitor.js';
+import { clientAddress } from '../answers.js';
+import { perAddress, tooManyRequests } from '../visitor.js';
 
 const HEARTBEAT_MS = 25_000;
 const REPLAY_LIMIT = 50;
 
-export function registerPushRoutes(app: FastifyInstance, services: AccountServices): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  services: AccountServices,
+  notices: LimitNotices,
+): void {
   const { push, db } = services;
   const open = new Set<ServerResponse>();
+  const max = services.settings.limits.pushStreamsPerAddress;
+  const perNetwork = new OpenPerAddress(max);
 
   // Event streams never end by themselves; without this the server would wait for them when closing.
   app.addHook('preClose', async () => {
@@ -50,6 +58,16 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     if (request.params.topic !== ADMIN_TOPIC)
       return reply.code(404).send({ status: false, Message: 'Unknown topic' });
     const lastSeen = Number.parseInt(String(request.headers['last-event-id'] ?? ''), 10);
+    // A browser holds one stream; a network holding very many is one client opening them in a loop.
+    const group = clientAddress(request);
+    if (!perNetwork.take(group)) {
+      notices.tell('push streams', group, `Push streams from ${group} refused: it holds ${max} already`);
+      return reply
+        .code(429)
+        .header('retry-after', '60')
+        .header('cache-control', 'no-store')
+        .send({ status: false, Message: tooManyRequests(60) });
+    }
 
     // The answer is written by hand from here on, so the headers set so far (security, and CORS for
     // the app's other origins only) are carried over.
@@ -81,10 +99,14 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     const unsubscribe = push.subscribe(ADMIN_TOPIC, send);
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
+    let isClosed = false;
     const close = () => {
+      if (isClosed) return;
+      isClosed = true;
       clearInterval(heartbeat);
       unsubscribe();
       open.delete(stream);
+      perNetwork.give(group);
     };
     request.raw.on('close', close);
     stream.on('close', close);
