@@ -81,3 +81,37 @@ export function capConnections(server: Server, max: number, notices: LimitNotice
     socket.once('close', () => open.give(group));
   });
 }
+
+/**
+ * Counts per network over fixed windows, in this server's memory: for limits on work that only this
+ * server does (computing an answer afresh), which must cost next to nothing on every request.
+ */
+export class WindowCounter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one for the network; the seconds to wait when it is over the limit, else undefined. */
+  hit(group: string): number | undefined {
+    const time = this.now();
+    let window = this.windows.get(group);
+    if (!window || time - window.start >= this.windowMs) {
+      if (this.windows.size > 50_000) this.sweep(time);
+      window = { start: time, count: 0 };
+      this.windows.set(group, window);
+    }
+    window.count++;
+    if (window.count <= this.max) return undefined;
+    return Math.max(1, Math.ceil((window.start + this.windowMs - time) / 1000));
+  }
+
+  private sweep(time: number): void {
+    for (const [group, window] of this.windows) {
+      if (time - window.start >= this.windowMs) this.windows.delete(group);
+    }
+  }
+}

@@ -233,3 +233,27 @@ describe('sign-in codes a stranger cannot turn against a visitor', () => {
     expect(burst.filter((answer) => answer.json.status === true)).toHaveLength(100);
   });
 });
+
+describe('content answers computed afresh', () => {
+  const search = (server: TestServer, keyword: string, from: string) =>
+    post(server, '/Api/speakers.aspx', { index: '0', size: '20', keyword }, from);
+
+  it('are held to a limit per network, while answers from memory are never refused', async () => {
+    const server = await limitedServer({ freshAnswersPerAddress: 5 });
+    await search(server, '', '198.51.100.1');
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push((await search(server, `made up ${i}`, '203.0.113.7')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    const refused = await search(server, 'made up 99', '203.0.113.80');
+    expect(refused).toMatchObject({
+      status: 429,
+      json: { status: false, Message: 'Too many requests. Please try again in a minute' },
+    });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    // The same network still gets what the cache holds, and other networks are not held.
+    expect((await search(server, '', '203.0.113.7')).status).toBe(200);
+    expect((await search(server, 'made up 100', '198.51.100.1')).status).toBe(200);
+    server.clock.advance(WINDOW_MS);
+    expect((await search(server, 'made up 101', '203.0.113.7')).status).toBe(200);
+  });
+});

@@ -1,6 +1,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionService } from '../../accounts/sessions/session_service.js';
+import { tooManyRequests } from '../../infra/errors.js';
 import type { LimitSettings } from '../../settings.js';
 import { clientAddress } from './answers.js';
 
@@ -77,12 +78,6 @@ function fieldOf(body: unknown, name: string): string | undefined {
   const value = (body as Record<string, unknown>)[name];
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   return value.trim();
-}
-
-export function tooManyRequests(seconds: number): string {
-  return seconds <= 60
-    ? 'Too many requests. Please try again in a minute'
-    : `Too many requests. Please try again in ${Math.ceil(seconds / 60)} minutes`;
 }
 
 /** A limit on one route per client address group; the key names the route, so routes count apart. */

@@ -412,6 +412,40 @@ describe('picture addresses', () => {
   });
 });
 
+describe('the answer cache under a flood of searches', () => {
+  it('keeps the programme and the first pages, whatever is searched for', async () => {
+    const cache = cacheFor(server.context);
+    await api.get('/Api/Programs.aspx');
+    await api.post('/Api/speakers.aspx', { index: '0', size: '1000', keyword: '' });
+    const held = () => [cache.holds(`programs|${origin}`), cache.holds(`speakers|${origin}|0|1000|`)];
+    expect(held()).toEqual([true, true]);
+    const answers = await Promise.all(
+      // More new keys than the whole cache used to hold.
+      Array.from({ length: 2100 }, (_, i) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/Api/speakers.aspx',
+          headers: { 'content-type': 'application/json' },
+          payload: { index: String(i % 7), size: i % 2 ? '20' : '1000', keyword: `nobody ${i}` },
+        }),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
+    expect(held()).toEqual([true, true]);
+  });
+
+  it('keeps no answer for an id that names nothing', async () => {
+    const cache = cacheFor(server.context);
+    const before = cache.size;
+    for (let i = 0; i < 20; i++) {
+      await api.post('/Api/speakers-details.aspx', { user_id: String(800_000 + i) });
+      await api.post('/Api/program_gallery2023.aspx', { id: String(800_000 + i) });
+      expect((await fetch(`${origin}/media/speaker/${800_000 + i}.svg`)).status).toBe(404);
+    }
+    expect(cache.size).toBe(before);
+  });
+});
+
 describe('PUBLIC_ORIGIN', () => {
   it('fixes the origin of picture addresses', async () => {
     const behindProxy = await startServer({

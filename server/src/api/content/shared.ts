@@ -1,7 +1,7 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { AnswerCache } from '../../infra/cache.js';
+import type { AnswerCache, CachePool } from '../../infra/cache.js';
 import { sendJsonText } from '../../infra/cache.js';
 
 export interface ContentContext {
@@ -14,6 +14,8 @@ export interface ContentContext {
    * the cache hold one copy per made-up host name.
    */
   origin: () => string;
+  /** Counts an answer computed afresh for the request's network; throws a LimitError past its limit. */
+  countFresh: (request: FastifyRequest) => void;
 }
 
 export function originOf(content: ContentContext): string {
@@ -31,15 +33,32 @@ export function htmlWithOrigin(origin: string, html: string): string {
   return html.replace(/\b(src|href)="\/(?!\/)/g, (_match, attribute: string) => `${attribute}="${origin}/`);
 }
 
-/** Answers from the cache, computing and keeping the serialised answer on a miss. */
+/** The first pages of a list are kept with the fixed answers; pages further down are lookups. */
+export const FIXED_PAGES = 100;
+
+/** Where a page of a list is kept: its first pages with the fixed answers. */
+export function pagePool(index: number): CachePool {
+  return index <= FIXED_PAGES ? 'fixed' : 'lookups';
+}
+
+/**
+ * Answers from the cache, computing and keeping the serialised answer on a miss. `pool` says whether
+ * the key is one of a fixed few or a lookup a client can vary at will (see infra/cache.ts). An answer
+ * kept from before that is served while the database does not answer says so in "X-Cache: stale".
+ */
 export async function sendCached(
   content: ContentContext,
   reply: FastifyReply,
   key: string,
   tables: readonly string[],
   compute: () => unknown | Promise<unknown>,
+  pool: CachePool = 'fixed',
 ): Promise<FastifyReply> {
-  const body = await content.cache.get(key, tables, compute);
+  const { body, isStale } = await content.cache.lookup(key, tables, compute, {
+    pool,
+    onMiss: () => content.countFresh(reply.request),
+  });
+  if (isStale) reply.header('x-cache', 'stale');
   return sendJsonText(reply, body);
 }
 

@@ -4,10 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADMIN_TOPIC, messageOf, type PushMessage } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { type LimitNotices, OpenPerAddress } from '../../../infra/address_limits.js';
+import { tooManyRequests } from '../../../infra/errors.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
 import { clientAddress } from '../answers.js';
-import { perAddress, tooManyRequests } from '../visitor.js';
+import { perAddress } from '../visitor.js';
 
 const HEARTBEAT_MS = 25_000;
 const REPLAY_LIMIT = 50;

@@ -2,7 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { pageIndexField, pageSizeField, wholeOf } from '../../../forms/fields.js';
 import { listBanners, listNews } from '../../../repositories/content/reads.js';
-import { type ContentContext, originOf, pictureUrl, sendCached, shownDate } from '../shared.js';
+import { type ContentContext, originOf, pagePool, pictureUrl, sendCached, shownDate } from '../shared.js';
 
 const newsTables = ['news', 'news_image', 'news_video'];
 
@@ -27,25 +27,32 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
         const size = wholeOf(request.body.size, NEWS_PAGE_SIZES[0]);
         const offset = index * size;
         const origin = originOf(content);
-        return sendCached(content, reply, `${kind}|${origin}|${index}|${size}`, newsTables, async () => {
-          const { total, items } = await listNews(content.db, kind, offset, size);
-          return {
-            status: true,
-            Message: items.length ? 'Data found' : 'No more items',
-            count: String(total),
-            Details: items.map((item) => ({
-              ID: String(item.id),
-              Heading: item.heading,
-              Description: item.description,
-              Display_order: String(item.display_order),
-              Display_home: String(item.display_home),
-              Visibility: String(item.visible),
-              Addedon: shownDate(item.added_on),
-              Images: item.images.map((image) => ({ Images: pictureUrl(origin, image) })),
-              Videos: item.videos.map((html) => ({ Videos: html })),
-            })),
-          };
-        });
+        return sendCached(
+          content,
+          reply,
+          `${kind}|${origin}|${index}|${size}`,
+          newsTables,
+          async () => {
+            const { total, items } = await listNews(content.db, kind, offset, size);
+            return {
+              status: true,
+              Message: items.length ? 'Data found' : 'No more items',
+              count: String(total),
+              Details: items.map((item) => ({
+                ID: String(item.id),
+                Heading: item.heading,
+                Description: item.description,
+                Display_order: String(item.display_order),
+                Display_home: String(item.display_home),
+                Visibility: String(item.visible),
+                Addedon: shownDate(item.added_on),
+                Images: item.images.map((image) => ({ Images: pictureUrl(origin, image) })),
+                Videos: item.videos.map((html) => ({ Videos: html })),
+              })),
+            };
+          },
+          pagePool(index),
+        );
       },
     );
   }
@@ -58,20 +65,27 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
       const size = wholeOf(request.body.size, BANNER_PAGE_SIZES[0]);
       const offset = index * size;
       const origin = originOf(content);
-      return sendCached(content, reply, `banners|${origin}|${index}|${size}`, ['banner'], async () => {
-        const banners = await listBanners(content.db, offset, size);
-        return {
-          status: true,
-          Message: banners.length ? 'Banners found' : 'No banners',
-          Details: banners.map((banner) => ({
-            ID: String(banner.id),
-            image: pictureUrl(origin, banner.image),
-            link: pictureUrl(origin, banner.link),
-            open_newtab: String(banner.open_newtab),
-            display_order: String(banner.display_order),
-          })),
-        };
-      });
+      return sendCached(
+        content,
+        reply,
+        `banners|${origin}|${index}|${size}`,
+        ['banner'],
+        async () => {
+          const banners = await listBanners(content.db, offset, size);
+          return {
+            status: true,
+            Message: banners.length ? 'Banners found' : 'No banners',
+            Details: banners.map((banner) => ({
+              ID: String(banner.id),
+              image: pictureUrl(origin, banner.image),
+              link: pictureUrl(origin, banner.link),
+              open_newtab: String(banner.open_newtab),
+              display_order: String(banner.display_order),
+            })),
+          };
+        },
+        pagePool(index),
+      );
     },
   );
 }

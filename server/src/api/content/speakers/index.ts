@@ -1,8 +1,9 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { pageIndexField, pageSizeField, recordIdField, wholeOf } from '../../../forms/fields.js';
+import { Uncached } from '../../../infra/cache.js';
 import { findSpeaker, listSpeakers } from '../../../repositories/content/reads.js';
-import { type ContentContext, originOf, sendCached } from '../shared.js';
+import { type ContentContext, originOf, pagePool, sendCached } from '../shared.js';
 import { programToWire, speakerToWire } from '../wire.js';
 
 /** The speakers tab and the home strip page by 20; the splash loads every speaker at once with 1000. */
@@ -27,6 +28,13 @@ export function foldCase(text: string): string {
   return text.toUpperCase().toLowerCase();
 }
 
+/** Every speaker with the name searches look in, read once per change of the speakers table. */
+function directory(content: ContentContext) {
+  return content.cache.value('speaker-directory', ['speaker'], async () =>
+    (await listSpeakers(content.db)).map((speaker) => ({ speaker, folded: foldCase(speaker.name_e) })),
+  );
+}
+
 export function registerSpeakerRoutes(app: FastifyInstance, content: ContentContext): void {
   app.post<{ Body: Static<typeof SpeakerPageForm> }>(
     '/Api/speakers.aspx',
@@ -44,8 +52,10 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
         `speakers|${origin}|${index}|${size}|${keyword}`,
         ['speaker'],
         async () => {
-          const all = await listSpeakers(content.db);
-          const matching = keyword ? all.filter((s) => foldCase(s.name_e).includes(keyword)) : all;
+          const all = await directory(content);
+          const matching = keyword
+            ? all.filter((s) => s.folded.includes(keyword)).map((s) => s.speaker)
+            : all.map((s) => s.speaker);
           const shown = matching.slice(offset, offset + size);
           return {
             status: true,
@@ -54,6 +64,7 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
             Details: shown.map((speaker) => speakerToWire(origin, speaker)),
           };
         },
+        keyword === '' ? pagePool(index) : 'lookups',
       );
     },
   );
@@ -65,22 +76,29 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
       const id = wholeOf(request.body.user_id, 0);
       const origin = originOf(content);
       const tables = ['speaker', 'program', 'program_member', 'stage'];
-      return sendCached(content, reply, `speaker|${origin}|${id}`, tables, async () => {
-        const found = await findSpeaker(content.db, id);
-        if (!found) return { status: false, Message: 'Speaker not found', Details: [] };
-        const { speaker, sessions } = found;
-        return {
-          status: true,
-          Message: 'Speaker found',
-          Details: [
-            {
-              ...speakerToWire(origin, speaker),
-              about: speaker.about,
-              sessions: sessions.map((session) => programToWire(origin, session)),
-            },
-          ],
-        };
-      });
+      return sendCached(
+        content,
+        reply,
+        `speaker|${origin}|${id}`,
+        tables,
+        async () => {
+          const found = await findSpeaker(content.db, id);
+          if (!found) return new Uncached({ status: false, Message: 'Speaker not found', Details: [] });
+          const { speaker, sessions } = found;
+          return {
+            status: true,
+            Message: 'Speaker found',
+            Details: [
+              {
+                ...speakerToWire(origin, speaker),
+                about: speaker.about,
+                sessions: sessions.map((session) => programToWire(origin, session)),
+              },
+            ],
+          };
+        },
+        'lookups',
+      );
     },
   );
 }
