@@ -65,6 +65,7 @@ export async function buildApp(
   const opened = await openDatabase(databaseLocation(settings), {
     isCreationAllowed: !isProduction,
     poolSize: settings.databasePoolSize,
+    timeouts: settings.databaseTimeouts,
   });
   let origin = settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
   const notices = new LimitNotices(settings.warn ?? ((line) => console.warn(line)));

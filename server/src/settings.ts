@@ -24,6 +24,12 @@ export interface ServerSettings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL one server keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
+  /**
+   * How long PostgreSQL may take: to connect or hand out a free connection (DATABASE_CONNECT_TIMEOUT_SECONDS),
+   * to answer one statement (DATABASE_STATEMENT_TIMEOUT_SECONDS), and to keep an idle connection or an
+   * idle transaction (DATABASE_IDLE_TIMEOUT_SECONDS). A request that runs into one is answered 503.
+   */
+  databaseTimeouts: { connectMs: number; statementMs: number; idleMs: number };
   appDist: string;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
@@ -279,6 +285,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databasePath: env.DATABASE_PATH ?? path.join(repoRoot, 'data', 'festival.db'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readWhole(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseTimeouts: {
+      connectMs: readWhole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 5, 1) * 1000,
+      statementMs: readWhole(env, 'DATABASE_STATEMENT_TIMEOUT_SECONDS', 10, 1) * 1000,
+      idleMs: readWhole(env, 'DATABASE_IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
+    },
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     mode,
     trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),

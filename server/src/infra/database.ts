@@ -13,6 +13,7 @@ import {
   errorCode,
   isPostgresUrl,
   PostgresBroadcast,
+  type PostgresTimeouts,
 } from './postgres.js';
 
 export { isPostgresUrl } from './postgres.js';
@@ -44,6 +45,8 @@ export interface OpenOptions {
   isCreationAllowed?: boolean;
   /** Connections to PostgreSQL that one server keeps at most. */
   poolSize?: number;
+  /** How long PostgreSQL may take to connect, to answer a statement, and to sit idle. */
+  timeouts?: PostgresTimeouts;
 }
 
 /** Where the data is, fit for a log line: a PostgreSQL address loses its password. */
@@ -111,7 +114,7 @@ function sqliteVersions(sqlite: SQLite.Database): VersionSource {
 
 async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDatabase> {
   const shown = describePostgres(url);
-  const pool = createPool(url, options.poolSize ?? 10);
+  const pool = createPool(url, options.poolSize ?? 10, options.timeouts);
   try {
     (await pool.connect()).release();
   } catch (error) {
