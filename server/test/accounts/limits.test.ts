@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/infra/database.js';
+import { databaseRateLimitStore } from '../../src/infra/rate_limit_store.js';
 import { type LimitSettings, readLimitSettings } from '../../src/settings.js';
 import { sharedDatabase, testDatabase } from '../database.js';
 import { formOf, quietConsole, registrationForm, startTestServer, type TestServer } from './helpers.js';
@@ -94,8 +96,15 @@ describe('limits per client address', () => {
     ['code checks', { perAddress: 2 }, 2, '/Api/verify_otp.aspx', () => ({ mobile: MOBILE, otp: '1234' })],
   ])('holds %s to their limit', async (_what, limits, allowed, route, fields) => {
     const server = await limitedServer(limits);
-    const seen = await statuses(allowed + 2, (i) => post(server, route, fields(i), '203.0.113.7'));
-    expect(seen).toEqual([...Array(allowed).fill(200), 429, 429]);
+    const seen: { status: number; retryAfter: string | null; json: Record<string, unknown> }[] = [];
+    for (let i = 0; i < allowed + 2; i++) seen.push(await post(server, route, fields(i), '203.0.113.7'));
+    expect(seen.map((answer) => answer.status)).toEqual([...Array(allowed).fill(200), 429, 429]);
+    // The app reads a refusal by "status" and shows "Message" as it stands.
+    expect(seen.at(-1)?.json).toEqual({
+      status: false,
+      Message: 'Too many requests. Please try again in a minute',
+    });
+    expect(Number(seen.at(-1)?.retryAfter)).toBeGreaterThan(0);
   });
 
   it('holds the payment pages to their limit', async () => {
@@ -113,6 +122,12 @@ describe('limits per mobile number', () => {
     const inbox = (i: number) =>
       post(server, '/Api/notifications.aspx', { user_id: MOBILE }, `198.51.100.${i + 1}`, cookie);
     expect(await statuses(5, inbox)).toEqual([200, 200, 200, 429, 429]);
+    const refused = await inbox(5);
+    expect(refused.json).toEqual({
+      status: false,
+      Message: 'Too many requests. Please try again in a minute',
+    });
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     const other = await server.signIn('9123456780');
     expect(
       (await post(server, '/Api/notifications.aspx', { user_id: '9123456780' }, '198.51.100.1', other.cookie))
@@ -255,5 +270,42 @@ describe('content answers computed afresh', () => {
     expect((await search(server, 'made up 100', '198.51.100.1')).status).toBe(200);
     server.clock.advance(WINDOW_MS);
     expect((await search(server, 'made up 101', '203.0.113.7')).status).toBe(200);
+  });
+});
+
+describe('the counters in the database', () => {
+  it('survive the sweep of ended windows while their own window lasts', async () => {
+    const server = await limitedServer({ promoChecksPerAddress: 3 });
+    const check = (from: string) => post(server, '/Api/promocode-validation.aspx', { code: 'GUESS' }, from);
+    // Late in the first window one address uses up its checks...
+    server.clock.advance(WINDOW_MS * 0.9);
+    expect(await statuses(3, () => check('203.0.113.5'))).toEqual([200, 200, 200]);
+    // ...and a request from elsewhere, once a window has passed since the server started, sweeps.
+    server.clock.advance(WINDOW_MS * 0.2);
+    expect((await check('198.51.100.5')).status).toBe(200);
+    expect((await check('203.0.113.5')).status).toBe(429);
+    server.clock.advance(WINDOW_MS);
+    expect((await check('203.0.113.5')).status).toBe(200);
+  });
+
+  it('that cannot be reached make the request fail, answered, instead of leaving it waiting', async () => {
+    const server = await limitedServer({});
+    await server.context.db.destroy();
+    const answer = await post(server, '/Api/promocode-validation.aspx', { code: 'GUESS' }, '203.0.113.5');
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({
+      status: false,
+      Message: 'The festival server could not answer just now. Please try again',
+    });
+  });
+
+  it('hand a failed count to the limit as an error', async () => {
+    const opened = await openDatabase(testDatabase());
+    const Store = databaseRateLimitStore(opened.db, () => Date.now());
+    await opened.close();
+    const result = await new Promise<unknown>((resolve) =>
+      new Store().incr('key', (error, counted) => resolve(error ?? counted), WINDOW_MS),
+    );
+    expect(result).toBeInstanceOf(Error);
   });
 });

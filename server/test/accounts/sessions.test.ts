@@ -325,6 +325,46 @@ describe('the payment request page', () => {
   });
 });
 
+describe('the number a request names', () => {
+  it('is read without the spaces around it', async () => {
+    const visitor = await server.signIn(MOBILE);
+    const padded = await visitor.post('/Api/notifications.aspx', { user_id: ` ${MOBILE}\t` });
+    expect(padded.status).toBe(200);
+    const stranger = await server.signIn(STRANGER);
+    expect((await stranger.post('/Api/notifications.aspx', { user_id: ` ${MOBILE} ` })).status).toBe(401);
+  });
+
+  it('left blank names nobody: the inbox shows what everybody sees, without a cookie', async () => {
+    await server.context.db
+      .insertInto('notifications')
+      .values({
+        mobile: MOBILE,
+        heading: 'Your own pass',
+        description: 'seat 7',
+        created_at: server.clock.now(),
+      })
+      .execute();
+    const { status, json } = await server.post('/Api/notifications.aspx', { user_id: '   ' });
+    expect(status).toBe(200);
+    expect(JSON.stringify(json)).not.toContain('Your own pass');
+  });
+
+  it('when a record names it, is asked for also when the record does not exist', async () => {
+    const { status, text } = await send(
+      '/ccavRequestHandler1.aspx',
+      {
+        tid: '0012345678',
+        currency: 'INR',
+        redirect_url: `${server.url}/Api/ccave_response.aspx`,
+        merchant_param1: '424242',
+      },
+      'page',
+    );
+    expect(status).toBe(401);
+    expect(text).toContain('Please sign in to the festival app again');
+  });
+});
+
 describe('before sign-in', () => {
   it('the inbox without a number shows the notices for everybody, no cookie needed', async () => {
     const { status, json } = await server.post('/Api/notifications.aspx', {});
