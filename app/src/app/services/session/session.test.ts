@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Session } from './session';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { loadVisitor, rememberVisitor, Session, saveVisitor } from './session';
 
 describe('Session', () => {
   beforeEach(() => Session.reset());
@@ -25,6 +26,39 @@ describe('Session', () => {
       country: 'null',
     });
     expect(Object.values(readSession())).not.toContain('ev-1');
+  });
+});
+
+describe('the stored visitor', () => {
+  beforeEach(async () => {
+    Session.reset();
+    await preferences.load(memoryPreferences({}));
+  });
+
+  it('saves only the values given, to the store and, when asked, to the process', () => {
+    rememberVisitor({ ...loadVisitor(), name: 'Old' });
+    saveVisitor({ mobile: '9876543210', type: 'Student' }, { alsoInSession: false });
+    expect([
+      preferences.getString('mobile'),
+      preferences.getString('type'),
+      preferences.getString('name'),
+    ]).toEqual(['9876543210', 'Student', undefined]);
+    expect([Session.mobile, Session.name]).toEqual(['', 'Old']);
+    saveVisitor({ userid: '41', name: 'Ana' }, { alsoInSession: true });
+    expect([Session.userid, Session.name, preferences.getString('userid')]).toEqual(['41', 'Ana', '41']);
+  });
+
+  it('reads a missing id, e-mail or country as "null" and any other missing value as empty text', () => {
+    saveVisitor({ mobile: '9876543210' }, { alsoInSession: false });
+    expect(loadVisitor()).toEqual({
+      userid: 'null',
+      name: '',
+      mobile: '9876543210',
+      type: '',
+      email: 'null',
+      city: '',
+      country: 'null',
+    });
   });
 });
 

@@ -1,3 +1,5 @@
+import { preferences } from '@/app/services/platform/preferences';
+
 /** Keys of the preference store, as stored on visitors' phones; never rename one. */
 export const PrefKeys = {
   mobile: 'mobile',
@@ -59,13 +61,7 @@ export class Session {
     city: string | undefined,
     country: string | undefined,
   ): Promise<void> {
-    Session.userid = userid;
-    Session.name = name;
-    Session.mobile = mobile;
-    Session.type = type;
-    Session.email = email;
-    Session.city = city;
-    Session.country = country;
+    rememberVisitor({ userid, name, mobile, type, email, city, country });
   }
 
   /** Back to a fresh process, for tests. */
@@ -78,4 +74,68 @@ export class Session {
     Session.city = undefined;
     Session.country = undefined;
   }
+}
+
+/** The values that name a visitor, in the process (Session) and in the preference store alike. */
+export interface Visitor {
+  userid: string | undefined;
+  name: string | undefined;
+  mobile: string | undefined;
+  type: string | undefined;
+  email: string | undefined;
+  city: string | undefined;
+  country: string | undefined;
+}
+
+type VisitorField = keyof Visitor;
+
+const VISITOR_KEYS: Readonly<Record<VisitorField, string>> = {
+  mobile: PrefKeys.mobile,
+  type: PrefKeys.type,
+  userid: PrefKeys.userid,
+  name: PrefKeys.name,
+  email: PrefKeys.email,
+  city: PrefKeys.city,
+  country: PrefKeys.country,
+};
+
+/** Makes these the process's visitor values, every one of them, absent ones included. */
+export function rememberVisitor(visitor: Visitor): void {
+  Session.userid = visitor.userid;
+  Session.name = visitor.name;
+  Session.mobile = visitor.mobile;
+  Session.type = visitor.type;
+  Session.email = visitor.email;
+  Session.city = visitor.city;
+  Session.country = visitor.country;
+}
+
+/**
+ * Writes the given values of the visitor to the preference store, in the order given, and, with
+ * `alsoInSession`, to the process's values; values left out stay as they were in both.
+ */
+export function saveVisitor(values: Partial<Visitor>, { alsoInSession }: { alsoInSession: boolean }): void {
+  for (const [field, value] of Object.entries(values) as [VisitorField, string | undefined][]) {
+    if (value === undefined) continue;
+    preferences.setString(VISITOR_KEYS[field], value);
+    if (alsoInSession) Session[field] = value;
+  }
+}
+
+/**
+ * The stored visitor, as a start reads it: the id, e-mail and country as text, a missing one as "null";
+ * a sign-in always writes the others, and should one be missing anyway it reads as empty text.
+ */
+export function loadVisitor(): Visitor {
+  const read = (key: string) => preferences.getString(key);
+  const asText = (key: string) => read(key) ?? 'null';
+  return {
+    userid: asText(PrefKeys.userid),
+    name: read(PrefKeys.name) ?? '',
+    mobile: read(PrefKeys.mobile) ?? '',
+    type: read(PrefKeys.type) ?? '',
+    email: asText(PrefKeys.email),
+    city: read(PrefKeys.city) ?? '',
+    country: asText(PrefKeys.country),
+  };
 }

@@ -7,7 +7,7 @@ import type { AuthResponse } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
-import { PrefKeys } from '@/app/services/session/session';
+import { PrefKeys, saveVisitor } from '@/app/services/session/session';
 
 /** Seconds before "Resend Code" is offered. */
 export const RESEND_SECONDS = 20;
@@ -103,14 +103,11 @@ export class LoginController extends Controller {
 
   /** Stores the signed-in visitor; the event id and year are the code request's, not the check's. */
   async updateStorageData(mobile: string, eventId: string, answer: AuthResponse): Promise<void> {
-    preferences.setString(PrefKeys.mobile, mobile);
+    // The event id marks a sign-in; the number is stored before it, the rest after.
+    saveVisitor({ mobile }, { alsoInSession: false });
     preferences.setString(PrefKeys.eventId, eventId);
-    preferences.setString(PrefKeys.type, answer.type);
-    preferences.setString(PrefKeys.userid, answer.userid);
-    preferences.setString(PrefKeys.name, answer.name);
-    preferences.setString(PrefKeys.email, answer.email);
-    preferences.setString(PrefKeys.city, answer.city);
-    preferences.setString(PrefKeys.country, answer.country);
+    const { type, userid, name, email, city, country } = answer;
+    saveVisitor({ type, userid, name, email, city, country }, { alsoInSession: false });
     preferences.setString(PrefKeys.eventYr, this.eventYear);
     await preferences.flush();
   }

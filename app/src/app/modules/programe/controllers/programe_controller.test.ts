@@ -310,6 +310,21 @@ describe('choices the stage list cannot back', () => {
     expect(shownIds(controller)).toEqual(['3', '5']);
   });
 
+  it.each([
+    ['the same list', stages],
+    ['a longer list', [...stages, 'Courtyard']],
+  ])('a stage reload with %s keeps the visitor’s stage', async (_why, reloaded) => {
+    serveFestival();
+    const controller = await loaded();
+    tapStage(controller, 'Stage 10');
+    server.on('/Api/stage.aspx', reply(200, stagesAnswer(reloaded)));
+    await controller.fetchStage();
+    expect(controller.selectedStage.value).toBe(2);
+    expect(controller.chosenStage()?.stage).toBe('Stage 10');
+    tapDay(controller, 1);
+    expect(shownIds(controller)).toEqual(['2']);
+  });
+
   it('a reload keeps the choice highlighted and shows every programme of the mode until the next tap', async () => {
     serveFestival();
     const controller = await loaded();

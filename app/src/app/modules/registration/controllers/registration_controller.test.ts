@@ -62,6 +62,8 @@ async function until(name: string): Promise<void> {
 
 /** Fills the basic details of the registrant as a visitor would type them. */
 function fillBasicDetails(controller: RegistrationController): void {
+  // The number as a visitor may leave it, with spaces around it.
+  controller.mobileController.text.value = ' 9876543210 ';
   controller.firstNameController.text.value = ' Ana ';
   controller.lastNameController.text.value = 'Raman ';
   controller.emailController.text.value = ' ana@example.org';
@@ -149,6 +151,36 @@ describe('choosing a registration works out the amount from the fees', () => {
     expect(registration.numberOfPasses()).toBe(kind === 'Individual' ? '1' : count);
   });
 
+  it.each<[RegistrationType, string, string]>([
+    ['Delegate', '3', '4497'],
+    ['Student', '4', '2796'],
+    ['Attendee', '5', '0'],
+  ])('a group of %ss counts the passes of its own field, not another type’s', async (type, count, amount) => {
+    const registration = await openRegistration();
+    registration.attendeeCount.text.value = type === 'Attendee' ? count : '7';
+    registration.delegateCount.text.value = type === 'Delegate' ? count : '8';
+    registration.studentCount.text.value = type === 'Student' ? count : '9';
+    void registration.goWithPasses(type);
+    await until('/registrationtab');
+    expect(registration.numberOfPasses()).toBe(count);
+    expect(registration.amount.value).toBe(amount);
+  });
+
+  it.each([
+    ['a delegate fee with decimals', { deletegate_fee: '1500.00', student_fee: '699' }, 'Delegate'],
+    ['a student fee with decimals', { deletegate_fee: '1499', student_fee: '699.50' }, 'Student'],
+    ['a delegate fee with a sign', { deletegate_fee: '+1500', student_fee: '699' }, 'Delegate'],
+    ['a student fee in words', { deletegate_fee: '1499', student_fee: 'free' }, 'Student'],
+  ] as const)('%s prices no group: the visitor stays on the type screen', async (_why, fees, type) => {
+    const registration = await openRegistration({ status: true, configuration: fees });
+    registration.delegateCount.text.value = '3';
+    registration.studentCount.text.value = '3';
+    await registration.goWithPasses(type);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration']);
+    expect(registration.amount.value).toBe('0');
+  });
+
   it.each<[string, () => Promise<void> | void]>([
     ['individual delegate', () => find(RegistrationController).chooseIndividual('Delegate')],
     ['individual student', () => find(RegistrationController).chooseIndividual('Student')],
@@ -209,6 +241,15 @@ describe('promo codes', () => {
     ['an accepted code is the price of each of 3 passes', false, '3', accepted, '1497', true, undefined],
     ['a refused code leaves an individual amount', true, '2', refused, '1499', false, 'Invalid Promo Code'],
     ['a refused code leaves a group amount', false, '3', refused, '4497', false, 'Invalid Promo Code'],
+    [
+      'an accepted code whose price has decimals prices no group',
+      false,
+      '3',
+      { status: true, Message: '', Details: [{ code: 'VRN499', amount: '499.00' }] },
+      '4497',
+      false,
+      'Invalid Promo Code',
+    ],
     [
       'an accepted code without a price is not applied',
       true,
@@ -477,6 +518,63 @@ describe('the registration form', () => {
     expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
   });
 
+  it.each<[RegistrationType, [string, string][]]>([
+    ['Attendee', []],
+    [
+      'Student',
+      [
+        ['insti', 'Velmora College'],
+        ['course', 'History'],
+      ],
+    ],
+    ['Delegate', [['amount', '1499']]],
+  ])(
+    'a %s registration sends only its own type’s fields, whatever else was typed or applied',
+    async (type, own) => {
+      server.on(
+        '/Api/promocode-validation.aspx',
+        reply(200, { status: true, Message: '', Details: [{ code: 'VRN499', amount: '499' }] }),
+      );
+      server.on(
+        '/Api/registrations.aspx',
+        reply(200, { status: false, Message: 'Registration closed', id: 0 }),
+      );
+      const registration = await openRegistration();
+      void registration.chooseIndividual(type);
+      await until('/registrationtab');
+      fillBasicDetails(registration);
+      // A code applied on this screen, and an institution and course typed earlier, as a student.
+      registration.promoCodeController.text.value = 'VRN499';
+      await registration.applayPromocode();
+      if (type === 'Delegate') registration.isPromoApplied.value = false;
+      await registration.saveBasicDetails();
+      const sent = multipartFields(requests('registrations.aspx')[0]!);
+      const extra = sent.filter(([name]) => ['promocode', 'amount', 'insti', 'course'].includes(name));
+      expect(extra).toEqual(own);
+    },
+  );
+
+  it.each([
+    ['basic details', 'basicFormKey', false],
+    ['applicants', 'applicantsFormKey', true],
+  ] as const)('an invalid form of %s is never sent', async (_step, key, isGroup) => {
+    server.on('/Api/registrations.aspx', reply(200, { status: true, Message: '', id: 41 }));
+    const registration = await openRegistration();
+    void (isGroup ? registration.goWithPasses('Attendee') : registration.chooseIndividual('Attendee'));
+    await until('/registrationtab');
+    fillBasicDetails(registration);
+    // A field of the form that does not pass, as the screen registers its fields.
+    registration[key].register({ validate: () => false, reset: () => {} });
+    await registration.saveBasicDetails();
+    if (isGroup) {
+      expect(registration.selectIndex.value).toBe(1);
+      registration.prepareApplicants();
+      await registration.saveApplicants();
+    }
+    expect(requests('registrations.aspx')).toEqual([]);
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
+  });
+
   it('without a configuration a delegate registration is not sent and the waiting dialog closes', async () => {
     const registration = await openRegistration({ status: false, configuration: null });
     registration.registrationType = 'Delegate';
@@ -511,11 +609,12 @@ describe('the applicants of a group', () => {
     registration.firstNameController.text.value = 'Anna';
     registration.prepareApplicants();
     expect(registration.applicantNames.map((c) => c.text.value)).toEqual(['Anna', 'Ben', '']);
-    expect(registration.applicantPhones[0]!.text.value).toBe('9876543210');
+    // Entry 0 takes the registrant's entries as typed; the form trims every one when it is sent.
+    expect(registration.applicantPhones[0]!.text.value).toBe(' 9876543210 ');
 
     registration.clearRegistration();
     expect(registration.applicantNames).toEqual([]);
-    expect(registration.mobileController.text.value).toBe('9876543210');
+    expect(registration.mobileController.text.value).toBe(' 9876543210 ');
     expect(registration.institutionController.text.value).toBe(' Velmora College');
   });
 });

@@ -12,7 +12,7 @@ import { Routes } from '@/app/route_names/app_routes';
 import { decodePaymentResult } from '@/app/services/payment/payment_document';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
-import { PrefKeys, Session } from '@/app/services/session/session';
+import { PrefKeys, Session, saveVisitor } from '@/app/services/session/session';
 import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
 import { settings } from '@/settings';
 
@@ -475,25 +475,11 @@ export class RegistrationController extends Controller {
     const city = this.cityController.text.value.trim();
     const country = this.countryController.text.value.trim();
     const type = this.registrationType;
-    Session.email = email;
-    Session.name = name;
-    Session.mobile = mobile;
-    Session.city = city;
-    Session.country = country;
-    Session.type = type;
     // A group registration keeps the visitor's own id, but a visitor who has none (a first registration)
     // takes this registration's, or their entry pass would have nothing to show in its QR code.
     const hasOwnId = Session.userid !== undefined && Session.userid !== '' && Session.userid !== 'null';
-    if (withUserId || !hasOwnId) {
-      Session.userid = this.registrationId;
-      preferences.setString(PrefKeys.userid, this.registrationId);
-    }
-    preferences.setString(PrefKeys.mobile, mobile);
-    preferences.setString(PrefKeys.type, type);
-    preferences.setString(PrefKeys.name, name);
-    preferences.setString(PrefKeys.email, email);
-    preferences.setString(PrefKeys.city, city);
-    preferences.setString(PrefKeys.country, country);
+    const userid = withUserId || !hasOwnId ? this.registrationId : undefined;
+    saveVisitor({ userid, mobile, type, name, email, city, country }, { alsoInSession: true });
     if (withStudy) {
       preferences.setString(PrefKeys.insti, this.institutionController.text.value.trim());
       preferences.setString(PrefKeys.course, this.courseController.text.value.trim());

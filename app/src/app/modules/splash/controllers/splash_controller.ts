@@ -12,7 +12,7 @@ import { type DashboardArguments, NO_INTERNET } from '@/app/route_names/route_ar
 import { FirebaseNotificationStates } from '@/app/services/firebase/notification';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrl } from '@/app/services/platform/url_launcher';
-import { PrefKeys, Session } from '@/app/services/session/session';
+import { loadVisitor, PrefKeys, rememberVisitor } from '@/app/services/session/session';
 import { BUILD_NUMBER } from '@/constants';
 import { settings } from '@/settings';
 
@@ -160,20 +160,7 @@ export class SplashController extends Controller {
       this.openLogin();
       return;
     }
-    const read = (key: string) => preferences.getString(key);
-    // The id, e-mail and country are taken as text, a missing one as "null". A sign-in always writes the
-    // others; should one be missing anyway, it reads as empty text.
-    const asText = (key: string) => read(key) ?? 'null';
-    await Session.updateUserDataLocalStorage(
-      asText(PrefKeys.userid),
-      read(PrefKeys.name) ?? '',
-      read(PrefKeys.eventId),
-      read(PrefKeys.mobile) ?? '',
-      read(PrefKeys.type) ?? '',
-      asText(PrefKeys.email),
-      read(PrefKeys.city) ?? '',
-      asText(PrefKeys.country),
-    );
+    rememberVisitor(loadVisitor());
     const args: DashboardArguments = { appVersion: this.appVersion, networkMode: '' };
     void navigator.offAllNamed(Routes.DASHBOARD, { arguments: args });
   }
