@@ -79,6 +79,16 @@ export function pageSizeField(sizes: readonly number[]) {
   );
 }
 
+/** The page a validated form asks for: its number, its size (the first of `sizes` if left out), its first item. */
+export function pageOf(
+  form: { index?: string | undefined; size?: string | undefined },
+  sizes: readonly number[],
+): { index: number; size: number; offset: number } {
+  const index = wholeOf(form.index, 0);
+  const size = wholeOf(form.size, sizes[0] ?? 1);
+  return { index, size, offset: index * size };
+}
+
 /** A whole number of a validated field, or `fallback` when the form left it out. */
 export function wholeOf(text: string | undefined, fallback: number): number {
   return text === undefined ? fallback : Number.parseInt(text.trim(), 10);

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { isDatabaseAway } from './errors.js';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
@@ -142,7 +143,9 @@ export class AnswerCache {
       try {
         const read = this.source();
         this.adopt(read instanceof Promise ? await read : read);
-      } catch {
+      } catch (error) {
+        // Only a database server that is away: any other failure is a fault, answered as one.
+        if (!isDatabaseAway(error)) throw error;
         this.awayUntil = this.clock() + AWAY_RETRY_MS;
         return this.kept(pool.entries, key);
       }

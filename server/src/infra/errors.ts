@@ -5,7 +5,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
  * logged and answered without its text, which could name tables, files or queries.
  */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const status = error.statusCode ?? (isDatabaseTimeout(error) ? 503 : 500);
+  const status = error.statusCode ?? (isDatabaseAway(error) ? 503 : 500);
   const retryAfter = (error as { retryAfterSeconds?: unknown }).retryAfterSeconds;
   if (typeof retryAfter === 'number') reply.header('retry-after', String(retryAfter));
   else if (status === 503) reply.header('retry-after', '5');
@@ -39,12 +39,18 @@ export class LimitError extends Error {
 }
 
 /**
- * A database that did not answer in time (PostgreSQL's time-outs from the settings, or its own
- * statement time-out): the request is answered 503 with a moment to wait, not as a fault of the server.
+ * A database server that did not answer in time (PostgreSQL's time-outs from the settings, or its own
+ * statement time-out), or could not be reached: the request is answered 503 with a moment to wait,
+ * not as a fault of this server.
  */
-export function isDatabaseTimeout(error: unknown): boolean {
+export function isDatabaseAway(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === '57014' || code === '57P01' || code === '57P03') return true;
+  if (
+    typeof code === 'string' &&
+    ['57014', '57P01', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT'].includes(code)
+  ) {
+    return true;
+  }
   const message = error instanceof Error ? error.message : '';
   return /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated (due to connection timeout|unexpectedly))/.test(
     message,

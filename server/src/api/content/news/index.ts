@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { pageIndexField, pageSizeField, wholeOf } from '../../../forms/fields.js';
+import { pageIndexField, pageOf, pageSizeField } from '../../../forms/fields.js';
 import { listBanners, listNews } from '../../../repositories/content/reads.js';
 import { type ContentContext, originOf, pagePool, pictureUrl, sendCached, shownDate } from '../shared.js';
 
@@ -23,9 +23,7 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
       path,
       { schema: { body: NewsPageForm }, config: { refusalFields: { count: '0', Details: [] } } },
       async (request, reply) => {
-        const index = wholeOf(request.body.index, 0);
-        const size = wholeOf(request.body.size, NEWS_PAGE_SIZES[0]);
-        const offset = index * size;
+        const { index, size, offset } = pageOf(request.body, NEWS_PAGE_SIZES);
         const origin = originOf(content);
         return sendCached(
           content,
@@ -61,9 +59,7 @@ export function registerNewsRoutes(app: FastifyInstance, content: ContentContext
     '/Api/banner.aspx',
     { schema: { body: BannerPageForm }, config: { refusalFields: { Details: [] } } },
     async (request, reply) => {
-      const index = wholeOf(request.body.index, 0);
-      const size = wholeOf(request.body.size, BANNER_PAGE_SIZES[0]);
-      const offset = index * size;
+      const { index, size, offset } = pageOf(request.body, BANNER_PAGE_SIZES);
       const origin = originOf(content);
       return sendCached(
         content,

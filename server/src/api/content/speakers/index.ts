@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { pageIndexField, pageSizeField, recordIdField, wholeOf } from '../../../forms/fields.js';
+import { pageIndexField, pageOf, pageSizeField, recordIdField, wholeOf } from '../../../forms/fields.js';
 import { Uncached } from '../../../infra/cache.js';
 import { findSpeaker, listSpeakers } from '../../../repositories/content/reads.js';
 import { type ContentContext, originOf, pagePool, sendCached } from '../shared.js';
@@ -41,9 +41,7 @@ export function registerSpeakerRoutes(app: FastifyInstance, content: ContentCont
     { schema: { body: SpeakerPageForm }, config: { refusalFields: { Details: [] } } },
     async (request, reply) => {
       const form = request.body;
-      const index = wholeOf(form.index, 0);
-      const size = wholeOf(form.size, SPEAKER_PAGE_SIZES[0]);
-      const offset = index * size;
+      const { index, size, offset } = pageOf(form, SPEAKER_PAGE_SIZES);
       const keyword = foldCase((form.keyword ?? '').trim());
       const origin = originOf(content);
       return sendCached(
