@@ -201,7 +201,13 @@ describe('requests from another site', () => {
 
   it.each<[string, Record<string, string>, number]>([
     ['another origin', { origin: 'https://attacker.example' }, 403],
-    ['an opaque origin', { origin: 'null' }, 403],
+    ['an opaque origin from another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a sibling site', { origin: 'https://shop.festival.example', 'sec-fetch-site': 'same-site' }, 403],
+    [
+      "the app's own no-referrer page, whose form posts say Origin: null",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
     ['a neighbouring port', { origin: 'http://127.0.0.1:1' }, 403],
     ['only Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
     ['the app at a configured origin', { origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' }, 200],

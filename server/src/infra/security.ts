@@ -83,8 +83,8 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * server cannot read two different hosts into one request; and a request that changes something must
  * not come from another site. The session cookie is SameSite=Strict already; this also holds for
  * browsers that ignore that, and for requests that carry no cookie at all (a code request for a
- * stranger's number, started by another site's page). A request names its site by Origin, or, where a
- * browser leaves that out, by Sec-Fetch-Site; a request without either is no browser's and passes.
+ * stranger's number, started by another site's page). A browser names the site a request comes from by
+ * Sec-Fetch-Site, older ones by Origin; a request with neither is no browser's and passes.
  */
 export function registerRequestChecks(
   app: FastifyInstance,
@@ -120,16 +120,25 @@ function isFromAnotherSite(
   appOrigins: ReadonlySet<string>,
 ): boolean {
   const { origin } = headers;
-  if (origin !== undefined) {
-    if (origin === publicOrigin || appOrigins.has(origin)) return false;
-    // The origin the request reached this server at, whatever name it went by (a development server
-    // reached as localhost, or through the app's development proxy).
-    try {
-      return new URL(origin).host !== headers.host;
-    } catch {
-      // "null": a sandboxed page or a privacy redirect, which no page of the app is.
-      return true;
-    }
+  const site = headers['sec-fetch-site'];
+  // The browser's own word comes first. A page with no-referrer, as the app's pages are, sends its form
+  // posts with "Origin: null", so Origin alone cannot tell them from another site's.
+  if (site === 'same-origin' || site === 'none') return false;
+  const isAllowed =
+    origin !== undefined &&
+    (origin === publicOrigin || appOrigins.has(origin) || isSameHost(origin, headers.host));
+  // The app's other origins (the native shell) are another site to the browser, and named as allowed.
+  if (site === 'cross-site' || site === 'same-site') return !isAllowed;
+  // A browser that sends no Sec-Fetch-Site is judged by Origin alone, where it names one.
+  if (origin === undefined || origin === 'null') return false;
+  return !isAllowed;
+}
+
+/** Whether an origin is the one the request reached this server at, whatever name it went by. */
+function isSameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
   }
-  return headers['sec-fetch-site'] === 'cross-site';
 }
