@@ -326,6 +326,11 @@ export class ApiProvider extends BaseApiConnect {
     return this.readA(this.getApi('supporters.aspx'), records.Sponsors);
   }
 
+  /** The feedback form's text. The server knows the writer by the session cookie, when there is one. */
+  sendFeedback(text: string): Promise<ApiResponseModel | undefined> {
+    return this.postA('feedback.aspx', [['feedback', text]], records.ApiResponseModel);
+  }
+
   /**
    * Ends the sign-in on the festival server as well, so the session cookie signs nobody in again. It
    * bypasses the transport: without a connection, or against a server that has no such endpoint,

@@ -191,12 +191,31 @@ describe('after a favourite was removed', () => {
 });
 
 describe('failures', () => {
-  it('a failed stage request leaves the stage list empty even when it held stages', async () => {
+  it('a failed stage request puts back the stages shown before, rather than an empty bar', async () => {
     serveFestival();
     const controller = await loaded();
+    const before = controller.stageList.value;
+    expect(before.length).toBeGreaterThan(1);
     server.on('/Api/stage.aspx', reply(404, {}));
     await controller.fetchStage();
-    expect(controller.stageList.value).toEqual([]);
+    expect(controller.stageList.value).toBe(before);
+  });
+
+  it('a failed load after the tab emptied the list shows the last programme again', async () => {
+    serveFestival();
+    const controller = await loaded();
+    server.on('/Api/Programs.aspx', reply(404, {}));
+    controller.programList.value = [];
+    await controller.fetchprograms();
+    expect(shownIds(controller)).toEqual(ALL_IDS);
+  });
+
+  it('a failed load before any programme arrived leaves the list empty, for the stored copy to show', async () => {
+    server.on('/Api/Programs.aspx', reply(404, {}));
+    const controller = await openProgramme();
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
+    expect(shownIds(controller)).toEqual([]);
+    expect(controller.allPrograms.value).toEqual([]);
   });
 
   it.each([

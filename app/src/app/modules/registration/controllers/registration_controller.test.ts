@@ -10,7 +10,15 @@ import { ApiProvider } from '@/app/provider/api_provider';
 import { decodePaymentResult } from '@/app/services/payment/payment_document';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
-import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
+import {
+  checkPassCount,
+  PASS_COUNT_MESSAGE,
+  passLimitMessage,
+  RegistrationController,
+  type RegistrationType,
+  TRY_AGAIN,
+  WHOLE_PASSES_MESSAGE,
+} from './registration_controller';
 
 const backend = useStubBackend();
 let server: StubServer;
@@ -112,19 +120,31 @@ describe('starting with the dashboard', () => {
 
 describe('the number of passes', () => {
   it.each([
-    ['', 'empty'],
-    ['1', 'one pass is not a group'],
-    ['0', 'zero'],
-    ['two', 'not a number'],
-    ['2.5', 'not whole'],
-    ['-3', 'negative'],
-    [' 3', 'spaces are not digits'],
-  ])('%j is refused (%s)', (text) => {
-    expect(checkPassCount(text)).toBe('Please select more than 1');
+    ['', 'empty', PASS_COUNT_MESSAGE],
+    ['1', 'one pass is not a group', PASS_COUNT_MESSAGE],
+    ['0', 'zero', PASS_COUNT_MESSAGE],
+    ['two', 'not a number', PASS_COUNT_MESSAGE],
+    ['-3', 'negative', PASS_COUNT_MESSAGE],
+    [' 3', 'spaces are not digits', PASS_COUNT_MESSAGE],
+    ['2.5', 'not whole', WHOLE_PASSES_MESSAGE],
+    ['2,5', 'not whole, with a decimal comma', WHOLE_PASSES_MESSAGE],
+    ['21', 'one over the bound', passLimitMessage(20)],
+    ['999', 'far over the bound', passLimitMessage(20)],
+    ['99999999999999999999999', 'beyond what a number holds', passLimitMessage(20)],
+  ])('%j is refused (%s)', (text, _why, message) => {
+    expect(checkPassCount(text, 20)).toBe(message);
   });
 
-  it.each(['2', '10', '250'])('%j is a group', (text) => {
-    expect(checkPassCount(text)).toBeUndefined();
+  it.each(['2', '10', '20'])('%j is a group', (text) => {
+    expect(checkPassCount(text, 20)).toBeUndefined();
+  });
+
+  it('takes its bound from the VITE_MAX_PASSES setting', () => {
+    vi.stubEnv('VITE_MAX_PASSES', '50');
+    expect(checkPassCount('50')).toBeUndefined();
+    expect(checkPassCount('51')).toBe(passLimitMessage(50));
+    vi.stubEnv('VITE_MAX_PASSES', 'lots');
+    expect(checkPassCount('21')).toBe(passLimitMessage(20));
   });
 });
 
@@ -739,6 +759,48 @@ describe('after the server accepts a registration', () => {
     app.back(false);
     await until('/registration');
     expect(app.stackNames()).toEqual(['/dashboard', '/registration']);
+  });
+
+  it('"Try again" after a failed payment keeps the order summary, and the same details pay the same registration', async () => {
+    const { registration, sent } = await registerAndPay('Individual', 'Delegate');
+    await until('/payment-view');
+    app.back(`${PRE}{"status":false,"Message":"Card declined"}</pre>`);
+    await until('/regsucsess');
+    app.back(TRY_AGAIN);
+    await sent;
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
+    expect([registration.firstNameController.text.value, registration.amount.value]).toEqual([
+      ' Ana ',
+      '1499',
+    ]);
+
+    const again = registration.saveBasicDetails();
+    await until('/payment-view');
+    expect(requests('registrations.aspx')).toHaveLength(1);
+    expect(registration.registrationId).toBe('41');
+    app.back(paid);
+    await until('/regsucsess');
+    expect(Session.userid).toBe('41');
+    app.back(true);
+    await again;
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('details changed after a failed payment make a registration of their own', async () => {
+    const { registration, sent } = await registerAndPay('Individual', 'Delegate');
+    await until('/payment-view');
+    app.back(`${PRE}{"status":false}</pre>`);
+    await until('/regsucsess');
+    app.back(TRY_AGAIN);
+    await sent;
+    registration.cityController.text.value = 'Harbourside';
+    void registration.saveBasicDetails();
+    await until('/payment-view');
+    expect(
+      requests('registrations.aspx').map(
+        (request) => multipartFields(request).find(([name]) => name === 'city')?.[1],
+      ),
+    ).toEqual(['Velmora', 'Harbourside']);
   });
 
   it.each([
