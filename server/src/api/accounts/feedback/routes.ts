@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { textField } from '../../../forms/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { textField } from '../../../forms/fields.js';
 import { insertFeedback } from '../../../repositories/accounts/feedback.js';
 import { answer } from '../answers.js';
 import { perAddress } from '../visitor.js';
