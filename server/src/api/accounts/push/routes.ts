@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN_TOPIC, messageOf, type PushMessage } from '../../../accounts/push/push_hub.js';
+import { ADMIN_TOPIC, messageOf, type PushMessage, visitorTopic } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { type LimitNotices, OpenPerAddress } from '../../../infra/address_limits.js';
 import { tooManyRequests } from '../../../infra/errors.js';
@@ -69,6 +69,9 @@ export function registerPushRoutes(
         .header('cache-control', 'no-store')
         .send({ status: false, Message: tooManyRequests(60) });
     }
+    // A signed-in browser's stream also carries the messages meant for that visitor alone.
+    const visitor = await services.sessions.visitorOf(request.cookies[services.sessions.cookieName]);
+    const topics = visitor ? [ADMIN_TOPIC, visitorTopic(visitor)] : [ADMIN_TOPIC];
 
     // The answer is written by hand from here on, so the headers set so far (security, and CORS for
     // the app's other origins only) are carried over.
@@ -97,7 +100,7 @@ export function registerPushRoutes(
       sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
     };
-    const unsubscribe = push.subscribe(ADMIN_TOPIC, send);
+    const unsubscribes = topics.map((topic) => push.subscribe(topic, send));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     let isClosed = false;
@@ -105,7 +108,7 @@ export function registerPushRoutes(
       if (isClosed) return;
       isClosed = true;
       clearInterval(heartbeat);
-      unsubscribe();
+      for (const unsubscribe of unsubscribes) unsubscribe();
       open.delete(stream);
       perNetwork.give(group);
     };
@@ -114,7 +117,7 @@ export function registerPushRoutes(
 
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
     if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
-      const missed = await pushMessagesAfter(db, ADMIN_TOPIC, lastSeen, REPLAY_LIMIT);
+      const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
       for (const row of missed) send(messageOf(row));
     }
   });
