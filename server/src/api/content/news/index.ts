@@ -6,8 +6,11 @@ import { type ContentContext, originOf, pagePool, pictureUrl, sendCached, shownD
 
 const newsTables = ['news', 'news_image', 'news_video'];
 
-/** The home tab and the highlights ask for 10 items, the news page pages by 20. */
-export const NEWS_PAGE_SIZES = [10, 20] as const;
+/**
+ * The home tab and the highlights ask for 10 items, the news page pages by 20, and a news item opened
+ * by its address is looked for 50 at a time.
+ */
+export const NEWS_PAGE_SIZES = [10, 20, 50] as const;
 /** The home tab's carousel asks for the first 10 banners. */
 export const BANNER_PAGE_SIZES = [10] as const;
 
