@@ -100,7 +100,12 @@ export function registerPushRoutes(
       sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
     };
-    const unsubscribes = topics.map((topic) => push.subscribe(topic, send));
+    // While the missed messages are being read, live ones wait, so that the browser gets them in order
+    // (a message's notice from another server can arrive before the read of what came before it).
+    const isReplaying = Number.isSafeInteger(lastSeen) && lastSeen >= 0;
+    let waiting: PushMessage[] | undefined = isReplaying ? [] : undefined;
+    const deliver = (message: PushMessage) => (waiting ? waiting.push(message) : send(message));
+    const unsubscribes = topics.map((topic) => push.subscribe(topic, deliver));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     let isClosed = false;
@@ -116,9 +121,15 @@ export function registerPushRoutes(
     stream.on('close', close);
 
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
-    if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
-      const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
-      for (const row of missed) send(messageOf(row));
+    if (isReplaying) {
+      try {
+        const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
+        for (const row of missed) send(messageOf(row));
+      } finally {
+        const live = waiting ?? [];
+        waiting = undefined;
+        for (const message of live.sort((a, b) => a.id - b.id)) send(message);
+      }
     }
   });
 }
