@@ -7,6 +7,7 @@ import { registerApi } from './api/index.js';
 import type { ServerContext } from './context.js';
 import { capConnections, LimitNotices } from './infra/address_limits.js';
 import { cacheFor } from './infra/cache.js';
+import { serveConsole } from './infra/console_static.js';
 import { isPostgresUrl, openDatabase } from './infra/database.js';
 import { answerError, tooManyRequests } from './infra/errors.js';
 import { registerFormParsers } from './infra/form.js';
@@ -136,6 +137,7 @@ export async function buildApp(
   // A new database gets the demo festival in development; production data comes from the admin tools.
   const seed = options.seed ?? (opened.isNew && !isProduction);
   const accounts = await registerApi(app, context, { seed: seed && opened.isNew });
+  await serveConsole(app, settings.consoleDist);
   await serveApp(app, settings.appDist);
   return { app, context, accounts };
 }

@@ -32,6 +32,10 @@ export interface ServerSettings {
    */
   databaseTimeouts: { connectMs: number; statementMs: number; idleMs: number };
   appDist: string;
+  /** The built organisers' console (CONSOLE_DIST), served at /console. */
+  consoleDist: string;
+  /** How long a sign-in to the console lasts (CONSOLE_SESSION_HOURS): a working day at a gate. */
+  consoleSessionMs: number;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
   /**
@@ -367,6 +371,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       idleMs: readWhole(env, 'DATABASE_IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
     },
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
+    consoleDist: env.CONSOLE_DIST ?? path.join(repoRoot, 'console', 'dist'),
+    consoleSessionMs: readWhole(env, 'CONSOLE_SESSION_HOURS', 16, 1) * 60 * 60_000,
     mode,
     trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),
     publicOrigin,
