@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appAliasList } from './build/aliases.ts';
 import { assetPaths } from './build/asset_paths.ts';
 import { startChunks } from './build/chunks.ts';
+import { inlineFavicon } from './build/inline_favicon.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -77,6 +78,7 @@ export default defineConfig({
   plugins: [
     preact(),
     assetPaths(srcDir),
+    inlineFavicon(fileURLToPath(new URL('./src/assets/favicon.svg', import.meta.url))),
     shell.plugin,
     // The app shell is precached (see `shell`), so a visitor without a connection still gets the app
     // (and, signed in, the offline programme). Pictures from the festival server are kept for a week.
