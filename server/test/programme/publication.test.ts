@@ -216,6 +216,26 @@ describe('push messages of a change', () => {
     }
   });
 
+  it('stop at a sign-out: the same stream then carries only what is for everybody', async () => {
+    const { server, asha } = await festival();
+    const mine = openEventStream(`${server.url}/push/topics/admin`, { cookie: asha.cookie ?? '' }, cleanups);
+    await mine.opened;
+    await importFile(server, with11({ stage: 'Stage 2' }));
+    expect((await mine.next(1)).map((event) => titleOf(event.data))).toEqual(['Moved: Session 11']);
+
+    const signedOut = await fetch(`${server.url}/Api/mobile_logout.aspx`, {
+      method: 'POST',
+      headers: { cookie: asha.cookie ?? '', origin: server.url },
+    });
+    expect(signedOut.status).toBe(200);
+    await importFile(server, with11({ heading: 'Session Eleven' }));
+    await pushToAll(server, 'Everyone');
+    expect((await mine.next(2)).map((event) => titleOf(event.data))).toEqual([
+      'Moved: Session 11',
+      'Everyone',
+    ]);
+  });
+
   it('are replayed to a signed-in stream that comes back', async () => {
     const { server, asha } = await festival();
     const seen = (await (await pushToAll(server, 'Before')).json()) as { id: number };
