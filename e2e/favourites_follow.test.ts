@@ -159,4 +159,29 @@ test.describe('favourites that follow the visitor', () => {
     await expect(notice).toContainText('Now Saturday 13 January, 2:00 PM - 3:00 PM, Stage 2.');
     await screenshot(page, 'inbox-moved');
   });
+  test('a favourite the server never heard of and one added on a session page are held by the server', async ({
+    page,
+    festival,
+  }) => {
+    const programme = await festivalProgramme(festival);
+    // Added on this phone while it had no connection, so the server was never told.
+    await storeSignIn(page, { favdata: JSON.stringify([programme[2]]) });
+    await signIn(page, festival, MOBILE);
+    const tab = await showProgrammeTab(page);
+    await cardAt(tab, 1).getByRole('button', { name: 'More' }).click();
+    const session = route(page, '/programe-details');
+    await session.getByRole('button', { name: 'Add To Favourite' }).click();
+    await expect(session.getByRole('button', { name: 'Added' })).toBeVisible();
+
+    // The server's list, asked with this phone's session cookie.
+    const held = async () => {
+      const answer = await page.request.post(`${festival.url}/Api/favourite_program_list.aspx`, {
+        multipart: { mobile: MOBILE },
+      });
+      return ((await answer.json()) as { Details: { program_id: string }[] }).Details.map(
+        (entry) => entry.program_id,
+      );
+    };
+    await expect.poll(held).toEqual([programme[2]!.ID, programme[1]!.ID]);
+  });
 });
