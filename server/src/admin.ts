@@ -9,7 +9,7 @@ import type { ChangeKind, SessionChange } from './programme/programme_changes.js
 import { importProgramme } from './programme/programme_import.js';
 import { ImportError } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
-import { databaseLocation, readSettings } from './settings.js';
+import { databaseLocation, readSettings, serverOrigin } from './settings.js';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -63,6 +63,7 @@ async function main(args: string[]): Promise<number> {
         const counts = await importProgramme(opened.db, input, {
           edition: settings.accounts.eventYear,
           now: systemClock,
+          publicOrigin: () => serverOrigin(settings),
           broadcast: opened.broadcast,
         });
         console.log(

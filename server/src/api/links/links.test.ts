@@ -11,7 +11,7 @@ import { programmeTables } from '../../repositories/content/writes.js';
 import { readAppLinkSettings, SettingsError } from '../../settings.js';
 
 /** Imports publish as the admin command does, for the demo edition. */
-const publication = { edition: '2024', now: () => Date.now() };
+const publication = { edition: '2024', now: () => Date.now(), publicOrigin: () => origin };
 
 const TRICKY = `Tom & "Jerry" <b>'s</b> reading`;
 const programme = {

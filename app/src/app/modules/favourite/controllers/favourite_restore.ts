@@ -30,8 +30,9 @@ export function mergeFavourites(
 /**
  * After a sign-in: the favourites the festival server holds for the number join those on the phone,
  * stored under "favdata" as every change of the list is, and the server is then told of each favourite
- * only the phone holds (an add made offline, or before the sign-in), with the add the programme cards
- * send, which a server takes once however often it hears it. A server without the list, or a failed
+ * only the phone holds (one added while the phone had no connection; a sign-in the server ended leaves
+ * the favourites on the phone), with the add the programme cards send, which a server takes once however
+ * often it hears it. A server without the list, or a failed
  * request, leaves the phone's list as it is and is told nothing. It runs while the splash loads, so it
  * reads the programme itself rather than waiting for a screen's copy.
  */
