@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { appPageReader } from '../../infra/app_page.js';
 import { cacheFor } from '../../infra/cache.js';
+import { weekdayOf } from '../../programme/day_names.js';
 import { findNewsItem, findSpeaker, listPrograms } from '../../repositories/content/reads.js';
 import { pictureUrl, shownDate } from '../content/shared.js';
 
@@ -57,15 +58,6 @@ function shortText(text: string, max = DESCRIPTION_MAX): string {
   const cut = plain.slice(0, max - 1);
   const space = cut.lastIndexOf(' ');
   return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
-}
-
-/** The English weekday of a stored yyyy-mm-dd day. */
-function weekday(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const at = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, date ?? 1));
-  return Number.isNaN(at.getTime())
-    ? ''
-    : at.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
 }
 
 /** An id as the festival's tables hold them: a positive whole number. */
@@ -127,7 +119,7 @@ export function registerItemPreviews(app: FastifyInstance, context: ServerContex
       const [program] = await listPrograms(context.db, { ids: [id] });
       if (!program) return festival(origin);
       const when = [
-        `${weekday(program.day)} ${shownDate(program.day)}`.trim(),
+        `${weekdayOf(program.day)} ${shownDate(program.day)}`.trim(),
         program.from_to,
         program.stage,
       ];
