@@ -7,7 +7,7 @@ import type { ServerContext } from '../../context.js';
 import { appPageReader } from '../../infra/app_page.js';
 import { cacheFor } from '../../infra/cache.js';
 import { weekdayOf } from '../../programme/day_names.js';
-import { findNewsItem, findSpeaker, listPrograms } from '../../repositories/content/reads.js';
+import { findNewsItem, findSpeaker, listItemIds, listPrograms } from '../../repositories/content/reads.js';
 import { pictureUrl, shownDate } from '../content/shared.js';
 
 /** What a link preview shows of one address. */
@@ -171,13 +171,31 @@ export function registerItemPreviews(app: FastifyInstance, context: ServerContex
       return reply;
     }
     const origin = context.publicOrigin();
-    // Ids that cannot be the festival's share one kept page, so made-up addresses keep no more pages.
-    const id = storedId(request.params.id);
-    const key = `preview|${kind}|${id ?? '-'}|${origin}|${page.version}`;
-    const body = await cache.get(key, TABLES[kind], async () =>
+    // Only the festival's own items keep a page each. Every other id, well-formed or not, shares the
+    // festival's page, so a crawl of made-up addresses (these routes have no limit) adds nothing to the
+    // shared cache and pushes no real answer out of it.
+    const stored = storedId(request.params.id);
+    const id = stored !== undefined && (await knownIds(kind)).has(stored) ? stored : undefined;
+    const key =
+      id === undefined
+        ? `preview|festival|${origin}|${page.version}`
+        : `preview|${kind}|${id}|${origin}|${page.version}`;
+    const body = await cache.get(key, id === undefined ? [] : TABLES[kind], async () =>
       pageWithTags(page.html, previewTags(await previewOf(kind, id, origin), siteName)),
     );
     return sendPage(request, reply, body);
+  }
+
+  /** The ids of a kind's items, kept as one answer per kind until its tables change. */
+  const idSets = new WeakMap<Buffer, ReadonlySet<number>>();
+  async function knownIds(kind: ItemKind): Promise<ReadonlySet<number>> {
+    const body = await cache.get(`preview-ids|${kind}`, TABLES[kind], () => listItemIds(context.db, kind));
+    let ids = idSets.get(body);
+    if (!ids) {
+      ids = new Set(JSON.parse(body.toString()) as number[]);
+      idSets.set(body, ids);
+    }
+    return ids;
   }
 
   for (const kind of Object.keys(TABLES) as ItemKind[]) {
