@@ -32,9 +32,9 @@ export function mergeFavourites(
  * stored under "favdata" as every change of the list is, and the server is then told of each favourite
  * only the phone holds (one added while the phone had no connection; a sign-in the server ended leaves
  * the favourites on the phone), with the add the programme cards send, which a server takes once however
- * often it hears it. A server without the list, or a failed
- * request, leaves the phone's list as it is and is told nothing. It runs while the splash loads, so it
- * reads the programme itself rather than waiting for a screen's copy.
+ * often it hears it. A server without the list, or a failed request, leaves the phone's list as it is
+ * and is told nothing. It runs while the splash loads, so it reads the programme itself rather than
+ * waiting for a screen's copy.
  */
 export async function restoreFavourites(mobile: string): Promise<void> {
   const api = new ApiProvider();
@@ -47,8 +47,8 @@ export async function restoreFavourites(mobile: string): Promise<void> {
   const unheard = [...new Set(phone.map((program) => program.id))].filter(
     (id): id is string => id !== undefined && !onServer.has(id),
   );
-  // One after another, so the server keeps them in the phone's order; a request without an answer
-  // means the rest would fail too, and they wait for the next sign-in.
+  // One after another, so the server keeps them in the phone's order. After a failed add the others
+  // would most likely fail too (and each failure shows itself), so they wait for the next sign-in.
   for (const id of unheard) {
     if (!(await api.addOrRemoveFavourite('add', mobile, id))) return;
   }

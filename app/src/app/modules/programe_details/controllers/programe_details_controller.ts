@@ -66,7 +66,7 @@ export class ProgrameDetailsController extends Controller {
     return this.program.id;
   }
 
-  /** Adds the session and tells the server, as a programme card does, so the visitor's other phones see it. */
+  /** Adds the session and tells the server, as a programme card does: the server holds every favourite. */
   addToFavourites(): void {
     this.favourites.addFavourite(this.program, { tellsServer: true });
     if (this.source === 'speaker') this.isAdded.value = true;

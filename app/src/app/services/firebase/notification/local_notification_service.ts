@@ -15,8 +15,8 @@ export const SMALL_ICON = '@mipmap/launcher_icon';
 let lastId = 0;
 
 /**
- * The address a tapped notification carried (a session reminder's, a change notice's), until a screen that can open it
- * takes it; a tap that started the app waits here for the dashboard.
+ * The address a tapped notification carried (a session reminder's, a change notice's), until a screen
+ * that can open it takes it; a tap that started the app waits here for the dashboard.
  */
 export const tappedAddress = signal<string | undefined>(undefined);
 
