@@ -25,7 +25,7 @@ import { type AnyRecordClass, readRecordInSlices } from '@/app/models/json_reade
 import { ProgramModel } from '@/app/models/program_model';
 import { Speaker } from '@/app/models/speaker_model';
 import { Stageprogram } from '@/app/models/stageprogram_model';
-import { TaskSlices } from '@/app/models/task_slices';
+import { TaskSlices, yieldToPage } from '@/app/models/task_slices';
 import { devLog, logText } from '@/app/services/log/developer_log';
 import { Session } from '@/app/services/session/session';
 import { REACHABILITY_TIMEOUT_MS } from '@/constants';
@@ -419,11 +419,13 @@ export class ApiProvider extends BaseApiConnect {
     return startReads.read(`GET ${path}`, () => this.getApi(path));
   }
 
+  /** A read sent as a form; like every read, made and sent in a task of its own (see `getApi`). */
   private sharedPost(path: string, fields: Fields): Promise<ApiResponse | undefined> {
     const form = new Form(fields);
-    return startReads.read(`POST ${path} ${JSON.stringify(form.sentFields())}`, () =>
-      this.postApi(path, form),
-    );
+    return startReads.read(`POST ${path} ${JSON.stringify(form.sentFields())}`, async () => {
+      await yieldToPage();
+      return this.postApi(path, form);
+    });
   }
 
   private postA<R>(

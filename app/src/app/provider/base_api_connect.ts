@@ -69,8 +69,9 @@ export class BaseApiConnect {
   }
 
   async getApi(path: string): Promise<ApiResponse | undefined> {
-    // Each request is made, logged and sent in a task of its own: a screen that opens starts several,
-    // and on a slow phone making them with its first drawing would hold the page up longer than a frame.
+    // A read is made, logged and sent in a task of its own: a screen that opens starts several, and on a
+    // slow phone making them with its first drawing would hold the page up longer than a frame. What
+    // tells the server something (a POST) goes out at once, before anything that may follow it.
     await yieldToPage();
     devLog('----API -----');
     const { response, text } = await this.send(this.baseUrl + path, {
@@ -92,7 +93,6 @@ export class BaseApiConnect {
     body: RequestBody,
     options: SendOptions = {},
   ): Promise<ApiResponse | undefined> {
-    await yieldToPage();
     devLog('----API -----');
     const { response, text } = await this.send(this.baseUrl + path, { method: 'POST', ...encodeBody(body) });
     devLog('----Status Code -----');

@@ -1,12 +1,24 @@
 import { wireProgram } from '@test/programme_fixtures';
 import { describe, expect, it } from 'vitest';
 import { Program } from '@/app/models';
-import { clashesOf, clashText, nowAndNext } from './programme_times';
+import { clashesOf, clashText, festivalDayAt, nowAndNext } from './programme_times';
 
 const item = (fields: Record<string, unknown> & { ID: string }) => Program.fromJson(wireProgram(fields));
 /** An instant given as the festival's wall time (Kolkata, 5:30 ahead of UTC all year). */
 const at = (date: string, time: string) => new Date(`${date}T${time}:00+05:30`).getTime();
 const ids = (programs: readonly Program[]) => programs.map((program) => program.id);
+
+describe('the festival day of an instant', () => {
+  it.each([
+    ['the first minute of the first day', at('2024-01-11', '00:00'), 0],
+    ['the last minute of the last day', at('2024-01-14', '23:59'), 3],
+    ['the last minute of the day before', at('2024-01-10', '23:59'), -1],
+    ['the day after', at('2024-01-15', '00:00'), -1],
+    ['a day in another year', at('2025-01-12', '12:00'), -1],
+  ])('%s', (_when, instant, day) => {
+    expect(festivalDayAt(instant)).toBe(day);
+  });
+});
 
 describe('clashes', () => {
   const ten = item({ ID: 'ten', heading: 'Ten to eleven', from_to: '10:00 AM - 11:00 AM' });

@@ -65,8 +65,28 @@ export function minuteOf(now: number): number {
   return Math.floor(now / MINUTE_MS) * MINUTE_MS;
 }
 
-/** The index into the festival days of the day `now` falls on in the festival's zone; -1 on other days. */
+/** No zone is further than this from UTC (Kiribati is 14 hours ahead, Baker Island 12 behind). */
+const WIDEST_OFFSET_MS = 14 * 60 * MINUTE_MS;
+
+/** From the first festival day's start to the last one's end as UTC days, widened by any zone's offset. */
+const festivalWindow = (() => {
+  const utcDays = FESTIVAL_DAYS.map((date) => {
+    const [month, day, year] = date.split('-').map(Number) as [number, number, number];
+    return Date.UTC(year, month - 1, day);
+  });
+  return {
+    from: Math.min(...utcDays) - WIDEST_OFFSET_MS,
+    to: Math.max(...utcDays) + DAY_MS + WIDEST_OFFSET_MS,
+  };
+})();
+
+/**
+ * The index into the festival days of the day `now` falls on in the festival's zone; -1 on other days.
+ * Far from the festival no zone is looked up: the first look at a zone makes the runtime read its rules,
+ * a long piece of work on a slow phone that the dashboard's opening would otherwise pay for.
+ */
 export function festivalDayAt(now: number): number {
+  if (now < festivalWindow.from || now >= festivalWindow.to) return -1;
   return (FESTIVAL_DAYS as readonly string[]).indexOf(programmeDateAt(now, festivalTimeZone()));
 }
 
