@@ -27,7 +27,7 @@ export function CommonAppBar({
   const openNotifications = () => actions.openNotifications();
   return (
     <header class={`${styles.bar} ${styles.common}`}>
-      <BackButton color={AppColors.black} />
+      <BackButton color={AppColors.text} />
       <h1 class={styles.commonTitle}>{title}</h1>
       <div class={styles.commonActions}>
         {isFavourite ? (
@@ -54,7 +54,7 @@ export function CommonAppBar({
             <IconButtonWidget
               icon="assets/icons/notification.svg"
               label="Notifications"
-              color={AppColors.black}
+              color={AppColors.text}
               onPressed={openNotifications}
             />
             {unread > 0 ? (

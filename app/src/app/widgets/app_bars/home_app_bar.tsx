@@ -1,11 +1,12 @@
 import type { JSX } from 'preact';
+import { AppColors } from '@/app/theme';
 import { circleWidgetWithText } from '@/app/widgets/common/badge';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { appBarActions } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';
 
-const WHITE = '#FFFFFF';
+const WHITE = AppColors.onAccent;
 
 export interface HomeAppBarProps {
   title: string;

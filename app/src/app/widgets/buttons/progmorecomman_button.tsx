@@ -25,7 +25,7 @@ export function ProgmorecommanButton({
       onClick={onPressed}
     >
       <span class={styles.label}>{label}</span>
-      {svgWidget('assets/icons/arrowfrwd.svg', 'var(--black)', 12)}
+      {svgWidget('assets/icons/arrowfrwd.svg', 'var(--text)', 12)}
     </button>
   );
 }

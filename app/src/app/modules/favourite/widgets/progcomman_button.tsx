@@ -41,7 +41,7 @@ export function ProgcommanButton({
       disabled={isAdded}
       onClick={onPressed}
     >
-      {svgWidget(icon, isAdded ? 'var(--white)' : 'var(--blue)', 12)}
+      {svgWidget(icon, isAdded ? 'var(--on-accent)' : 'var(--accent)', 12)}
       <span class={styles.label}>{isAdded ? addedLabel : addLabel}</span>
     </button>
   );

@@ -21,7 +21,7 @@ export function FeedbackView(): JSX.Element {
           height={50}
           width="100%"
           color={AppColors.blue}
-          textColor={AppColors.white}
+          textColor={AppColors.onAccent}
         />
       </div>
     </Scaffold>

@@ -5,7 +5,7 @@ import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './profile_card.module.css';
 
-const DIVIDER = '#ECECEC';
+const DIVIDER = 'var(--line)';
 
 export interface ProfileCardProps {
   mobile: string;
@@ -20,7 +20,7 @@ export function ProfileCard({ mobile, email, type, name }: ProfileCardProps): JS
   return (
     <div class={styles.card}>
       <span class={styles.avatar} aria-hidden="true">
-        {svgWidget('assets/icons/profile.svg', AppColors.black, 40)}
+        {svgWidget('assets/icons/profile.svg', AppColors.text, 40)}
       </span>
       <div class={styles.name}>{regsubtitle(name, { fontSize: 20 })}</div>
       <div class={styles.gap45} />
@@ -50,7 +50,7 @@ function Row({ icon, caption, value }: { icon: string; caption: string; value: s
   return (
     <div class={styles.row}>
       <span class={styles.rowIcon} aria-hidden="true">
-        {svgWidget(icon, AppColors.black, 20)}
+        {svgWidget(icon, AppColors.text, 20)}
       </span>
       <div class={styles.rowText}>
         <dt>{regsubtitle(caption, { fontSize: 12 })}</dt>

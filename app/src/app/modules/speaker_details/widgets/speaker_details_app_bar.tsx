@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { AppColors } from '@/app/theme';
 import { BackButton } from '@/app/widgets/app_bars/back_button';
 import styles from './speaker_details_app_bar.module.css';
 
@@ -6,7 +7,7 @@ import styles from './speaker_details_app_bar.module.css';
 export function SpeakerDetailsAppBar(): JSX.Element {
   return (
     <header class={styles.bar}>
-      <BackButton color="#000000" />
+      <BackButton color={AppColors.text} />
     </header>
   );
 }

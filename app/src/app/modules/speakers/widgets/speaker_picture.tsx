@@ -33,7 +33,13 @@ export function SpeakerPicture({
       isEager={isEager ?? false}
       fallback={
         <span class={styles.person} data-testid="person-icon">
-          <Picture path="assets/icons/person.svg" color="#9E9E9E" width="100%" height="100%" fit="contain" />
+          <Picture
+            path="assets/icons/person.svg"
+            color="var(--grey)"
+            width="100%"
+            height="100%"
+            fit="contain"
+          />
         </span>
       }
     />
