@@ -1,7 +1,8 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import type { JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion, watchReducedMotion } from '@/app/services/appearance/motion';
 import styles from './carousel.module.css';
 
 /** Pages advance on their own this often. */
@@ -13,10 +14,8 @@ export const CAROUSEL_DELAY_MS = 4000;
 const SCROLL_DURATION = 40;
 
 export interface CarouselDots {
-  /** Diameter of a dot, in pixels. */
+  /** Diameter of a dot, in pixels; each dot is a target of at least 24 by 24 around it. */
   size: number;
-  /** Space between two dots. */
-  gap: number;
   /** Space above and below the row of dots. */
   margin: number;
   current: string;
@@ -35,31 +34,72 @@ export interface CarouselProps {
 
 /**
  * One page at a time in a 16:9 frame: it advances every 4 s, wraps around, can be swiped by hand, draws
- * the current page enlarged and marks it in a row of dots below.
+ * the current page enlarged and marks it in a row of dots below. A button beside the dots pauses and
+ * resumes the advance; when the phone asks for less motion the carousel starts paused and moves without
+ * animation. The advance also waits while a page has the keyboard's focus or a finger is on it.
  */
 export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps): JSX.Element | null {
   const viewport = useRef<HTMLDivElement>(null);
   const embla = useRef<EmblaCarouselType | undefined>(undefined);
+  const autoplay = useRef<AutoplayType | undefined>(undefined);
   const [current, setCurrent] = useState(0);
+  const [isReduced, setReduced] = useState(prefersReducedMotion);
+  // Whether the pages advance by themselves: the visitor's pause, or the phone's wish for less motion.
+  const [isPlaying, setPlaying] = useState(() => !isReduced);
+  const playing = useRef(isPlaying);
+  playing.current = isPlaying;
   // Pages are built once, when the carousel is first shown with something to show.
   const [shownPages] = useState(() => pages);
   const count = shownPages.length;
 
+  useEffect(
+    () =>
+      watchReducedMotion((reduced) => {
+        setReduced(reduced);
+        if (reduced) setPlaying(false);
+      }),
+    [],
+  );
+
   useEffect(() => {
     const root = viewport.current;
     if (!root || count === 0) return;
-    const carousel = EmblaCarousel(root, { loop: count > 1, duration: SCROLL_DURATION }, [
-      Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
-    ]);
+    // The plugin stops on a touch or on focus and never restarts by itself; the carousel restarts it, so a
+    // pause the visitor chose holds.
+    const plugin = Autoplay({
+      delay: CAROUSEL_DELAY_MS,
+      playOnInit: playing.current,
+      stopOnInteraction: true,
+      stopOnMouseEnter: false,
+    });
+    const carousel = EmblaCarousel(root, { loop: count > 1, duration: SCROLL_DURATION }, [plugin]);
     embla.current = carousel;
+    autoplay.current = plugin;
     const onSelect = (): void => setCurrent(carousel.selectedScrollSnap());
+    const resume = (): void => {
+      if (playing.current) plugin.play();
+    };
+    const onFocusOut = (event: FocusEvent): void => {
+      if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) resume();
+    };
     carousel.on('select', onSelect);
     carousel.on('reInit', onSelect);
+    carousel.on('pointerUp', resume);
+    root.addEventListener('focusout', onFocusOut);
     return () => {
+      root.removeEventListener('focusout', onFocusOut);
       embla.current = undefined;
+      autoplay.current = undefined;
       carousel.destroy();
     };
   }, [count]);
+
+  useEffect(() => {
+    const plugin = autoplay.current;
+    if (!plugin) return;
+    if (isPlaying) plugin.play(isReduced);
+    else plugin.stop();
+  }, [isPlaying, isReduced]);
 
   if (count === 0) return null;
   return (
@@ -80,22 +120,36 @@ export function Carousel({ pages, dots, label, pagePadding = 0 }: CarouselProps)
           ))}
         </div>
       </div>
-      <div class={styles.dots} style={{ gap: `${dots.gap}px`, margin: `${dots.margin}px 0` }}>
-        {shownPages.map((_, index) => (
+      <div class={styles.controls} style={{ margin: `${dots.margin}px 0` }}>
+        <div class={styles.dots}>
+          {shownPages.map((_, index) => (
+            <button
+              key={index}
+              type="button"
+              class={styles.dot}
+              aria-label={`Show ${index + 1} of ${count}`}
+              aria-current={index === current ? 'true' : undefined}
+              style={{
+                '--dot-size': `${dots.size}px`,
+                '--dot-colour': index === current ? dots.current : dots.other,
+              }}
+              onClick={() => embla.current?.scrollTo(index, isReduced)}
+            />
+          ))}
+        </div>
+        {count > 1 ? (
           <button
-            key={index}
             type="button"
-            class={styles.dot}
-            aria-label={`Show ${index + 1} of ${count}`}
-            aria-current={index === current ? 'true' : undefined}
-            style={{
-              width: `${dots.size}px`,
-              height: `${dots.size}px`,
-              background: index === current ? dots.current : dots.other,
-            }}
-            onClick={() => embla.current?.scrollTo(index)}
-          />
-        ))}
+            class={styles.pause}
+            aria-label={isPlaying ? `Pause ${label}` : `Play ${label}`}
+            data-playing={isPlaying ? 'true' : undefined}
+            onClick={() => setPlaying(!isPlaying)}
+          >
+            <svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" focusable="false">
+              {isPlaying ? <path d="M2 1h3v10H2zM7 1h3v10H7z" /> : <path d="M2.5 1l8 5-8 5z" />}
+            </svg>
+          </button>
+        ) : null}
       </div>
     </section>
   );
