@@ -25,6 +25,14 @@ export const AppColors = {
   redText: 'var(--red-text)',
 } as const;
 
+/**
+ * A text size given in the app's points, as CSS: in rem, so that it follows the text size the visitor
+ * set on the phone or in the browser (16 points at the usual size).
+ */
+export function textSize(points: number): string {
+  return `${points / 16}rem`;
+}
+
 /** Colours that never follow the theme: what a picture or a printed pass shows. */
 export const FixedColors = {
   white: '#FFFFFF',

@@ -1,6 +1,6 @@
 import './fonts';
 import type { JSX } from 'preact';
-import { AppColors } from '@/app/theme';
+import { AppColors, textSize } from '@/app/theme';
 import styles from './texts.module.css';
 
 /** The size text takes where a style names none. */
@@ -30,7 +30,7 @@ function styledText(text: string, look: TextLook): JSX.Element {
       class={classes.join(' ')}
       style={{
         fontFamily: look.family,
-        fontSize: `${look.size}px`,
+        fontSize: textSize(look.size),
         fontWeight: look.weight ?? 400,
         color: look.color,
         lineHeight: look.lineHeight === undefined ? 'normal' : String(look.lineHeight),

@@ -21,7 +21,7 @@ export function ProgmorecommanButton({
     <button
       type="button"
       class={`${styles.button} ${styles.progmore}`}
-      style={{ width: cssLength(width), height: cssLength(height) }}
+      style={{ minWidth: cssLength(width), minHeight: cssLength(height) }}
       onClick={onPressed}
     >
       <span class={styles.label}>{label}</span>

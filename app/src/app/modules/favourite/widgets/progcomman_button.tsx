@@ -37,7 +37,7 @@ export function ProgcommanButton({
     <button
       type="button"
       class={`${styles.button} ${isAdded ? styles.added : ''}`}
-      style={{ height: cssLength(height), width: cssLength(width) }}
+      style={{ minHeight: cssLength(height), minWidth: cssLength(width) }}
       disabled={isAdded}
       onClick={onPressed}
     >
