@@ -13,6 +13,16 @@ export default defineConfig({
   test: {
     projects: [
       {
+        test: {
+          name: 'common',
+          root: './common',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          testTimeout,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
         plugins: [preact(), assetPaths(fileURLToPath(new URL('./app/src', import.meta.url)))],
         resolve: { alias: appAliasList },
         test: {

@@ -24,7 +24,9 @@ const serverPaths = [
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
 // What a visitor without a connection can open: the start, the sign-in and the offline dashboard with
-// its speakers and programme tabs (the other tabs show the connectivity screen offline).
+// its speakers and programme tabs (the other tabs show the connectivity screen offline), and every screen
+// that works from what the phone holds: the favourites, a session's page, a speaker's page, and the
+// entry pass with its QR code and its picture for downloading.
 const shell = offlineShell({
   srcDir,
   screens: [
@@ -36,7 +38,17 @@ const shell = offlineShell({
     'app/modules/internet_checking/views/internet_checking_view.tsx',
     'app/modules/speakers/views/speakes_view.tsx',
     'app/modules/programe/views/programe_view.tsx',
+    'app/modules/favourite/views/favourite_view.tsx',
+    'app/modules/favourite/bindings/favourite_binding.ts',
+    'app/modules/programe_details/views/programe_details_view.tsx',
+    'app/modules/programe_details/bindings/programe_details_binding.ts',
+    'app/modules/speaker_details/views/speaker_details_view.tsx',
+    'app/modules/speaker_details/bindings/speaker_details_binding.ts',
+    'app/modules/registration/views/completedview.tsx',
+    'app/modules/registration/bindings/registration_binding.ts',
+    'app/modules/registration/widgets/entry_pass_picture.ts',
   ],
+  libraries: ['uqr'],
   // The faces those screens draw with (as bench/first_screen_vitals.ts lists them); the others are
   // fetched, and kept, when a screen first draws with them.
   fonts: [

@@ -74,6 +74,26 @@ test.describe('a donation', () => {
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
     await expect.poll(() => stack(page)).toEqual(['/dashboard', '/donate']);
+    // The result emptied the name: a second donation asks for it rather than being refused for lack of one.
+    await page.getByRole('button', { name: 'Donate Now' }).click();
+    await expect(page.getByRole('dialog', { name: 'Donate' })).toBeVisible();
+    expect((await donations(festival)).rows).toHaveLength(1);
+  });
+
+  test('one the server refuses shows its message, and nothing is recorded', async ({ page, festival }) => {
+    await openDonate(page, festival);
+    await amount(page).fill('');
+    await amount(page).pressSequentially('10000001');
+    await page.getByRole('button', { name: 'Donate Now' }).click();
+    await page.getByRole('dialog', { name: 'Donate' }).getByLabel('Enter Name').fill('Mira');
+    await page.getByRole('dialog', { name: 'Donate' }).getByRole('button', { name: 'SAVE' }).click();
+    await expect(
+      page.getByText('Please contact the festival office for a donation this large'),
+    ).toBeVisible();
+    await screenshot(page, 'donation-refused');
+    expect(await stack(page)).toEqual(['/dashboard', '/donate']);
+    await expect(amount(page)).toHaveValue('10000001');
+    expect((await donations(festival)).rows).toEqual([]);
   });
 
   test('with a typed amount; cancelled on the gateway it ends on the failure result', async ({

@@ -91,6 +91,16 @@ test.describe('the contact page', () => {
     await expect(contact.getByRole('region', { name: 'Telephone' })).toHaveText('0141 2380 900');
     await expect(contact.getByRole('region', { name: 'Mobile' })).toHaveText('9876501234');
     await expect(contact.getByRole('region', { name: 'E-mail' })).toHaveText('info@vrn.example.org');
+    // A tap dials or writes: the numbers and the address are links the phone hands to its apps.
+    await expect(contact.getByRole('link', { name: '0141 2380 900' })).toHaveAttribute(
+      'href',
+      'tel:01412380900',
+    );
+    await expect(contact.getByRole('link', { name: '9876501234' })).toHaveAttribute('href', 'tel:9876501234');
+    await expect(contact.getByRole('link', { name: 'info@vrn.example.org' })).toHaveAttribute(
+      'href',
+      'mailto:info@vrn.example.org',
+    );
     await expectMap(page, contact);
   });
 

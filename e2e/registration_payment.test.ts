@@ -199,19 +199,81 @@ test.describe('an individual Friends Of VRN registration', () => {
     ]);
   });
 
-  test('a declined card ends on the failure page, and "Back to Home" leads back to the type screen', async ({
+  test('a declined card says why; "Try again" keeps the details, and the second try is paid once', async ({
     page,
     festival,
   }) => {
     await signIn(page, festival, MOBILE);
     await delegateUpToPayment(page);
     await paymentFrame(page).getByRole('button', { name: 'Pay with the declined test card' }).click();
-    await expect(page.getByText('payment is failed')).toBeVisible();
-    await expect(route(page, '/regsucsess').locator('[data-animation="paymentfailed"] svg')).toBeAttached();
+    const result = route(page, '/regsucsess');
+    await expect(result.getByText('payment is failed')).toBeVisible();
+    await expect(result.locator('[data-animation="paymentfailed"] svg')).toBeAttached();
+    // The gateway's reason, as the response page reports it.
+    await expect(result.getByText('Payment failed', { exact: true })).toBeVisible();
     await screenshot(page, 'payment-failed');
-    await page.getByRole('button', { name: 'Back to Home' }).click();
+
+    await result.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/registration', '/registrationtab']);
+    const step = route(page, '/registrationtab');
+    await expect(step.getByText('Order Summary')).toBeVisible();
+    await expect(step.getByTestId('total-amount')).toHaveText('₹1499');
+    for (const [label, value] of [
+      ['First name *', asha.firstName],
+      ['Last name *', asha.lastName],
+      ['Email Address *', asha.email],
+      ['City *', asha.city],
+      ['Country *', asha.country],
+    ] as const) {
+      await expect(step.getByLabel(label)).toHaveValue(value);
+    }
+
+    await step.getByRole('button', { name: 'Save' }).click();
+    const gateway = paymentFrame(page);
+    await expect(gateway.getByRole('heading', { name: 'Sandbox card gateway' })).toBeVisible();
+    await gateway.getByRole('button', { name: 'Pay with the approved test card' }).click();
+    await expect(page.getByText('Payment is sucsess')).toBeVisible();
+
+    // One registration, paid once: the declined attempt and the approved one are both its own.
+    const registrations = await festival.server.context.db.selectFrom('registrations').selectAll().execute();
+    expect(registrations).toEqual([expect.objectContaining({ payment_status: 'paid', total_amount: 1499 })]);
+    const { attempts } = await newestRegistration(festival);
+    expect(attempts.map((attempt) => [attempt.outcome, attempt.charged_amount])).toEqual([
+      ['failure', 1499],
+      ['success', 1499],
+    ]);
+  });
+
+  test('a cancelled payment says so, and "Back to Home" leads back to the type screen', async ({
+    page,
+    festival,
+  }) => {
+    await signIn(page, festival, MOBILE);
+    await delegateUpToPayment(page);
+    await paymentFrame(page).getByRole('button', { name: 'Cancel payment' }).click();
+    const result = route(page, '/regsucsess');
+    await expect(result.getByText('Payment cancelled', { exact: true })).toBeVisible();
+    await result.getByRole('button', { name: 'Back to Home' }).click();
     await expect.poll(() => stack(page)).toEqual(['/dashboard', '/registration']);
     expect((await newestRegistration(festival)).registration.payment_status).toBe('pending');
+  });
+
+  test('a promo code typed with letters is written in capitals and applied', async ({ page, festival }) => {
+    await signIn(page, festival, MOBILE);
+    await openRegistration(page);
+    await page
+      .getByRole('region', { name: 'Friends Of VRN Registration' })
+      .getByRole('button', { name: 'Individual' })
+      .click();
+    const step = route(page, '/registrationtab');
+    const code = step.getByLabel('Promo Code', { exact: true });
+    // A code handed out in person, not among the chips, typed as a visitor would.
+    await code.pressSequentially('press 199');
+    await expect(code).toHaveValue('PRESS199');
+    await step.getByRole('button', { name: 'Apply' }).click();
+    await expect(page.getByText('Valid Promo Code Applied')).toBeVisible();
+    await expect(step.getByTestId('total-amount')).toHaveText('₹199');
+    await screenshot(page, 'promo-code-typed');
   });
 
   test('back on the payment page asks first, never posts the form again, and "Yes" leaves it', async ({
@@ -235,6 +297,36 @@ test.describe('an individual Friends Of VRN registration', () => {
     const { attempts } = await newestRegistration(festival);
     expect(attempts).toHaveLength(1);
     expect(attempts[0]?.outcome).toBe('pending');
+  });
+});
+
+test.describe('the number of passes', () => {
+  test('refuses what is not a whole number from 2 to 20, with a message, and keeps it as typed', async ({
+    page,
+    festival,
+  }) => {
+    await signIn(page, festival, MOBILE);
+    await openRegistration(page);
+    const friends = page.getByRole('region', { name: 'Friends Of VRN Registration' });
+    await friends.getByRole('button', { name: 'Multiple' }).click();
+    const count = friends.getByLabel('Number of Friends Of VRN passes');
+    for (const [typed, message] of [
+      ['0', 'Please select more than 1'],
+      ['2.5', 'Please enter a whole number of passes'],
+      ['21', 'At most 20 passes can be booked at once'],
+      ['999', 'At most 20 passes can be booked at once'],
+    ] as const) {
+      await count.fill('');
+      await count.pressSequentially(typed);
+      await friends.getByRole('button', { name: 'GO!' }).click();
+      await expect(friends.getByText(message)).toBeVisible();
+      await expect(count).toHaveValue(typed);
+      expect(await stack(page)).toEqual(['/dashboard', '/registration']);
+    }
+    await screenshot(page, 'registration-pass-count-refused');
+    await count.fill('20');
+    await friends.getByRole('button', { name: 'GO!' }).click();
+    await expect(route(page, '/registrationtab').getByTestId('total-amount')).toHaveText('₹29980');
   });
 });
 

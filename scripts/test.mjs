@@ -13,6 +13,8 @@ const unitReport = path.join(reports, 'vitest.json');
 const e2eReport = path.join(reports, 'playwright.json');
 
 step('Type check');
+run('npx', ['tsc', '-p', 'common', '--noEmit']);
+run('npx', ['tsc', '-p', 'common/tsconfig.test.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'app', '--noEmit']);
 run('npx', ['tsc', '-p', 'server', '--noEmit']);
 run('npx', ['tsc', '-p', 'e2e', '--noEmit']);

@@ -28,6 +28,8 @@ export interface OfflineShellOptions {
   fonts: readonly string[];
   /** Files of the public folder the shell needs (index.html, the manifest, ...). */
   publicFiles: readonly string[];
+  /** Packages those screens load on demand (the QR encoder), by name; their chunks are kept too. */
+  libraries?: readonly string[];
 }
 
 /**
@@ -78,9 +80,18 @@ export function offlineShell(options: OfflineShellOptions): {
             if (next?.facadeModuleId?.includes('/node_modules/') && chunk.isEntry) visit(next);
           }
         };
+        const libraries = (options.libraries ?? []).map((name) => `/node_modules/${name}/`);
+        const isLibrary = (chunk: BundledChunk) =>
+          libraries.some((library) => chunk.facadeModuleId?.includes(library) === true);
         for (const chunk of chunks) {
           const holdsScreen = chunk.moduleIds.some((id) => screens.includes(id.split('?')[0]!));
-          if (chunk.isEntry || holdsScreen) visit(chunk);
+          if (chunk.isEntry || holdsScreen || isLibrary(chunk)) visit(chunk);
+        }
+        const absent = libraries.filter(
+          (library) => !chunks.some((chunk) => chunk.facadeModuleId?.includes(library)),
+        );
+        if (absent.length > 0) {
+          this.warn(`The offline shell names libraries no chunk of their own holds: ${absent.join(', ')}`);
         }
         const missing = screens.filter((screen) => !chunks.some((chunk) => chunk.moduleIds.includes(screen)));
         if (missing.length > 0) {

@@ -68,6 +68,11 @@ export const settings = {
   get festivalEmail(): string {
     return setting('VITE_FESTIVAL_EMAIL', 'info@vrn.example.org');
   },
+  /** The most passes one group registration may book (VITE_MAX_PASSES). */
+  get maxPasses(): number {
+    const configured = Number(setting('VITE_MAX_PASSES', '20'));
+    return Number.isInteger(configured) && configured >= 2 ? configured : 20;
+  },
   /** Browser push: the festival server's stream of the "admin" topic. */
   get pushStreamUrl(): string {
     return setting('VITE_PUSH_STREAM_URL', `${origin()}/push/topics/admin`);

@@ -219,7 +219,7 @@ test.describe('books and feedback', () => {
     }
   });
 
-  test('the feedback form keeps nothing and sends nothing', async ({ page, festival }) => {
+  test('the feedback form sends its text once, to the festival server only', async ({ page, festival }) => {
     const inFlight = new Set<Request>();
     page.on('request', (request) => {
       if (request.url().includes('/Api/')) inFlight.add(request);
@@ -235,12 +235,11 @@ test.describe('books and feedback', () => {
     const feedback = route(page, '/feedback');
     await expect(feedback.getByText('Enter Your Feedback Here!')).toBeVisible();
     await feedback.getByLabel('Enter Feedback').fill('Loved the poetry tent');
-    const submit = feedback.getByRole('button', { name: 'SUBMIT' });
-    await expect(submit).toBeDisabled();
-    await submit.click({ force: true });
-    await expect(feedback.getByLabel('Enter Feedback')).toHaveValue('Loved the poetry tent');
+    await feedback.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(feedback.getByRole('status')).toHaveText('Thank you for your feedback');
+    await expect(feedback.getByLabel('Enter Feedback')).toHaveValue('');
     await screenshot(page, 'feedback');
-    expect(requests.filter((url) => url.includes('/Api/'))).toEqual([]);
+    expect(requests.filter((url) => url.includes('/Api/'))).toEqual([`${festival.url}/Api/feedback.aspx`]);
   });
 });
 

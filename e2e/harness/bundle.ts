@@ -34,7 +34,15 @@ export async function bundleHarness(entry: string): Promise<string> {
   const outputs = Array.isArray(result) ? result : [result];
   for (const output of outputs) {
     if (!('output' in output)) continue;
-    for (const file of output.output) if (file.type === 'chunk' && file.isEntry) return file.code;
+    // The styles of the piece's CSS modules come out as a file of their own: the script puts them in.
+    const css = output.output
+      .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
+      .map((file) => (file.type === 'asset' ? String(file.source) : ''))
+      .join('\n');
+    const style = css
+      ? `document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(css)} }));\n`
+      : '';
+    for (const file of output.output) if (file.type === 'chunk' && file.isEntry) return style + file.code;
   }
   throw new Error(`bundling ${entry} gave no script`);
 }

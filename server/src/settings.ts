@@ -69,6 +69,8 @@ export interface LimitSettings {
   promoChecksPerAddress: number;
   /** Payment pages from one address per window (PAYMENT_PAGES_PER_ADDRESS). */
   paymentPagesPerAddress: number;
+  /** Feedback texts taken from one address per window (FEEDBACK_PER_ADDRESS). */
+  feedbackPerAddress: number;
   /** Every promo code check answers after at least this long, found or not (PROMO_CHECK_MS). */
   promoCheckMs: number;
   /**
@@ -231,6 +233,7 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     perNumber: readWhole(env, 'RATE_LIMIT_PER_NUMBER', 120, 1),
     promoChecksPerAddress: readWhole(env, 'PROMO_CHECKS_PER_ADDRESS', 30, 1),
     paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
+    feedbackPerAddress: readWhole(env, 'FEEDBACK_PER_ADDRESS', 20, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
     codesPerAddressPerHour: readWhole(env, 'CODES_PER_ADDRESS_PER_HOUR', 300, 1),
   };

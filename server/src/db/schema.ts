@@ -3,7 +3,7 @@
  */
 import type { Generated } from 'kysely';
 
-export type Database = ContentTables & AccountTables & SessionTables & SharedTables;
+export type Database = ContentTables & AccountTables & SessionTables & SharedTables & FeedbackTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -193,4 +193,15 @@ export interface SharedTables {
   table_versions: { name: string; version: number };
   /** Rows locked by code requests for one number or address, so that they wait for each other. */
   limit_locks: { key: string; taken_at: number };
+}
+
+/** 005_feedback: what visitors write in the app's feedback form, for the organisers to read. */
+export interface FeedbackTables {
+  feedback: {
+    id: Generated<number>;
+    created_at: number;
+    /** The signed-in visitor who wrote it; null when it came from a phone without a sign-in. */
+    mobile: string | null;
+    text: string;
+  };
 }

@@ -68,6 +68,7 @@ describe('the server on PostgreSQL', () => {
       '002_accounts',
       '003_sessions_and_limits',
       '004_shared_state',
+      '005_feedback',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { renderFrame, route, testApp } from '@test/driver';
+import { fireEvent, within } from '@testing-library/preact';
 import { h } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
@@ -49,6 +50,44 @@ describe('frame', () => {
     });
     await act(() => sections(container)[1]?.querySelector('button')?.click());
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/dashboard', 'dialog']);
+  });
+});
+
+describe('a screen whose code could not be loaded', () => {
+  it('"Try Again" loads it anew in place, and the screen shows', async () => {
+    let isOffline = true;
+    const app = testApp([
+      route('/dashboard'),
+      {
+        name: '/books',
+        page: async () => {
+          if (isOffline) throw new TypeError('Failed to fetch dynamically imported module');
+          return () => h('h1', null, 'Books of the festival');
+        },
+      },
+    ]);
+    const { container } = renderFrame();
+    const screen = within(container as HTMLElement);
+    await act(async () => {
+      await app.open('/dashboard');
+      await app.open('/books');
+    });
+    expect(screen.getByRole('heading', { name: 'This screen could not be loaded' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await app.settle();
+    });
+    // Still offline: the same screen again, and the route where it was.
+    expect(screen.getByRole('heading', { name: 'This screen could not be loaded' })).toBeTruthy();
+
+    isOffline = false;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await app.settle();
+    });
+    expect(screen.getByRole('heading', { name: 'Books of the festival' })).toBeTruthy();
+    expect(screen.queryByText('This screen could not be loaded')).toBeNull();
+    expect(sections(container).map((section) => section.dataset.route)).toEqual(['/dashboard', '/books']);
   });
 });
 

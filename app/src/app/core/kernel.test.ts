@@ -1,5 +1,5 @@
 import { route, testApp } from '@test/driver';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '@/app/route_names/app_routes';
 import { Controller } from './controller';
 import { find, lazyPut, navigator, put, registry } from './kernel';
@@ -104,6 +104,93 @@ describe('registry', () => {
 
   it('throws loudly when looking up a class nobody registered', () => {
     expect(() => find(DetailsController)).toThrow('DetailsController is not registered');
+  });
+});
+
+describe('lifecycle hooks that fail', () => {
+  class Faulty extends Traced {
+    constructor(private readonly failing: 'onInit' | 'onClose' | 'async onInit') {
+      super();
+    }
+    override onInit(): void | Promise<void> {
+      super.onInit();
+      if (this.failing === 'onInit') throw new Error('init failed');
+      if (this.failing === 'async onInit') return Promise.reject(new Error('init failed later'));
+    }
+    override onClose(): void {
+      super.onClose();
+      if (this.failing === 'onClose') throw new Error('close failed');
+    }
+  }
+  class FaultyGallery extends Faulty {}
+  let logged: unknown[][];
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([['onInit'], ['async onInit']] as const)(
+    'a controller whose %s fails stays registered, and the route opens with its other controllers',
+    async (failing) => {
+      const app = testApp([
+        route('/gallery', () => {
+          put(new FaultyGallery(failing));
+          put(new GalleryController());
+        }),
+      ]);
+      await app.open('/gallery');
+      await Promise.resolve();
+      expect(app.stackNames()).toEqual(['/gallery']);
+      expect(app.isRegistered(FaultyGallery)).toBe(true);
+      expect(app.isCreated(GalleryController)).toBe(true);
+      expect(logged.map(([text]) => text)).toEqual(['onInit failed']);
+    },
+  );
+
+  it('a controller whose onClose fails is forgotten all the same, and the route’s others are closed too', async () => {
+    const app = testApp([
+      route('/dashboard'),
+      route('/gallery', () => {
+        put(new FaultyGallery('onClose'));
+        put(new GalleryController());
+      }),
+    ]);
+    await app.open('/dashboard');
+    await app.open('/gallery');
+    app.back();
+    expect(app.isRegistered(FaultyGallery)).toBe(false);
+    expect(app.isRegistered(GalleryController)).toBe(false);
+    expect(events.filter((event) => event.startsWith('close'))).toEqual([
+      'close GalleryController#2',
+      'close FaultyGallery#1',
+    ]);
+    expect(logged.map(([text]) => text)).toEqual(['onClose failed']);
+    // The stack goes on working.
+    await app.open('/gallery');
+    expect(app.isCreated(GalleryController)).toBe(true);
+  });
+});
+
+describe('a route closed while its lazy controller is being built', () => {
+  it('the controller built meanwhile is handed back but neither registered nor started', async () => {
+    const app = testApp([
+      route('/dashboard'),
+      route('/gallery', () => {
+        lazyPut(GalleryController, () => {
+          // Building it takes the visitor away from the route (a failed request's screen, a back press).
+          navigator.back();
+          return new GalleryController();
+        });
+      }),
+    ]);
+    await app.open('/dashboard');
+    await app.open('/gallery');
+    const built = find(GalleryController);
+    expect(built).toBeInstanceOf(GalleryController);
+    expect(app.stackNames()).toEqual(['/dashboard']);
+    expect(app.isRegistered(GalleryController)).toBe(false);
+    expect(events).toEqual(['new GalleryController#1']);
   });
 });
 

@@ -204,6 +204,36 @@ describe('what each operation sends', () => {
       ],
     ],
     [
+      'verifyRegistration of a student with a promo code and an amount sends neither',
+      (api) => api.verifyRegistration({ ...delegate, type: 'Student', noOfApplicants: '1' }),
+      'POST',
+      'registrations.aspx',
+      [
+        ...registrant,
+        ['type', 'Student'],
+        ['No_of_applicants', '1'],
+        ['Names', 'Ana Ruiz~Ben Ode'],
+        ['Emails', 'ana@example.org~ben@example.org'],
+        ['Phone_numbers', '9876543210~9876500000'],
+        ['insti', 'ignored'],
+        ['course', 'ignored'],
+      ],
+    ],
+    [
+      'verifyRegistration of an attendee sends no promo code, amount, institution or course',
+      (api) => api.verifyRegistration({ ...delegate, type: 'Attendee' }),
+      'POST',
+      'registrations.aspx',
+      [
+        ...registrant,
+        ['type', 'Attendee'],
+        ['No_of_applicants', '2'],
+        ['Names', 'Ana Ruiz~Ben Ode'],
+        ['Emails', 'ana@example.org~ben@example.org'],
+        ['Phone_numbers', '9876543210~9876500000'],
+      ],
+    ],
+    [
       'verifyRegistration of a delegate with an empty promo code',
       (api) =>
         api.verifyRegistration({

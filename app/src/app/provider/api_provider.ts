@@ -326,6 +326,11 @@ export class ApiProvider extends BaseApiConnect {
     return this.readA(this.getApi('supporters.aspx'), records.Sponsors);
   }
 
+  /** The feedback form's text. The server knows the writer by the session cookie, when there is one. */
+  sendFeedback(text: string): Promise<ApiResponseModel | undefined> {
+    return this.postA('feedback.aspx', [['feedback', text]], records.ApiResponseModel);
+  }
+
   /**
    * Whether the internet can be reached: a plain GET of the reachability page, yes only for a 200 within
    * 10 seconds. It bypasses the transport, so it never logs and never opens a prompt.

@@ -108,6 +108,7 @@ describe('the expired-login prompt', () => {
     stage: '[{"ID":"All","stage":"ALL"}]',
     speakers: '[{"ID":"3"}]',
     favdata: '[{"ID":"7"}]',
+    entry_pass: '{"userid":"12","name":"Ana","type":"Delegate","confirmed_at":"2024-01-10T04:30:00.000Z"}',
   };
 
   it('keeps its title and a single "Login" button; a tap beside it changes nothing', async () => {

@@ -10,6 +10,7 @@ import { registerConfigRoutes } from './config/routes.js';
 import { registerDevRoutes } from './dev/routes.js';
 import { registerDonationRoutes } from './donation/routes.js';
 import { registerFavouriteRoutes } from './favourites/routes.js';
+import { registerFeedbackRoutes } from './feedback/routes.js';
 import { registerLoginRoutes } from './login/routes.js';
 import { registerNotificationRoutes } from './notifications/routes.js';
 import { registerGatewayRoutes, registerPaymentRequestRoute } from './payments/routes.js';
@@ -70,6 +71,7 @@ export async function registerAccountsApi(
     registerConfigRoutes(accounts, services, context);
     registerGatewayRoutes(accounts, services);
     registerPushRoutes(accounts, services);
+    registerFeedbackRoutes(accounts, services);
 
     await accounts.register(async (visitors) => {
       registerVisitorCheck(visitors, services.sessions, services.settings.limits);

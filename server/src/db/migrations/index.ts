@@ -4,6 +4,7 @@ import * as content001 from './001_content.js';
 import * as accounts002 from './002_accounts.js';
 import * as sessions003 from './003_sessions_and_limits.js';
 import * as shared004 from './004_shared_state.js';
+import * as feedback005 from './005_feedback.js';
 
 interface Step {
   up(db: Kysely<unknown>, t: ColumnKinds): Promise<void>;
@@ -15,6 +16,7 @@ const steps: Record<string, Step> = {
   '002_accounts': accounts002,
   '003_sessions_and_limits': sessions003,
   '004_shared_state': shared004,
+  '005_feedback': feedback005,
 };
 
 /**

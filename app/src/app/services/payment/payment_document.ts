@@ -71,3 +71,12 @@ export function decodePaymentResult(body: string): PaymentResult | undefined {
     return undefined;
   }
 }
+
+/** Said when a failed or cancelled payment's result gives no reason of its own. */
+export const PLAIN_PAYMENT_FAILURE = 'The payment did not go through. Nothing has been charged.';
+
+/** Why a payment did not go through, in the gateway's words ("Message") or plain ones. */
+export function paymentFailureReason(result: PaymentResult | undefined): string {
+  const message = result?.Message;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : PLAIN_PAYMENT_FAILURE;
+}

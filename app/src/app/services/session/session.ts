@@ -17,12 +17,15 @@ export const PrefKeys = {
   pogram: 'pogram',
   speakers: 'speakers',
   favdata: 'favdata',
+  /** The entry pass last shown with a connection, for showing it without one (`entry_pass.ts`). */
+  entryPass: 'entry_pass',
 } as const;
 
 /**
  * The keys that name the signed-in visitor, dropped when the server says the sign-in has ended. A new
- * sign-in writes all of them but "insti" and "course" again. The festival year, the offline copies and
- * the favourites are not the visitor's sign-in and stay.
+ * sign-in writes all of them but "insti", "course" and the kept entry pass again (the pass is kept anew
+ * when it is next shown with a connection). The festival year, the offline copies and the favourites
+ * are not the visitor's sign-in and stay.
  */
 export const SIGN_IN_KEYS: readonly string[] = [
   PrefKeys.mobile,
@@ -35,6 +38,7 @@ export const SIGN_IN_KEYS: readonly string[] = [
   PrefKeys.country,
   PrefKeys.insti,
   PrefKeys.course,
+  PrefKeys.entryPass,
 ];
 
 /**

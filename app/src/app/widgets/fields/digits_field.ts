@@ -2,6 +2,7 @@ import type { RefObject } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import type { FieldCheck } from '@/app/helper/forms/form_key';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { DIGITS, type TextFilter } from './digits_filter';
 import { useFormField } from './form';
 import { useDigitsOnly } from './use_digits_only';
 
@@ -9,7 +10,8 @@ import { useDigitsOnly } from './use_digits_only';
 export interface DigitsInputProps {
   ref: RefObject<HTMLInputElement>;
   type: 'text';
-  inputMode: 'numeric';
+  inputMode: 'numeric' | 'text';
+  autocapitalize: 'characters' | undefined;
   'aria-invalid': 'true' | undefined;
   'aria-describedby': string | undefined;
   value: string;
@@ -25,20 +27,25 @@ export interface DigitsField {
 }
 
 /**
- * A text box that takes digits only (see `useDigitsOnly`), checked with the form it is in: what its input
- * element needs, and the message to show below it.
+ * A text box that takes digits only (see `useDigitsOnly`), or what another filter takes, checked with
+ * the form it is in: what its input element needs, and the message to show below it.
  */
-export function useDigitsField(controller: TextEditingController, check?: FieldCheck): DigitsField {
+export function useDigitsField(
+  controller: TextEditingController,
+  check?: FieldCheck,
+  filter: TextFilter = DIGITS,
+): DigitsField {
   const input = useRef<HTMLInputElement>(null);
   const message = useFormField(controller, check).value;
-  const onInput = useDigitsOnly(input, controller);
+  const onInput = useDigitsOnly(input, controller, filter);
   const messageId = `${useId()}-message`;
   const isInvalid = message !== undefined;
   return {
     inputProps: {
       ref: input,
       type: 'text',
-      inputMode: 'numeric',
+      inputMode: filter === DIGITS ? 'numeric' : 'text',
+      autocapitalize: filter === DIGITS ? undefined : 'characters',
       'aria-invalid': isInvalid ? 'true' : undefined,
       'aria-describedby': isInvalid ? messageId : undefined,
       value: controller.text.value,

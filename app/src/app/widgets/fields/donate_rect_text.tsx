@@ -3,6 +3,7 @@ import type { FieldCheck } from '@/app/helper/forms/form_key';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { cssLength, type Length } from '@/app/widgets/lengths';
 import { useDigitsField } from './digits_field';
+import { CODE_CHARACTERS, DIGITS } from './digits_filter';
 import styles from './fields.module.css';
 import { FieldMessage } from './form';
 
@@ -13,11 +14,14 @@ export interface DonateRectTextProps {
   label: string;
   width?: Length;
   height?: Length;
+  /** What the box takes from the keyboard: digits (an amount), or letters and digits (a promo code). */
+  accepts?: 'digits' | 'code';
 }
 
 /**
- * The amount and promo code box: digits only from the keyboard or a paste; text the app puts in (a preset
- * chip's " 500", a promo chip's code) is shown as it is.
+ * The amount and promo code box: digits only from the keyboard or a paste (a promo code also takes
+ * letters, in capitals); text the app puts in (a preset chip's " 500", a promo chip's code) is shown as
+ * it is.
  */
 export function DonateRectText({
   controller,
@@ -25,8 +29,9 @@ export function DonateRectText({
   label,
   width = '100%',
   height = 56,
+  accepts = 'digits',
 }: DonateRectTextProps): JSX.Element {
-  const field = useDigitsField(controller, check);
+  const field = useDigitsField(controller, check, accepts === 'code' ? CODE_CHARACTERS : DIGITS);
   return (
     <div class={styles.field} style={{ width: cssLength(width) }}>
       <div class={styles.rect} style={{ height: cssLength(height) }}>

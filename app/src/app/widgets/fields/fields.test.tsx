@@ -265,10 +265,45 @@ describe('OtpTextfield', () => {
 });
 
 describe('FeedbackTextField', () => {
-  it('is a labelled multi-line box', () => {
-    render(h(FeedbackTextField, null));
-    const box = screen.getByRole('textbox', { name: 'Enter Feedback' });
+  it('is a labelled multi-line box that writes what is typed, line breaks and all', () => {
+    const controller = new TextEditingController();
+    render(h(FeedbackTextField, { controller, maxLength: 2000 }));
+    const box = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Enter Feedback' });
     expect(box.tagName).toBe('TEXTAREA');
     expect(box.getAttribute('placeholder')).toBe('Enter Feedback ');
+    expect(box.maxLength).toBe(2000);
+    fireEvent.input(box, { target: { value: 'Two\nlines' } });
+    expect(controller.text.value).toBe('Two\nlines');
+  });
+});
+
+describe('DonateRectText for a promo code', () => {
+  const promo = (controller: TextEditingController) =>
+    render(h(DonateRectText, { controller, label: 'Promo Code', accepts: 'code' }));
+
+  it.each([
+    ['', 'v', 'V', 'a typed letter is written in capitals'],
+    ['VRN', '4', 'VRN4', 'digits go in as they are'],
+    ['PRESS', ' ', 'PRESS', 'a space is refused'],
+    ['', ' press199 ', 'PRESS199', 'a pasted code loses its spaces and is written in capitals'],
+    ['', 'vrn-499!', 'VRN499', 'other characters of a paste are left out'],
+  ])('%j then %j gives %j (%s)', (start, typed, expected) => {
+    const controller = new TextEditingController(start);
+    promo(controller);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Promo Code' });
+    insert(input, typed, typed.length > 1 ? 'insertFromPaste' : 'insertText');
+    expect(controller.text.value).toBe(expected);
+    expect(input.value).toBe(expected);
+  });
+
+  it('keeps a chip code the app put in as it is, and asks for a capitals keyboard', async () => {
+    const controller = new TextEditingController();
+    promo(controller);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Promo Code' });
+    await act(() => {
+      controller.text.value = 'Friends-399';
+    });
+    expect(input.value).toBe('Friends-399');
+    expect([input.inputMode, input.getAttribute('autocapitalize')]).toEqual(['text', 'characters']);
   });
 });

@@ -1,6 +1,6 @@
 import { type Signal, useSignal } from '@preact/signals';
 import { type ComponentChildren, createContext, type JSX } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FieldCheck, FormKey } from '@/app/helper/forms/form_key';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import styles from './form.module.css';
@@ -74,4 +74,37 @@ export function FieldMessage({
       {message}
     </span>
   );
+}
+
+/** What a text box bound to a controller and checked with its form spreads onto its element. */
+export interface CheckedTextProps {
+  value: string;
+  onInput: (event: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  'aria-invalid': 'true' | undefined;
+  'aria-describedby': string | undefined;
+}
+
+/**
+ * A text box that writes what is typed to `controller` as it stands and is checked with its form: the
+ * attributes of its input or textarea, and the message (with its id) for the `FieldMessage` below it.
+ */
+export function useCheckedText(
+  controller: TextEditingController,
+  check: FieldCheck | undefined,
+): { props: CheckedTextProps; message: string | undefined; messageId: string } {
+  const message = useFormField(controller, check).value;
+  const messageId = `${useId()}-message`;
+  const isInvalid = message !== undefined;
+  return {
+    props: {
+      value: controller.text.value,
+      onInput: (event) => {
+        controller.text.value = event.currentTarget.value;
+      },
+      'aria-invalid': isInvalid ? 'true' : undefined,
+      'aria-describedby': isInvalid ? messageId : undefined,
+    },
+    message,
+    messageId,
+  };
 }

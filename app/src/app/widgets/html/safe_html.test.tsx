@@ -93,6 +93,53 @@ describe('hostile server HTML', () => {
   });
 });
 
+describe('schemes of links and pictures', () => {
+  /** What survives of one address: the attribute as the page would get it, or undefined when dropped. */
+  function kept(tag: 'a' | 'img', address: string): string | undefined {
+    const attribute = tag === 'a' ? 'href' : 'src';
+    const html = tag === 'a' ? `<a href="${address}">x</a>` : `<img src="${address}" alt="">`;
+    return parsed(html).querySelector(tag)?.getAttribute(attribute) ?? undefined;
+  }
+
+  it.each<['a' | 'img', string, string | undefined, string]>([
+    ['a', 'https://vrn.example.org/map', 'https://vrn.example.org/map', 'an https link'],
+    ['a', 'http://vrn.example.org/map', 'http://vrn.example.org/map', 'an http link'],
+    ['a', 'mailto:info@vrn.example.org', 'mailto:info@vrn.example.org', 'an e-mail link'],
+    ['a', 'tel:+919876543210', 'tel:+919876543210', 'a phone link'],
+    ['a', 'MAILTO:info@vrn.example.org', 'mailto:info@vrn.example.org', 'an e-mail link in capitals'],
+    ['a', '  tel:+919876543210  ', 'tel:+919876543210', 'a phone link with spaces around it'],
+    ['a', 'HTTPS://vrn.example.org/', 'https://vrn.example.org/', 'an https link in capitals'],
+    ['a', 'ftp://vrn.example.org/file', undefined, 'an ftp link'],
+    ['a', 'data:text/plain,hello', undefined, 'a data: link'],
+    ['a', 'vbscript:msgbox(1)', undefined, 'a vbscript: link'],
+    ['a', 'blob:https://vrn.example.org/1', undefined, 'a blob: link'],
+    ['a', 'java&#x09;script:alert(1)', undefined, 'a javascript: link split by an entity'],
+    ['a', '&#106;avascript:alert(1)', undefined, 'a javascript: link written as entities'],
+    ['img', 'https://vrn.example.org/pic.png', 'https://vrn.example.org/pic.png', 'an https picture'],
+    [
+      'img',
+      'HTTPS://vrn.example.org/pic.png',
+      'https://vrn.example.org/pic.png',
+      'an https picture in capitals',
+    ],
+    ['img', 'http://vrn.example.org/pic.png', 'http://vrn.example.org/pic.png', 'an http picture'],
+    [
+      'img',
+      ' https://vrn.example.org/pic.png ',
+      'https://vrn.example.org/pic.png',
+      'a padded picture address',
+    ],
+    ['img', 'data:image/png;base64,iVBORw0KGgo=', undefined, 'a data: picture'],
+    ['img', 'DATA:image/svg+xml,<svg onload=alert(1)>', undefined, 'a data: picture in capitals'],
+    ['img', 'mailto:info@vrn.example.org', undefined, 'an e-mail address as a picture'],
+    ['img', 'tel:+919876543210', undefined, 'a phone number as a picture'],
+    ['img', 'blob:https://vrn.example.org/1', undefined, 'a blob: picture'],
+    ['img', 'file:///etc/passwd', undefined, 'a file: picture'],
+  ])('<%s> %s gives %s (%s)', (tag, address, expected) => {
+    expect(kept(tag, address)).toBe(expected);
+  });
+});
+
 describe('the text structure survives', () => {
   it.each([
     ['headings', '<h1>About <em>VRN</em></h1><h3>Days</h3>', 'h1', 'About VRN'],

@@ -83,6 +83,25 @@ describe('the contact page', () => {
     expect(screen.getByTitle('Map of the festival site')).toBeTruthy();
   });
 
+  it('lets the numbers be dialled and the e-mail address be written to', async () => {
+    await showContactPage(
+      reply(200, { status: true, configuration: { ...full, mobile: '+91 98765-01234' } }),
+    );
+    const link = (name: string) => screen.getByRole('link', { name }).getAttribute('href');
+    expect(link('0141 2380 900')).toBe('tel:01412380900');
+    expect(link('+91 98765-01234')).toBe('tel:+919876501234');
+    expect(link('info@vrn.example.org')).toBe('mailto:info@vrn.example.org');
+  });
+
+  it.each([
+    ['an empty phone text', { ...full, phone: '' }, 'Telephone'],
+    ['an absent mobile number', { ...full, mobile: undefined }, 'Mobile'],
+    ['a number without a digit', { ...full, phone: 'on request' }, 'Telephone'],
+  ])('with %s shows the text without a link', async (_why, configuration, cell) => {
+    await showContactPage(reply(200, { status: true, configuration }));
+    expect(screen.getByRole('region', { name: cell }).querySelector('a')).toBeNull();
+  });
+
   it.each([
     ['a failed request', reply(404, { status: false })],
     ['a record without configuration', reply(200, { status: true })],

@@ -23,6 +23,28 @@ export function fullFrameHtml(url: string): string {
   );
 }
 
+/** A "tel:" address to dial `number` as written ("0141 2380 900"); none when it holds no digit. */
+export function dialAddress(number: string): string | undefined {
+  const dialled = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+  return /\d/.test(dialled) ? `tel:${dialled}` : undefined;
+}
+
+/** A "mailto:" address for an e-mail address; none for a text that is not one. */
+export function mailAddress(email: string): string | undefined {
+  const address = email.trim();
+  return /^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(address) ? `mailto:${address}` : undefined;
+}
+
+/** The text, as a link to `href` when there is one. */
+function Linked({ text, href }: { text: string; href: string | undefined }): JSX.Element {
+  if (href === undefined) return <>{text}</>;
+  return (
+    <a class={styles.link} href={href}>
+      {text}
+    </a>
+  );
+}
+
 /** The contact page ("/contact-us"): addresses, numbers, the e-mail address and the festival map. */
 export function ContactUsView(): JSX.Element {
   const controller = useController(ContactUsController);
@@ -54,16 +76,24 @@ function ContactDetails({ configuration }: { configuration: Configuration }): JS
           {address2 === undefined ? null : <p class={styles.address}>{address2}</p>}
         </Cell>
         <Cell icon="assets/icons/telephone.svg" label="Telephone">
-          {phone === undefined ? null : <p class={styles.number}>{phone}</p>}
+          {phone === undefined ? null : (
+            <p class={styles.number}>
+              <Linked text={phone} href={dialAddress(phone)} />
+            </p>
+          )}
         </Cell>
       </div>
       <DividerWidget height={3} color="var(--line)" />
       <div class={styles.table}>
         <Cell icon="assets/icons/phone.svg" label="Mobile">
-          <p class={styles.number}>{mobile ?? 'null'}</p>
+          <p class={styles.number}>
+            {mobile === undefined ? 'null' : <Linked text={mobile} href={dialAddress(mobile)} />}
+          </p>
         </Cell>
         <Cell icon="assets/icons/mail.svg" label="E-mail">
-          <p class={styles.number}>{settings.festivalEmail}</p>
+          <p class={styles.number}>
+            <Linked text={settings.festivalEmail} href={mailAddress(settings.festivalEmail)} />
+          </p>
         </Cell>
       </div>
       <div class={styles.gap10} />

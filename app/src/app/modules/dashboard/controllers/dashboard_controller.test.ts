@@ -6,6 +6,7 @@ import { useStubBackend } from '@test/stub_backend';
 import { reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator, registry } from '@/app/core';
+import * as toasts from '@/app/helper/contraints/toast';
 import { type Detail, DetailsOfProgram, Program } from '@/app/models';
 import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
@@ -194,6 +195,28 @@ describe('the entry pass button', () => {
     void dashboard.openEntryPass();
     await app.settle();
     expect(app.stackNames()).toEqual(stack);
+  });
+
+  it.each([
+    [
+      'a pass the phone kept',
+      '{"userid":"12","name":"Ana","type":"Delegate","confirmed_at":"2024-01-10T04:30:00.000Z"}',
+      [Routes.COMPLETE_REG],
+      undefined,
+    ],
+    ['no kept pass', undefined, [], 'No network available'],
+    ['a kept pass that cannot be read', '{"name":"Ana"}', [], 'No network available'],
+  ])('without a version record and with %s', async (_what, kept, opened, toast) => {
+    const dashboard = await openDashboard(
+      { appVersion: undefined, networkMode: NO_INTERNET },
+      kept === undefined ? {} : { entry_pass: kept },
+    );
+    const shown = vi.spyOn(toasts, 'errorToast');
+    void dashboard.openEntryPass();
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/dashboard', ...opened]);
+    if (toast) expect(shown).toHaveBeenCalledWith(toast);
+    else expect(shown).not.toHaveBeenCalled();
   });
 
   it('a registration that closes with true draws the dashboard anew', async () => {

@@ -86,6 +86,7 @@ export class DashBoardController extends Controller {
 
   /** A bottom-bar button. The bottom bar never moves the drawer's highlight. */
   selectTab(index: number): void {
+    this.readMissingCopies();
     if (index === 1) {
       // While the directory loads, the speakers button does nothing: no switch, no second load.
       if (find(SpeakerController).isLoading.value) return;
@@ -99,6 +100,17 @@ export class DashBoardController extends Controller {
       void programme.fetchprograms();
     }
     this.tabIndex.value = index;
+  }
+
+  /**
+   * The splash may write the stored copies after the dashboard has read them (it opens the dashboard
+   * whether or not its loads have finished): a copy still missing is read again before a tab shows it,
+   * so a tab that loses its connection has the copy to fall back on.
+   */
+  private readMissingCopies(): void {
+    if (this.cachedPrograms.value.length === 0) void this.getPogram();
+    if (this.cachedSpeakers.value.length === 0) void this.getSpeaker();
+    if (this.cachedStages.value.length === 0) void this.getStage();
   }
 
   /** The speakers tab with the whole directory, its search text cleared. */
@@ -197,11 +209,13 @@ export class DashBoardController extends Controller {
 
   /**
    * The docked "ENTRY PASS" button: the registration for a visitor who has none, else the entry pass.
-   * Without the version record (an offline start) it only says there is no network.
+   * Without the version record (an offline start) it shows the pass the phone kept, and with none only
+   * says there is no network.
    */
   async openEntryPass(): Promise<void> {
     if (!this.appVersion) {
-      errorToast('No network available');
+      if (find(RegistrationController).hasKeptEntryPass()) void navigator.toNamed(Routes.COMPLETE_REG);
+      else errorToast('No network available');
       return;
     }
     await this.openRegistrationOrPass();

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
-import { DialogHelper, successToast } from '@/app/helper/contraints';
+import { DialogHelper, errorToast, successToast } from '@/app/helper/contraints';
 import { FormKey } from '@/app/helper/forms/form_key';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { DonateModel } from '@/app/models';
@@ -34,6 +34,9 @@ export function checkDonorName(text: string): string | undefined {
   return text.trim() === '' ? 'Please Enter Name' : undefined;
 }
 
+/** Said when the festival server refuses a donation without saying why. */
+export const DONATION_REFUSED = 'The donation could not be recorded. Please try again.';
+
 /** What "Donate Now" led to: the amount was refused, the name is asked for, or the donation is on its way. */
 export type DonateNowOutcome = 'invalid' | 'ask-name' | 'saving';
 
@@ -50,6 +53,11 @@ export class DonateController extends Controller {
   readonly selectedPreset = signal(0);
 
   private readonly api = find(ApiProvider);
+  /**
+   * The donation whose payment did not go through, with the name and amount it was made with. Given
+   * again with the same ones, it is paid for instead of being recorded a second time.
+   */
+  private unpaidDonation: { details: string; id: string } | undefined;
 
   toggle(index: number): number {
     this.selectedPreset.value = index;
@@ -64,10 +72,14 @@ export class DonateController extends Controller {
     this.toggle(index);
   }
 
-  /** "Donate Now": with a valid amount, the donation goes at once for a visitor whose name is known. */
+  /**
+   * "Donate Now": with a valid amount, the donation goes at once for a visitor whose name is known. The
+   * name is asked for as well when its field is empty, as it is after a result page: the server would
+   * refuse a donation without one, and the visitor would have nowhere to write it.
+   */
   donateNow(): DonateNowOutcome {
     if (!this.formKey.validate()) return 'invalid';
-    if ((Session.name ?? '') === '') return 'ask-name';
+    if ((Session.name ?? '') === '' || this.nameController.text.value.trim() === '') return 'ask-name';
     void this.savedonate();
     return 'saving';
   }
@@ -80,16 +92,25 @@ export class DonateController extends Controller {
   }
 
   async savedonate(): Promise<void> {
-    DialogHelper.showLoading();
-    const answer = await this.api.getdonation(
-      this.nameController.text.value,
-      Session.mobile,
-      this.amountController.text.value,
-    );
-    DialogHelper.hideLoading();
-    if (answer?.status !== true || answer.id === undefined) return;
+    const name = this.nameController.text.value.trim();
+    const amount = this.amountController.text.value.trim();
+    const details = JSON.stringify([name, Session.mobile ?? '', amount]);
+    if (this.unpaidDonation?.details === details) {
+      this.donationId = this.unpaidDonation.id;
+    } else {
+      DialogHelper.showLoading();
+      const answer = await this.api.getdonation(name, Session.mobile, amount);
+      DialogHelper.hideLoading();
+      // No answer at all: the transport has already shown what fits.
+      if (!answer) return;
+      if (answer.status !== true || answer.id === undefined) {
+        errorToast(answer.message?.trim() || DONATION_REFUSED);
+        return;
+      }
+      this.donationId = String(answer.id);
+      this.unpaidDonation = { details, id: this.donationId };
+    }
     successToast('Redirecting into Payment');
-    this.donationId = String(answer.id);
 
     const body = await navigator.toNamed<string>(Routes.DONATE_PAYMENT);
     if (body === undefined) return;
@@ -97,6 +118,7 @@ export class DonateController extends Controller {
     devLog(withoutPreWrapper(body));
     const result = decodePaymentResult(body);
     if (!result) return;
+    if (result.status === true) this.unpaidDonation = undefined;
     void navigator.toNamed(Routes.DONATION_SUCSESS, { arguments: result });
   }
 

@@ -6,6 +6,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core';
 import { clearToast } from '@/app/helper/contraints';
+import { shownToastText } from '@/app/helper/contraints/toast';
+import { DONATION_REFUSED } from '@/app/modules/donate/controllers/donate_controller';
 import { Routes } from '@/app/route_names/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
 import { Session } from '@/app/services/session/session';
@@ -215,13 +217,52 @@ describe('the donation screen', () => {
     expect(amountField().value).toBe('5000');
   });
 
-  it('a refused donation closes the waiting dialog and leaves the screen as it was', async () => {
-    backend.server.on('/Api/donation.aspx', reply(200, { status: false, Message: 'No', id: 0, amount: '' }));
+  it.each([
+    [
+      'with its message',
+      { status: false, Message: 'Please contact the festival office for a donation this large', id: 0 },
+      'Please contact the festival office for a donation this large',
+    ],
+    ['without one', { status: false, id: 0 }, DONATION_REFUSED],
+    ['accepted without an id', { status: true, Message: 'Donation recorded' }, 'Donation recorded'],
+  ])('a refused donation %s says why and leaves the screen as it was', async (_why, answer, message) => {
+    backend.server.on('/Api/donation.aspx', reply(200, answer));
     const app = await openDonate();
     await press('Donate Now');
     await answered(app, '/Api/donation.aspx', 1);
     await stackBecomes(app, [Routes.DONATE]);
+    expect(shownToastText()).toBe(message);
     expect(amountField().value).toBe('5000');
+  });
+
+  it('a failed payment says why; "Try again" keeps amount and name and pays the same donation', async () => {
+    const app = await openDonate();
+    await press(' 1500');
+    await press('Donate Now');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATE_PAYMENT]);
+    await respond('{"status":false,"Message":"Payment failed"}');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATION_SUCSESS]);
+    expect(route(Routes.DONATION_SUCSESS).textContent).toContain('Payment failed');
+
+    await press('Try again');
+    expect(app.stackNames()).toEqual([Routes.DONATE]);
+    expect(amountField().value).toBe(' 1500');
+    await press('Donate Now');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATE_PAYMENT]);
+    expect(donationRequests()).toHaveLength(1);
+    expect(new FormData(submitted[1]!).get('merchant_param1')).toBe('41');
+  });
+
+  it('after a result has emptied the name, "Donate Now" asks for it again', async () => {
+    const app = await openDonate();
+    await press('Donate Now');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATE_PAYMENT]);
+    await respond('{"status":true}');
+    await stackBecomes(app, [Routes.DONATE, Routes.DONATION_SUCSESS]);
+    await press('Back to Home');
+    await press('Donate Now');
+    expect(app.stackNames()).toEqual([Routes.DONATE, 'donor-name-dialog']);
+    expect(donationRequests()).toHaveLength(1);
   });
 
   it('a result that is not JSON ends the flow without a result page', async () => {

@@ -192,6 +192,22 @@ describe('removing', () => {
     expect(listIds(favourites)).toEqual(['1']);
   });
 
+  it.each([
+    ['an older copy of the middle favourite', '2', ['1', '3']],
+    ['an older copy of the last favourite', '3', ['1', '2']],
+    ['a programme that is no favourite', '9', ['1', '2', '3']],
+    ['a programme without an id', undefined, ['1', '2', '3']],
+  ])('removing %s leaves exactly the others', async (_why, id, left) => {
+    const favourites = await startDashboard({ favdata: stored('1', '2', '3') });
+    // A record read afresh, as a card drawn before the last save holds it: equal by id, not the same object.
+    const fields = wireProgram({ ID: id ?? '' });
+    if (id === undefined) delete fields.ID;
+    const removed = Program.fromJson(fields);
+    await favourites.deleteFavourite(removed);
+    expect(listIds(favourites)).toEqual(left);
+    expect(storedIds()).toEqual(left);
+  });
+
   it('removing the last favourite leaves an empty stored list', async () => {
     const { favourites } = await withProgramme();
     // Each removal reads the stored list back, so the next favourite is taken from the list as it is now.

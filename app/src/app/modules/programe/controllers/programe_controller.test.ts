@@ -191,12 +191,31 @@ describe('after a favourite was removed', () => {
 });
 
 describe('failures', () => {
-  it('a failed stage request leaves the stage list empty even when it held stages', async () => {
+  it('a failed stage request puts back the stages shown before, rather than an empty bar', async () => {
     serveFestival();
     const controller = await loaded();
+    const before = controller.stageList.value;
+    expect(before.length).toBeGreaterThan(1);
     server.on('/Api/stage.aspx', reply(404, {}));
     await controller.fetchStage();
-    expect(controller.stageList.value).toEqual([]);
+    expect(controller.stageList.value).toBe(before);
+  });
+
+  it('a failed load after the tab emptied the list shows the last programme again', async () => {
+    serveFestival();
+    const controller = await loaded();
+    server.on('/Api/Programs.aspx', reply(404, {}));
+    controller.programList.value = [];
+    await controller.fetchprograms();
+    expect(shownIds(controller)).toEqual(ALL_IDS);
+  });
+
+  it('a failed load before any programme arrived leaves the list empty, for the stored copy to show', async () => {
+    server.on('/Api/Programs.aspx', reply(404, {}));
+    const controller = await openProgramme();
+    await eventually(() => expect(controller.isLoading.value).toBe(false));
+    expect(shownIds(controller)).toEqual([]);
+    expect(controller.allPrograms.value).toEqual([]);
   });
 
   it.each([
@@ -308,6 +327,21 @@ describe('choices the stage list cannot back', () => {
     expect(controller.selectedStage.value).toBe(0);
     tapDay(controller, 2);
     expect(shownIds(controller)).toEqual(['3', '5']);
+  });
+
+  it.each([
+    ['the same list', stages],
+    ['a longer list', [...stages, 'Courtyard']],
+  ])('a stage reload with %s keeps the visitor’s stage', async (_why, reloaded) => {
+    serveFestival();
+    const controller = await loaded();
+    tapStage(controller, 'Stage 10');
+    server.on('/Api/stage.aspx', reply(200, stagesAnswer(reloaded)));
+    await controller.fetchStage();
+    expect(controller.selectedStage.value).toBe(2);
+    expect(controller.chosenStage()?.stage).toBe('Stage 10');
+    tapDay(controller, 1);
+    expect(shownIds(controller)).toEqual(['2']);
   });
 
   it('a reload keeps the choice highlighted and shows every programme of the mode until the next tap', async () => {

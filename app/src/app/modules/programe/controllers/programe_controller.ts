@@ -98,9 +98,16 @@ export class ProgrameController extends Controller {
 
   async fetchStage(): Promise<void> {
     const load = ++this.stageLoadsStarted;
+    const previous = this.stageList.value;
     this.stageList.value = [];
     const answer = await this.api.getStage();
-    if (!answer || load < this.stageLoadApplied) return;
+    if (!answer) {
+      // Offline or refused: the stages shown before come back rather than an empty bar.
+      if (load === this.stageLoadsStarted && this.stageList.value.length === 0)
+        this.stageList.value = previous;
+      return;
+    }
+    if (load < this.stageLoadApplied) return;
     this.stageLoadApplied = load;
     const stages = [new DetailsOfProgram({ id: ALL_STAGE_ID, stage: ALL_STAGE }), ...answer.details];
     batch(() => {
@@ -190,7 +197,16 @@ export class ProgrameController extends Controller {
     this.isLoading.value = true;
     try {
       const answer = await this.api.getstageprograms();
-      if (!answer || load < this.programLoadApplied) return;
+      if (!answer) {
+        // Offline or refused: the list emptied for this load shows the last programme that arrived
+        // again, as that answer would have been shown, rather than "No Programs Available".
+        const last = this.programResponse;
+        if (last && load === this.programLoadsStarted && this.programList.value.length === 0) {
+          this.programList.value = filterPrograms(last.data, { mode: loaderMode });
+        }
+        return;
+      }
+      if (load < this.programLoadApplied) return;
       this.programLoadApplied = load;
       this.programResponse = answer;
       // Indexed now, while the answer is new, so the first tap does not pay for it.

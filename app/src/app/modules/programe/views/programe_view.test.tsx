@@ -94,6 +94,24 @@ describe('the live programme', () => {
     expect(screen.getByText(/^\* Sessions, their timings/)).toBeTruthy();
   });
 
+  it('no day card is pressed while every day shows: at the start, and after a stage tap lets the day go', async () => {
+    const controller = await showTab();
+    await act(() => controller.fetchStage());
+    await eventually(() => expect(cardTitles()).toHaveLength(3));
+    const pressedDays = () =>
+      screen
+        .getAllByRole('button', { name: /(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day/ })
+        .filter((card) => card.getAttribute('aria-pressed') === 'true')
+        .map((card) => card.textContent);
+    expect(controller.selectedDate.value).toBe(-1);
+    expect(pressedDays()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: /Friday/ }));
+    expect(pressedDays()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Stage 1' }));
+    expect(pressedDays()).toEqual([]);
+    expect(cardTitles()).toEqual(['Opening', 'Late Night Verse']);
+  });
+
   it('draws a card with its date rewritten, every speaker followed by ", " and its badges', async () => {
     await showTab();
     const card = await eventually(() => screen.getByRole('article', { name: 'Late Night Verse' }));

@@ -10,7 +10,15 @@ import { ApiProvider } from '@/app/provider/api_provider';
 import { decodePaymentResult } from '@/app/services/payment/payment_document';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
-import { checkPassCount, RegistrationController, type RegistrationType } from './registration_controller';
+import {
+  checkPassCount,
+  PASS_COUNT_MESSAGE,
+  passLimitMessage,
+  RegistrationController,
+  type RegistrationType,
+  TRY_AGAIN,
+  WHOLE_PASSES_MESSAGE,
+} from './registration_controller';
 
 const backend = useStubBackend();
 let server: StubServer;
@@ -62,6 +70,8 @@ async function until(name: string): Promise<void> {
 
 /** Fills the basic details of the registrant as a visitor would type them. */
 function fillBasicDetails(controller: RegistrationController): void {
+  // The number as a visitor may leave it, with spaces around it.
+  controller.mobileController.text.value = ' 9876543210 ';
   controller.firstNameController.text.value = ' Ana ';
   controller.lastNameController.text.value = 'Raman ';
   controller.emailController.text.value = ' ana@example.org';
@@ -110,19 +120,31 @@ describe('starting with the dashboard', () => {
 
 describe('the number of passes', () => {
   it.each([
-    ['', 'empty'],
-    ['1', 'one pass is not a group'],
-    ['0', 'zero'],
-    ['two', 'not a number'],
-    ['2.5', 'not whole'],
-    ['-3', 'negative'],
-    [' 3', 'spaces are not digits'],
-  ])('%j is refused (%s)', (text) => {
-    expect(checkPassCount(text)).toBe('Please select more than 1');
+    ['', 'empty', PASS_COUNT_MESSAGE],
+    ['1', 'one pass is not a group', PASS_COUNT_MESSAGE],
+    ['0', 'zero', PASS_COUNT_MESSAGE],
+    ['two', 'not a number', PASS_COUNT_MESSAGE],
+    ['-3', 'negative', PASS_COUNT_MESSAGE],
+    [' 3', 'spaces are not digits', PASS_COUNT_MESSAGE],
+    ['2.5', 'not whole', WHOLE_PASSES_MESSAGE],
+    ['2,5', 'not whole, with a decimal comma', WHOLE_PASSES_MESSAGE],
+    ['21', 'one over the bound', passLimitMessage(20)],
+    ['999', 'far over the bound', passLimitMessage(20)],
+    ['99999999999999999999999', 'beyond what a number holds', passLimitMessage(20)],
+  ])('%j is refused (%s)', (text, _why, message) => {
+    expect(checkPassCount(text, 20)).toBe(message);
   });
 
-  it.each(['2', '10', '250'])('%j is a group', (text) => {
-    expect(checkPassCount(text)).toBeUndefined();
+  it.each(['2', '10', '20'])('%j is a group', (text) => {
+    expect(checkPassCount(text, 20)).toBeUndefined();
+  });
+
+  it('takes its bound from the VITE_MAX_PASSES setting', () => {
+    vi.stubEnv('VITE_MAX_PASSES', '50');
+    expect(checkPassCount('50')).toBeUndefined();
+    expect(checkPassCount('51')).toBe(passLimitMessage(50));
+    vi.stubEnv('VITE_MAX_PASSES', 'lots');
+    expect(checkPassCount('21')).toBe(passLimitMessage(20));
   });
 });
 
@@ -147,6 +169,36 @@ describe('choosing a registration works out the amount from the fees', () => {
     expect(registration.amount.value).toBe(expected);
     expect(registration.baseAmount.value).toBe(expected);
     expect(registration.numberOfPasses()).toBe(kind === 'Individual' ? '1' : count);
+  });
+
+  it.each<[RegistrationType, string, string]>([
+    ['Delegate', '3', '4497'],
+    ['Student', '4', '2796'],
+    ['Attendee', '5', '0'],
+  ])('a group of %ss counts the passes of its own field, not another type’s', async (type, count, amount) => {
+    const registration = await openRegistration();
+    registration.attendeeCount.text.value = type === 'Attendee' ? count : '7';
+    registration.delegateCount.text.value = type === 'Delegate' ? count : '8';
+    registration.studentCount.text.value = type === 'Student' ? count : '9';
+    void registration.goWithPasses(type);
+    await until('/registrationtab');
+    expect(registration.numberOfPasses()).toBe(count);
+    expect(registration.amount.value).toBe(amount);
+  });
+
+  it.each([
+    ['a delegate fee with decimals', { deletegate_fee: '1500.00', student_fee: '699' }, 'Delegate'],
+    ['a student fee with decimals', { deletegate_fee: '1499', student_fee: '699.50' }, 'Student'],
+    ['a delegate fee with a sign', { deletegate_fee: '+1500', student_fee: '699' }, 'Delegate'],
+    ['a student fee in words', { deletegate_fee: '1499', student_fee: 'free' }, 'Student'],
+  ] as const)('%s prices no group: the visitor stays on the type screen', async (_why, fees, type) => {
+    const registration = await openRegistration({ status: true, configuration: fees });
+    registration.delegateCount.text.value = '3';
+    registration.studentCount.text.value = '3';
+    await registration.goWithPasses(type);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration']);
+    expect(registration.amount.value).toBe('0');
   });
 
   it.each<[string, () => Promise<void> | void]>([
@@ -209,6 +261,15 @@ describe('promo codes', () => {
     ['an accepted code is the price of each of 3 passes', false, '3', accepted, '1497', true, undefined],
     ['a refused code leaves an individual amount', true, '2', refused, '1499', false, 'Invalid Promo Code'],
     ['a refused code leaves a group amount', false, '3', refused, '4497', false, 'Invalid Promo Code'],
+    [
+      'an accepted code whose price has decimals prices no group',
+      false,
+      '3',
+      { status: true, Message: '', Details: [{ code: 'VRN499', amount: '499.00' }] },
+      '4497',
+      false,
+      'Invalid Promo Code',
+    ],
     [
       'an accepted code without a price is not applied',
       true,
@@ -477,6 +538,63 @@ describe('the registration form', () => {
     expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
   });
 
+  it.each<[RegistrationType, [string, string][]]>([
+    ['Attendee', []],
+    [
+      'Student',
+      [
+        ['insti', 'Velmora College'],
+        ['course', 'History'],
+      ],
+    ],
+    ['Delegate', [['amount', '1499']]],
+  ])(
+    'a %s registration sends only its own type’s fields, whatever else was typed or applied',
+    async (type, own) => {
+      server.on(
+        '/Api/promocode-validation.aspx',
+        reply(200, { status: true, Message: '', Details: [{ code: 'VRN499', amount: '499' }] }),
+      );
+      server.on(
+        '/Api/registrations.aspx',
+        reply(200, { status: false, Message: 'Registration closed', id: 0 }),
+      );
+      const registration = await openRegistration();
+      void registration.chooseIndividual(type);
+      await until('/registrationtab');
+      fillBasicDetails(registration);
+      // A code applied on this screen, and an institution and course typed earlier, as a student.
+      registration.promoCodeController.text.value = 'VRN499';
+      await registration.applayPromocode();
+      if (type === 'Delegate') registration.isPromoApplied.value = false;
+      await registration.saveBasicDetails();
+      const sent = multipartFields(requests('registrations.aspx')[0]!);
+      const extra = sent.filter(([name]) => ['promocode', 'amount', 'insti', 'course'].includes(name));
+      expect(extra).toEqual(own);
+    },
+  );
+
+  it.each([
+    ['basic details', 'basicFormKey', false],
+    ['applicants', 'applicantsFormKey', true],
+  ] as const)('an invalid form of %s is never sent', async (_step, key, isGroup) => {
+    server.on('/Api/registrations.aspx', reply(200, { status: true, Message: '', id: 41 }));
+    const registration = await openRegistration();
+    void (isGroup ? registration.goWithPasses('Attendee') : registration.chooseIndividual('Attendee'));
+    await until('/registrationtab');
+    fillBasicDetails(registration);
+    // A field of the form that does not pass, as the screen registers its fields.
+    registration[key].register({ validate: () => false, reset: () => {} });
+    await registration.saveBasicDetails();
+    if (isGroup) {
+      expect(registration.selectIndex.value).toBe(1);
+      registration.prepareApplicants();
+      await registration.saveApplicants();
+    }
+    expect(requests('registrations.aspx')).toEqual([]);
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
+  });
+
   it('without a configuration a delegate registration is not sent and the waiting dialog closes', async () => {
     const registration = await openRegistration({ status: false, configuration: null });
     registration.registrationType = 'Delegate';
@@ -511,11 +629,12 @@ describe('the applicants of a group', () => {
     registration.firstNameController.text.value = 'Anna';
     registration.prepareApplicants();
     expect(registration.applicantNames.map((c) => c.text.value)).toEqual(['Anna', 'Ben', '']);
-    expect(registration.applicantPhones[0]!.text.value).toBe('9876543210');
+    // Entry 0 takes the registrant's entries as typed; the form trims every one when it is sent.
+    expect(registration.applicantPhones[0]!.text.value).toBe(' 9876543210 ');
 
     registration.clearRegistration();
     expect(registration.applicantNames).toEqual([]);
-    expect(registration.mobileController.text.value).toBe('9876543210');
+    expect(registration.mobileController.text.value).toBe(' 9876543210 ');
     expect(registration.institutionController.text.value).toBe(' Velmora College');
   });
 });
@@ -640,6 +759,48 @@ describe('after the server accepts a registration', () => {
     app.back(false);
     await until('/registration');
     expect(app.stackNames()).toEqual(['/dashboard', '/registration']);
+  });
+
+  it('"Try again" after a failed payment keeps the order summary, and the same details pay the same registration', async () => {
+    const { registration, sent } = await registerAndPay('Individual', 'Delegate');
+    await until('/payment-view');
+    app.back(`${PRE}{"status":false,"Message":"Card declined"}</pre>`);
+    await until('/regsucsess');
+    app.back(TRY_AGAIN);
+    await sent;
+    expect(app.stackNames()).toEqual(['/dashboard', '/registration', '/registrationtab']);
+    expect([registration.firstNameController.text.value, registration.amount.value]).toEqual([
+      ' Ana ',
+      '1499',
+    ]);
+
+    const again = registration.saveBasicDetails();
+    await until('/payment-view');
+    expect(requests('registrations.aspx')).toHaveLength(1);
+    expect(registration.registrationId).toBe('41');
+    app.back(paid);
+    await until('/regsucsess');
+    expect(Session.userid).toBe('41');
+    app.back(true);
+    await again;
+    expect(app.stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('details changed after a failed payment make a registration of their own', async () => {
+    const { registration, sent } = await registerAndPay('Individual', 'Delegate');
+    await until('/payment-view');
+    app.back(`${PRE}{"status":false}</pre>`);
+    await until('/regsucsess');
+    app.back(TRY_AGAIN);
+    await sent;
+    registration.cityController.text.value = 'Harbourside';
+    void registration.saveBasicDetails();
+    await until('/payment-view');
+    expect(
+      requests('registrations.aspx').map(
+        (request) => multipartFields(request).find(([name]) => name === 'city')?.[1],
+      ),
+    ).toEqual(['Velmora', 'Harbourside']);
   });
 
   it.each([

@@ -10,8 +10,10 @@ import { Checkbox1 } from '@/app/modules/registration/widgets/checkbox1';
 import { ApiProvider, type RegistrationForm } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { decodePaymentResult } from '@/app/services/payment/payment_document';
+import { isNetworkUp } from '@/app/services/platform/network_status';
 import { preferences } from '@/app/services/platform/preferences';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
+import { type EntryPassValues, keepEntryPass, keptEntryPass } from '@/app/services/session/entry_pass';
 import { PrefKeys, Session, saveVisitor } from '@/app/services/session/session';
 import { askCancelTransaction } from '@/app/widgets/payment/cancel_transaction_dialog';
 import { settings } from '@/settings';
@@ -24,11 +26,30 @@ export function isPaidType(type: RegistrationType): boolean {
   return type === 'Delegate' || type === 'Student';
 }
 
-export const PASS_COUNT_MESSAGE = 'Please select more than 1';
+/** What the result page closes with when the visitor chose "Try again" after a failed payment. */
+export const TRY_AGAIN = 'try-again';
 
-/** The number-of-passes field's check: a whole number greater than 1. */
-export function checkPassCount(text: string): string | undefined {
-  return /^\d+$/.test(text) && BigInt(text) > 1n ? undefined : PASS_COUNT_MESSAGE;
+/** What the registration's result page closes with: true or false for "Back to Home", or "Try again". */
+export type RegistrationResultChoice = boolean | typeof TRY_AGAIN;
+
+export const PASS_COUNT_MESSAGE = 'Please select more than 1';
+export const WHOLE_PASSES_MESSAGE = 'Please enter a whole number of passes';
+
+export function passLimitMessage(max: number): string {
+  return `At most ${max} passes can be booked at once`;
+}
+
+/**
+ * The number-of-passes field's check: a whole number greater than 1 and at most `max`. What the visitor
+ * typed is judged as it stands; nothing is rounded or taken out of it.
+ */
+export function checkPassCount(text: string, max = settings.maxPasses): string | undefined {
+  if (/^\d+$/.test(text)) {
+    const count = BigInt(text);
+    if (count <= 1n) return PASS_COUNT_MESSAGE;
+    return count > BigInt(max) ? passLimitMessage(max) : undefined;
+  }
+  return /^[+-]?\d*[.,]\d+$/.test(text.trim()) ? WHOLE_PASSES_MESSAGE : PASS_COUNT_MESSAGE;
 }
 
 /** `a` × `b` for two whole-number texts, written without decimal places; undefined if either is not one. */
@@ -37,6 +58,14 @@ function multiplyWhole(a: string, b: string | undefined): string | undefined {
   const right = b?.trim() ?? '';
   if (!/^\d+$/.test(left) || !/^\d+$/.test(right)) return undefined;
   return (BigInt(left) * BigInt(right)).toString();
+}
+
+/** What the entry pass screen shows. */
+export interface ShownEntryPass extends EntryPassValues {
+  /** Shown without a connection to the festival server. */
+  isOffline: boolean;
+  /** When the phone last showed the pass with a connection; unknown for a pass never shown with one. */
+  lastConfirmed: number | undefined;
 }
 
 /**
@@ -119,6 +148,11 @@ export class RegistrationController extends Controller {
   readonly selectedPromo = signal(-1);
 
   private readonly api = find(ApiProvider);
+  /**
+   * The registration whose payment did not go through, with the form it was made from. Sent again with
+   * the same details, it is paid for instead of being made a second time.
+   */
+  private unpaidRegistration: { form: string; id: string } | undefined;
 
   override onInit(): void {
     // Created by the dashboard's binding, so the arguments in context are the dashboard's.
@@ -358,9 +392,55 @@ export class RegistrationController extends Controller {
     }
   }
 
+  /**
+   * The pass the entry pass screen shows: this run's registration when it knows one, else (a start
+   * without a connection leaves Session empty) the copy the phone kept when the pass was last shown with
+   * a connection.
+   */
+  entryPass(): ShownEntryPass {
+    const own = this.ownEntryPass();
+    if (own && this.isOnline()) return { ...own, isOffline: false, lastConfirmed: undefined };
+    const kept = keptEntryPass();
+    if (own) return { ...own, isOffline: true, lastConfirmed: kept?.confirmedAt };
+    if (kept) {
+      const { confirmedAt, ...values } = kept;
+      return { ...values, isOffline: true, lastConfirmed: confirmedAt };
+    }
+    return {
+      userid: Session.userid ?? '',
+      name: Session.name ?? '',
+      type: '',
+      isOffline: !this.isOnline(),
+      lastConfirmed: undefined,
+    };
+  }
+
+  /** Whether a pass can be shown without a connection. */
+  hasKeptEntryPass(): boolean {
+    return keptEntryPass() !== undefined;
+  }
+
+  /** The entry pass screen was shown: with a connection, the phone keeps the pass, confirmed now. */
+  confirmEntryPass(now: number = Date.now()): void {
+    const own = this.ownEntryPass();
+    if (own && this.isOnline()) keepEntryPass(own, now);
+  }
+
   /** The always-ticked check box beside the terms. */
   checkbox1(): VNode {
     return h(Checkbox1, {});
+  }
+
+  /** This run's registration, as Session holds it; none for a visitor not registered (or not yet read). */
+  private ownEntryPass(): EntryPassValues | undefined {
+    const type = Session.type ?? '';
+    if (type === '') return undefined;
+    return { userid: Session.userid ?? '', name: Session.name ?? '', type };
+  }
+
+  /** This run reached the festival server (the splash had its version answer), and the network is up. */
+  private isOnline(): boolean {
+    return this.appVersion !== undefined && isNetworkUp();
   }
 
   private configuration(): Configuration | undefined {
@@ -433,18 +513,27 @@ export class RegistrationController extends Controller {
       DialogHelper.hideLoading();
       return;
     }
-    const answer = await this.api.verifyRegistration(form);
-    DialogHelper.hideLoading();
-    if (!answer) return;
-    if (!answer.status) {
-      errorToast(answer.message);
-      return;
+    const type = this.registrationType;
+    const sent = JSON.stringify(form);
+    const unpaid =
+      isPaidType(type) && this.unpaidRegistration?.form === sent ? this.unpaidRegistration : undefined;
+    if (unpaid) {
+      DialogHelper.hideLoading();
+      this.registrationId = unpaid.id;
+    } else {
+      const answer = await this.api.verifyRegistration(form);
+      DialogHelper.hideLoading();
+      if (!answer) return;
+      if (!answer.status) {
+        errorToast(answer.message);
+        return;
+      }
+      this.registrationId = String(answer.id);
+      if (isPaidType(type)) this.unpaidRegistration = { form: sent, id: this.registrationId };
     }
     successToast('Redirecting ');
-    this.registrationId = String(answer.id);
     // A group registration leaves the visitor's own user id as it was.
     const withUserId = !isGroup;
-    const type = this.registrationType;
 
     if (!isPaidType(type)) {
       this.storeRegisteredVisitor(withUserId, false);
@@ -458,10 +547,14 @@ export class RegistrationController extends Controller {
     const result = decodePaymentResult(page);
     if (!result) return;
     if (result.status !== true) {
-      const closed = await navigator.toNamed<boolean>(Routes.REG_SUCSESS, { arguments: result });
+      const closed = await navigator.toNamed<RegistrationResultChoice>(Routes.REG_SUCSESS, {
+        arguments: result,
+      });
+      // "Try again" leaves the order summary open with everything in it; "Back to Home" closes it.
       if (closed === false) this.closeTopmost(Routes.REGISTRATION_TAB, false);
       return;
     }
+    this.unpaidRegistration = undefined;
     this.storeRegisteredVisitor(withUserId, type === 'Student');
     const closed = await navigator.toNamed<boolean>(Routes.REG_SUCSESS, { arguments: result });
     if (closed === true) this.closeTopmost(Routes.REGISTRATION_TAB, true);

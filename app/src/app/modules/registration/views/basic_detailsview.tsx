@@ -143,7 +143,12 @@ function PromoCode({ controller }: { controller: RegistrationController }): JSX.
       {regtabtext('Promo Code *')}
       <div class={styles.promoRow}>
         <div class={styles.promoField}>
-          <DonateRectText controller={controller.promoCodeController} label="Promo Code" height="6.8cqh" />
+          <DonateRectText
+            controller={controller.promoCodeController}
+            label="Promo Code"
+            height="6.8cqh"
+            accepts="code"
+          />
         </div>
         <RegcommanButton
           label="Apply"

@@ -1,28 +1,38 @@
 import { useSignal } from '@preact/signals';
+import { format } from 'date-fns';
 import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { find, isRegistered, navigator, useController, useRouteEntry } from '@/app/core';
 import { regsubtitle, regTitle } from '@/app/helper/contraints';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { QrCode } from '@/app/modules/registration/widgets/qr_code';
 import { Routes } from '@/app/route_names/app_routes';
-import { Session } from '@/app/services/session/session';
 import { AppColors, FixedColors } from '@/app/theme';
 import { BackButton } from '@/app/widgets/app_bars/back_button';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { assetUrl } from '@/app/widgets/images/asset_paths';
 import styles from './completedview.module.css';
 
-/** The entry pass of the latest registration of this run, as `Session` holds it. */
+/** "11-01-2024 at 9:45 AM": when a pass shown offline was last confirmed, in the phone's time. */
+export function confirmationTime(time: number): string {
+  return format(new Date(time), "dd-MM-yyyy 'at' h:mm a");
+}
+
+/**
+ * The entry pass of the latest registration of this run, as `Session` holds it. Shown with a connection,
+ * the phone keeps it; without one, the kept pass is shown, marked with when it was last confirmed.
+ */
 export function Completedview(): JSX.Element {
   const controller = useController(RegistrationController);
   const entry = useRouteEntry();
   // Bumped when an upgrade ends well, so the pass is drawn again from Session.
   const rebuilds = useSignal(0);
-  void rebuilds.value;
-  const name = Session.name ?? '';
-  const type = Session.type ?? '';
-  const userId = Session.userid ?? '';
+  const rebuild = rebuilds.value;
+  useEffect(() => controller.confirmEntryPass(), [controller, rebuild]);
+  const pass = controller.entryPass();
+  const { name, type } = pass;
+  const userId = pass.userid;
   const canUpgrade = controller.appVersion?.isEnableDeletgateReg === true && type === 'Attendee';
 
   const close = (result?: boolean): void => {
@@ -42,6 +52,13 @@ export function Completedview(): JSX.Element {
     <main class={styles.page}>
       <BackButton class={styles.back} color={AppColors.text} onBack={() => close()} />
       <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
+      {pass.isOffline ? (
+        <p class={styles.offline} role="note">
+          {pass.lastConfirmed === undefined
+            ? 'Shown offline'
+            : `Shown offline · last confirmed ${confirmationTime(pass.lastConfirmed)}`}
+        </p>
+      ) : null}
       <div
         ref={(node) => {
           controller.entryPassKey.current = node;

@@ -13,6 +13,7 @@ import { Routes } from '@/app/route_names/app_routes';
 import { AppPages } from '@/app/routes/app_pages';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
+import { confirmationTime } from './completedview';
 import { registrationPaymentDocument } from './webview_page';
 
 const backend = useStubBackend();
@@ -48,10 +49,17 @@ afterEach(() => {
   cleanup();
   clearToast();
   navigator.reset();
+  vi.restoreAllMocks();
 });
 
-/** A dashboard that only makes the registration controller, with the registration routes of the app. */
-async function openOverDashboard(flags: Partial<typeof ALL_OPEN>, name: string = Routes.REGISTRATION) {
+/**
+ * A dashboard that only makes the registration controller, with the registration routes of the app.
+ * Without flags the dashboard has no version record, as after a start without a connection.
+ */
+async function openOverDashboard(
+  flags: Partial<typeof ALL_OPEN> | undefined,
+  name: string = Routes.REGISTRATION,
+) {
   const app = testApp([
     route(Routes.DASHBOARD, () => {
       lazyPut(ApiProvider, () => new ApiProvider());
@@ -62,7 +70,9 @@ async function openOverDashboard(flags: Partial<typeof ALL_OPEN>, name: string =
   renderFrame();
   await act(async () => {
     await app.replaceAll(Routes.DASHBOARD, {
-      arguments: { appVersion: new AppVersionModel({ ...flags }), networkMode: '' },
+      arguments: flags
+        ? { appVersion: new AppVersionModel({ ...flags }), networkMode: '' }
+        : { appVersion: undefined, networkMode: 'no internet' },
     });
     await app.open(name);
   });
@@ -121,6 +131,24 @@ describe('the type screen', () => {
     await click(attendee.getByRole('button', { name: 'Multiple' }));
     expect(attendee.getByRole('textbox', { name: 'Number of attendee passes' })).toBeTruthy();
     expect(attendee.getByRole('button', { name: 'Multiple' }).getAttribute('style')).toMatch(/black/);
+  });
+
+  it.each([
+    ['2.5', 'Please enter a whole number of passes'],
+    ['21', 'At most 20 passes can be booked at once'],
+    ['0', 'Please select more than 1'],
+  ])('keeps a number of passes %j as typed and refuses it with "%s"', async (typed, message) => {
+    await openOverDashboard(ALL_OPEN);
+    const friends = within(screen.getByRole('region', { name: 'Friends Of VRN Registration' }));
+    await click(friends.getByRole('button', { name: 'Multiple' }));
+    const count = friends.getByRole<HTMLInputElement>('textbox', { name: 'Number of Friends Of VRN passes' });
+    await act(() => {
+      fireEvent.input(count, { target: { value: typed } });
+    });
+    await click(friends.getByRole('button', { name: 'GO!' }));
+    expect(count.value).toBe(typed);
+    expect(friends.getByText(message)).toBeTruthy();
+    expect(navigator.stack.value.map((entry) => entry.name)).not.toContain(Routes.REGISTRATION_TAB);
   });
 });
 
@@ -206,4 +234,52 @@ describe('the entry pass', () => {
       expect(pass.getByText('Ana')).toBeTruthy();
     },
   );
+});
+
+describe('the entry pass kept on the phone', () => {
+  const CONFIRMED = Date.UTC(2024, 0, 10, 4, 30);
+  const kept = JSON.stringify({
+    userid: '12',
+    name: 'Ana',
+    type: 'Delegate',
+    confirmed_at: new Date(CONFIRMED).toISOString(),
+  });
+  const note = () => within(top(Routes.COMPLETE_REG)).queryByRole('note')?.textContent;
+  const qrText = () =>
+    within(top(Routes.COMPLETE_REG))
+      .getByRole('img', { name: /^Entry pass code/ })
+      .getAttribute('aria-label');
+
+  it('is kept, confirmed now, each time the pass is shown with a connection, and shown unmarked', async () => {
+    Object.assign(Session, { name: 'Ana', type: 'Delegate', userid: '12', email: 'ana@example.org' });
+    const before = Date.now();
+    await openOverDashboard(ALL_OPEN, Routes.COMPLETE_REG);
+    expect(note()).toBeUndefined();
+    const stored = JSON.parse(preferences.getString('entry_pass') ?? '{}') as Record<string, string>;
+    // The pass's own values only: nothing else of the visitor's is copied.
+    expect(Object.keys(stored).sort()).toEqual(['confirmed_at', 'name', 'type', 'userid']);
+    expect(stored).toMatchObject({ userid: '12', name: 'Ana', type: 'Delegate' });
+    expect(Date.parse(stored.confirmed_at!)).toBeGreaterThanOrEqual(before);
+  });
+
+  it('after a start without a connection shows the kept pass, marked with when it was last confirmed', async () => {
+    await preferences.load(memoryPreferences({ entry_pass: kept }));
+    await openOverDashboard(undefined, Routes.COMPLETE_REG);
+    const pass = within(top(Routes.COMPLETE_REG));
+    expect(pass.getByText('Ana')).toBeTruthy();
+    expect(pass.getByText('Delegate')).toBeTruthy();
+    expect(qrText()).toBe('Entry pass code 12');
+    expect(note()).toBe(`Shown offline · last confirmed ${confirmationTime(CONFIRMED)}`);
+    expect(confirmationTime(CONFIRMED)).toMatch(/^10-01-2024 at \d{1,2}:\d{2} [AP]M$/);
+    expect(preferences.getString('entry_pass')).toBe(kept);
+  });
+
+  it("gone offline while in use, shows this run's pass marked offline and keeps the stored time", async () => {
+    await preferences.load(memoryPreferences({ entry_pass: kept }));
+    Object.assign(Session, { name: 'Ana', type: 'Delegate', userid: '12' });
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    await openOverDashboard(ALL_OPEN, Routes.COMPLETE_REG);
+    expect(note()).toBe(`Shown offline · last confirmed ${confirmationTime(CONFIRMED)}`);
+    expect(preferences.getString('entry_pass')).toBe(kept);
+  });
 });

@@ -1,15 +1,45 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put, registry } from '@/app/core';
-import type { Detailsofspeakerdetails, Program } from '@/app/models';
+import { Detail, Detailsofspeakerdetails, decodeStoredList, Program } from '@/app/models';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { preferences } from '@/app/services/platform/preferences';
+import { PrefKeys } from '@/app/services/session/session';
+
+/**
+ * A speaker's page made from the phone's offline copies: the speaker from the stored speakers, and the
+ * sessions of the stored programme they take part in. There is no biography in the copies.
+ */
+export function storedSpeakerDetails(speakerId: string): Detailsofspeakerdetails | undefined {
+  if (speakerId === '') return undefined;
+  const speakers = decodeStoredList(preferences.getString(PrefKeys.speakers), Detail) ?? [];
+  const speaker = speakers.find((candidate) => candidate.id === speakerId);
+  if (!speaker) return undefined;
+  const programme = decodeStoredList(preferences.getString(PrefKeys.pogram), Program) ?? [];
+  const sessions = programme.filter((program) => program.members.some((member) => member.id === speakerId));
+  return new Detailsofspeakerdetails({
+    id: speaker.id,
+    nameE: speaker.nameE,
+    nameM: speaker.nameM,
+    category: speaker.category,
+    mobile1: speaker.mobile1,
+    mobile2: speaker.mobile2,
+    country: speaker.country,
+    state: speaker.state,
+    attachment: speaker.attachment,
+    about: undefined,
+    sessions,
+  });
+}
 
 /** One speaker's page: the portrait, the biography and the sessions of this year's festival. */
 export class SpeakerDetailsController extends Controller {
   readonly isLoading = signal(false);
   /** The answer's entries; the page shows the first. */
   readonly speakerDetails = signal<Detailsofspeakerdetails[]>([]);
+  /** The page shows the phone's offline copies, as the festival server could not be reached. */
+  readonly isStoredCopy = signal(false);
   /** The speaker's "ID" the page was opened with. */
   readonly speakerId = navigator.argumentsOf(Routes.SPEAKER_DETAILS) ?? '';
 
@@ -25,13 +55,26 @@ export class SpeakerDetailsController extends Controller {
     super.onClose();
   }
 
-  /** Loads the speaker; a failed request leaves the page without an entry, and it may be asked again. */
+  /**
+   * Loads the speaker. A failed request shows the speaker from the phone's offline copies when they hold
+   * them, else leaves the page without an entry; either way it may be asked again.
+   */
   async fetchspeakerdetails(): Promise<void> {
     this.isLoading.value = true;
     try {
       const answer = await this.api.getspeakersdetails(this.speakerId);
-      if (answer && !this.isClosed)
-        this.speakerDetails.value = [...this.speakerDetails.value, ...answer.details];
+      if (this.isClosed) return;
+      if (answer) {
+        const shown = this.isStoredCopy.value ? [] : this.speakerDetails.value;
+        this.isStoredCopy.value = false;
+        this.speakerDetails.value = [...shown, ...answer.details];
+      } else if (this.speakerDetails.value.length === 0) {
+        const stored = storedSpeakerDetails(this.speakerId);
+        if (stored) {
+          this.speakerDetails.value = [stored];
+          this.isStoredCopy.value = true;
+        }
+      }
     } finally {
       this.isLoading.value = false;
     }

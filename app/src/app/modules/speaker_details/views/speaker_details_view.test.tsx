@@ -6,10 +6,12 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, isRegistered, lazyPut, navigator, put, registry } from '@/app/core';
+import { Detail, Program } from '@/app/models';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { SpeakerDetailsBinding } from '@/app/modules/speaker_details/bindings/speaker_details_binding';
 import { ApiProvider } from '@/app/provider/api_provider';
 import type { ProgrameDetailsArguments } from '@/app/route_names/route_arguments';
+import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { settings } from '@/settings';
 import { SpeakerDetailsView } from './speaker_details_view';
 
@@ -71,7 +73,8 @@ async function openSpeaker(
   return { app, container };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preferences.load(memoryPreferences());
   server = backend.server;
   server.on('/Api/Programs.aspx', reply(200, { status: true, data: [] }));
 });
@@ -132,6 +135,48 @@ describe('the speaker page', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     });
     await vi.waitFor(() => expect(screen.queryByRole('article')).not.toBeNull());
+  });
+});
+
+describe('the speaker page without a connection', () => {
+  it('is made from the stored speakers and the stored programme sessions they take part in', async () => {
+    const member = { ID: '7', name: 'Asha Menon', type: 'Speaker', photo: '' };
+    await preferences.load(
+      memoryPreferences({
+        speakers: JSON.stringify([
+          new Detail({ id: '6', nameE: 'Ravi Kurup', attachment: '' }).toJson(),
+          new Detail({ id: '7', nameE: 'Asha Menon', nameM: 'ആശ മേനോൻ', attachment: '' }).toJson(),
+        ]),
+        pogram: JSON.stringify(
+          [
+            wireProgram({ ID: '31', heading: 'Writing the river', members: [member] }),
+            wireProgram({ ID: '40', heading: 'Not hers', members: [{ ...member, ID: '6' }] }),
+            wireProgram({ ID: '32', heading: 'Poems at dusk', members: [member] }),
+          ].map((program) => Program.fromJson(program).toJson()),
+        ),
+      }),
+    );
+    server.on('/Api/speakers-details.aspx', reply(404, { status: false }));
+    await openSpeaker('7');
+    const sheet = screen.getByRole('article', { name: 'Asha Menon' });
+    expect(sheet.textContent).toContain('ആശ മേനോൻ');
+    expect(within(sheet).getByRole('note').textContent).toBe('Shown offline from the copy on this phone.');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map(
+          (box) =>
+            box.textContent?.includes('Writing the river') || box.textContent?.includes('Poems at dusk'),
+        ),
+    ).toEqual([true, true]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers to try again for a speaker the stored copy does not hold', async () => {
+    await preferences.load(memoryPreferences({ speakers: JSON.stringify([]) }));
+    server.on('/Api/speakers-details.aspx', reply(404, { status: false }));
+    await openSpeaker('7');
+    expect(screen.getByRole('alert').textContent).toContain("This speaker's page could not be loaded.");
   });
 });
 

@@ -67,7 +67,13 @@ function SpeakerSheet({
           <h1 class={styles.name}>{regtext(name, 25)}</h1>
           <div class={styles.localName}>{programtitle(speaker.nameM ?? '')}</div>
           <hr class={styles.divider} />
-          <p class={styles.about}>{speaker.about ?? ''}</p>
+          {controller.isStoredCopy.value ? (
+            <p class={styles.offline} role="note">
+              Shown offline from the copy on this phone.
+            </p>
+          ) : (
+            <p class={styles.about}>{speaker.about ?? ''}</p>
+          )}
           <h2 class={styles.sessionsLabel}>Sessions at VRN 2024</h2>
           <ul class={styles.sessions}>
             {speaker.sessions.map((program, index) => (

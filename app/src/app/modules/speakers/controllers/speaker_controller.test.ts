@@ -240,6 +240,35 @@ describe('searching', () => {
     expect(list.element.scrollTop).toBe(0);
   });
 
+  it('a further page of a replaced list, arriving late, leaves the new list’s own further page loading', async () => {
+    const speakers = await openDirectory();
+    const list = attachList(speakers);
+    const releaseOld = directory.hold(1);
+    list.scrollTo(500);
+    const oldFurther = speakers.scrollMoreData();
+    await vi.waitFor(() => expect(directory.queries).toHaveLength(2));
+    // A new list (a search that finds more than a page), whose own page 1 is then asked for and held.
+    speakers.searchController.text.value = 'Speaker';
+    await speakers.firstLoad();
+    const releaseNew = directory.hold(1, 'Speaker');
+    const newFurther = speakers.scrollMoreData();
+    await vi.waitFor(() => expect(directory.queries).toHaveLength(4));
+    expect(speakers.isLoadingMore.value).toBe(true);
+
+    releaseOld();
+    await oldFurther;
+    expect(speakers.isLoadingMore.value).toBe(true);
+    expect(names(speakers)).toEqual(range(1, 20));
+    // While the new page loads, reaching the end again starts nothing.
+    await speakers.scrollMoreData();
+    expect(directory.queries).toHaveLength(4);
+
+    releaseNew();
+    await newFurther;
+    expect(speakers.isLoadingMore.value).toBe(false);
+    expect(names(speakers)).toEqual(range(1, 40));
+  });
+
   it('the close mark clears the text and loads page 0 at once, and a search still waiting never runs', async () => {
     const speakers = await openDirectory();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

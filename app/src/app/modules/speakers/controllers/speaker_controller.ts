@@ -43,6 +43,11 @@ export class SpeakerController extends Controller {
   readonly allSpeakers = signal<Detail[]>([]);
   /** A further page is loading. */
   readonly isLoadingMore = signal(false);
+  /**
+   * The last first load got no answer (offline, or the server failed): the tab shows the stored copy
+   * instead of an empty grid, until a first load succeeds.
+   */
+  readonly hasFailedToLoad = signal(false);
   readonly searchController = new TextEditingController();
   readonly scrollController = new ScrollController();
   readonly debouncer = new Debouncer(SEARCH_PAUSE_MS);
@@ -83,8 +88,10 @@ export class SpeakerController extends Controller {
     this.isLoadingMore.value = false;
     this.speakerList.value = [];
     this.scrollController.jumpTo(0);
-    await this.fetchspeaker();
-    if (list === this.listNumber) this.isLoading.value = false;
+    const hasArrived = await this.fetchspeaker();
+    if (list !== this.listNumber) return;
+    this.isLoading.value = false;
+    this.hasFailedToLoad.value = !hasArrived;
   }
 
   /**

@@ -87,6 +87,22 @@ describe('the cached grid, before any speaker arrived', () => {
   });
 });
 
+describe('the stored copy, after the directory lost its connection', () => {
+  it('shows the cached grid, never an empty one, when the tab is loaded again without an answer', async () => {
+    const speakers = await showTab();
+    await vi.waitFor(() => expect(tileNames()).toHaveLength(20));
+    directory.failOnce(0);
+    void speakers.firstLoad();
+    await vi.waitFor(() => expect(speakers.isLoading.value).toBe(false));
+    expect(tileNames()).toEqual(['Asha Menon', 'Ravi Kurup', 'Meera Nair']);
+
+    // The connection is back: the next load shows the directory again.
+    void speakers.firstLoad();
+    await vi.waitFor(() => expect(tileNames()).toHaveLength(20));
+    expect(speakers.hasFailedToLoad.value).toBe(false);
+  });
+});
+
 describe('the directory', () => {
   it('opens the tapped speaker page with that speaker id', async () => {
     await showTab();

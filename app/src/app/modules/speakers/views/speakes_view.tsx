@@ -21,7 +21,8 @@ export interface SpeakesViewProps {
 /** The dashboard's speakers tab: the searchable directory, or the cached grid until speakers arrive. */
 export function SpeakesView({ offlineSpeakers, offlineAllSpeakers }: SpeakesViewProps): JSX.Element {
   const controller = useController(SpeakerController);
-  const hasReceived = controller.allSpeakers.value.length > 0;
+  // Until the directory has received speakers, and whenever its last load got no answer, the stored copy.
+  const hasReceived = controller.allSpeakers.value.length > 0 && !controller.hasFailedToLoad.value;
   return (
     <div class={styles.tab}>
       <DashboardScaffold title="Speakers" class={styles.body}>

@@ -1,6 +1,6 @@
 import { route, type TestApp, testApp } from '@test/driver';
 import { useStubBackend } from '@test/stub_backend';
-import { reply, type StubServer } from '@test/stub_server';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { Speaker } from '@/app/models/speaker_model';
@@ -98,12 +98,12 @@ async function waitForStack(expected: string[]): Promise<void> {
 }
 
 /** Holds the stub's answer to a path until released. */
-function hold(path: string, status: number): () => void {
+function hold(path: string, status: number, body: unknown = ''): () => void {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  server.on(path, (request, response) => void released.then(() => reply(status, '')(request, response)));
+  server.on(path, (request, response) => void released.then(() => reply(status, body)(request, response)));
   return release;
 }
 
@@ -252,6 +252,33 @@ describe('online start', () => {
     expect(preferences.getString(PrefKeys.stage)).toBe(
       '[{"ID":"All","stage":"ALL"},{"ID":"1","stage":"Stage 1"}]',
     );
+  });
+
+  it('asks for the whole speaker directory in one page, without a search word, for the offline copy', async () => {
+    serve();
+    await startAt(signedIn);
+    await until('the three loads', fetchesStarted);
+    const asked = server.received.find((request) => request.path === '/Api/speakers.aspx')!;
+    expect(multipartFields(asked)).toEqual([
+      ['index', '0'],
+      ['size', '1000'],
+      ['keyword', ''],
+    ]);
+  });
+
+  it('a splash left while the version check is on its way decides nothing when the answer comes', async () => {
+    serve();
+    // An answer that would send the visitor to the update screen, had the splash still been open.
+    const release = hold('/Api/app_version.aspx', 200, version('10'));
+    await startAt(signedIn);
+    await passTheGate();
+    await until('the version check', () => requested('/Api/app_version.aspx'));
+    await app().replaceAll('/login');
+    release();
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(GATE_DELAY_MS);
+    expect(stack()).toEqual(['/login']);
+    expect(preferences.getString(PrefKeys.mobile)).toBe('9876543210');
   });
 
   it('a failed fetch leaves the stored copy as it was; the gate still replaces the whole stack', async () => {

@@ -1,0 +1,3 @@
+export * from './calendar';
+export * from './programme_time';
+export * from './time_zone';
