@@ -131,6 +131,26 @@ export function textFaults(scope: Locator): Promise<TextFault[]> {
       }
     }
 
+    // A word broken across two lines because its box is too narrow for it. Words too long for any line
+    // of a phone (an address, a compound) may break.
+    const seen = new Set<Text>();
+    for (const { node } of pieces) {
+      if (seen.has(node)) continue;
+      seen.add(node);
+      for (const word of node.data.matchAll(/(?<!\S)\S{2,16}(?!\S)/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((box) => box.width > 0.5)
+            .map((box) => Math.round(box.top)),
+        );
+        if (lines.size > 1)
+          report('cut', word[0], `a word broken over lines in "${node.data.trim().slice(0, 40)}"`);
+      }
+    }
+
     for (let i = 0; i < pieces.length; i++) {
       for (let j = i + 1; j < pieces.length; j++) {
         const [a, b] = [pieces[i]!, pieces[j]!];
