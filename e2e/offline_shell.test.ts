@@ -92,7 +92,9 @@ test.describe('the offline shell', () => {
     await pass.getByRole('button', { name: 'Back To Home' }).click();
 
     await sections(page).getByRole('button', { name: 'PROGRAM' }).click();
-    await route(page, '/dashboard').getByRole('button', { name: /^(\d+ )?favourites$/i }).click();
+    await route(page, '/dashboard')
+      .getByRole('button', { name: /^(\d+ )?favourites$/i })
+      .click();
     const favourites = route(page, '/favourite');
     await expect(favourites.getByRole('article', { name: favourite })).toBeVisible();
     await favourites.getByRole('button', { name: 'More' }).click();

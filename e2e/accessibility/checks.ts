@@ -63,14 +63,39 @@ export async function axeViolations(page: Page, selectors: readonly string[]): P
   );
 }
 
+/** Rules of structure axe keeps outside the WCAG tags: one main landmark, headings in order, all content
+ * in landmarks. They look at the whole page, so they run for pages, not for dialogs over them. */
+const STRUCTURE_RULES = [
+  'landmark-one-main',
+  'page-has-heading-one',
+  'heading-order',
+  'region',
+  'landmark-unique',
+  'empty-heading',
+];
+
+async function structureViolations(page: Page): Promise<string[]> {
+  return page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'rule', values: rules },
+      iframes: false,
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
+  }, STRUCTURE_RULES);
+}
+
 /** What the checks of one screen found, each line prefixed with the screen and the condition. */
 export interface Findings {
   readonly lines: string[];
 }
 
 /**
- * Checks what is on top now: axe in the light and the dark theme, then the text at twice its size, which
- * must neither be cut off nor overlap anything. `name` prefixes what is found.
+ * Checks what is on top now: axe in the light and the dark theme, the structure of a page, then the text
+ * at twice its size, which must neither be cut off nor overlap anything. `name` prefixes what is found.
  */
 export async function checkScreen(
   page: Page,
@@ -78,6 +103,7 @@ export async function checkScreen(
   name: string,
   scope: Locator,
   findings: Findings,
+  { isPage }: { readonly isPage: boolean },
 ): Promise<void> {
   await settle(page, scope);
   // The toasts are drawn outside the routes, over all of them.
@@ -92,6 +118,7 @@ export async function checkScreen(
   } finally {
     await scope.evaluate((element) => element.removeAttribute('data-checked-scope'));
   }
+  if (isPage) for (const line of await structureViolations(page)) findings.lines.push(`${name}: ${line}`);
   await showTheme(page, 'light');
   await setTextSize(cdp, 32);
   try {

@@ -53,8 +53,9 @@ async function openAt(page: Page, festival: Festival, name: string): Promise<Loc
   return route(page, name);
 }
 
+/** Checks the screen or dialog on top; routes are named by their address, dialogs by their own names. */
 async function check(page: Page, cdp: CDPSession, findings: Findings, name: string, scope?: Locator) {
-  await checkScreen(page, cdp, name, scope ?? route(page, name), findings);
+  await checkScreen(page, cdp, name, scope ?? route(page, name), findings, { isPage: name.startsWith('/') });
 }
 
 const dashboard = (page: Page) => route(page, '/dashboard');

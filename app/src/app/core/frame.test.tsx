@@ -102,7 +102,7 @@ describe('the keyboard focus between pages', () => {
     expect(document.activeElement).toBe(field);
     let dialog = undefined as unknown as ReturnType<typeof navigator.open>;
     await act(() => {
-      dialog = navigator.open('dialog', { render: () => h('button', { type: 'button' }, 'Ok') });
+      dialog = navigator.open('dialog', { render: () => h('button', null, 'Ok') });
     });
     within(section(container, 'dialog')).getByRole('button', { name: 'Ok' }).focus();
     await act(() => {

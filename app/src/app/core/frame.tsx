@@ -40,7 +40,7 @@ function PageHost({
   isInert: boolean;
 }): JSX.Element {
   const Screen = entry.screen.value;
-  const section = useRef<HTMLElement>(null);
+  const section = useRef<HTMLDivElement>(null);
   // Where each scrolling area of the page was last scrolled to. A hidden page has no layout, and the
   // browser does not always give its areas their places back when it is shown again; the page does.
   const scrolled = useRef(new Map<Element, readonly [number, number]>());
@@ -86,7 +86,9 @@ function PageHost({
     }
   }, [isHidden]);
   return (
-    <section
+    // A plain box, not a sectioning element: the app bar's header and the screen's main inside it are then
+    // the banner and main landmarks of the screen.
+    <div
       ref={section}
       class={styles.route}
       data-route={entry.name}
@@ -96,7 +98,7 @@ function PageHost({
       tabIndex={-1}
     >
       <RouteEntryContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteEntryContext.Provider>
-    </section>
+    </div>
   );
 }
 

@@ -28,7 +28,8 @@ export function CommonAppBar({
   return (
     <header class={`${styles.bar} ${styles.common}`}>
       <BackButton color={AppColors.text} />
-      <h1 class={styles.commonTitle}>{title}</h1>
+      {/* Without a title the screen's own first heading is its title. */}
+      {title === '' ? <span class={styles.commonTitle} /> : <h1 class={styles.commonTitle}>{title}</h1>}
       <div class={styles.commonActions}>
         {isFavourite ? (
           <IconButtonWidget

@@ -23,7 +23,7 @@ export function Registrationpage1(): JSX.Element {
   return (
     <div class={styles.page}>
       <RegAppBar />
-      <div class={styles.scroll}>
+      <main class={styles.scroll}>
         <h2 class={styles.summaryTitle}>{regTitle('Order Summary')}</h2>
         <div class={styles.summary}>
           <div class={styles.entry}>
@@ -76,7 +76,7 @@ export function Registrationpage1(): JSX.Element {
         </div>
         <div class={styles.gap15} />
         <div class={styles.step}>{step === 1 ? <DetailsofApplicantview /> : <BasicDetailsview />}</div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -35,10 +35,10 @@ export function SpeakerDetailsView(): JSX.Element {
     body = <SpeakerSheet speaker={speaker} controller={controller} />;
   }
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       <SpeakerDetailsAppBar />
       {body}
-    </div>
+    </main>
   );
 }
 
