@@ -35,6 +35,7 @@ export function CommonAppBar({
           <IconButtonWidget
             icon="assets/icons/favorite.svg"
             label={favourites > 0 ? `${favourites} favourites` : 'Favourites'}
+            color={AppColors.text}
             onPressed={openFavourites}
             badge={
               favourites > 0 ? (
