@@ -88,6 +88,32 @@ async function structureViolations(page: Page): Promise<string[]> {
   }, STRUCTURE_RULES);
 }
 
+/**
+ * The WCAG 2.2 A and AA violations inside the frames of the page (the payment gateway's pages, which the
+ * app shows as they are in either theme).
+ */
+export async function frameViolations(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  for (const frame of page.mainFrame().childFrames()) {
+    await frame.evaluate(axeSource);
+    const found = await frame.evaluate(async (tags) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      return result.violations.flatMap((violation) =>
+        violation.nodes.map(
+          (node) =>
+            `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim()}`,
+        ),
+      );
+    }, WCAG_AA_TAGS);
+    lines.push(...found.map((line) => `${new URL(frame.url()).pathname}: ${line}`));
+  }
+  return lines;
+}
+
 /** What the checks of one screen found, each line prefixed with the screen and the condition. */
 export interface Findings {
   readonly lines: string[];

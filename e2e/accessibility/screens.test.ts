@@ -2,7 +2,7 @@ import { test as base, type CDPSession, expect, type Locator, type Page } from '
 import { type Festival, startFestival } from '../festival';
 import { paymentFrame } from '../payment_journeys';
 import { askForCode, pressBack, route, signedIn2024, signInReturning, stack, storeSignIn } from '../steps';
-import { checkScreen, type Findings } from './checks';
+import { checkScreen, type Findings, frameViolations } from './checks';
 
 /**
  * Every route of the app and every dialog it opens, in the light and the dark theme and with the text at
@@ -194,6 +194,7 @@ test('a registration up to its payment, the question on leaving it, and the entr
   await step.getByRole('button', { name: 'Save' }).click();
   await expect(paymentFrame(page).getByRole('heading', { name: 'Sandbox card gateway' })).toBeVisible();
   await check(page, cdp, findings, '/payment-view');
+  findings.lines.push(...(await frameViolations(page)).map((line) => `/payment-view frame: ${line}`));
   await pressBack(page);
   await check(page, cdp, findings, 'cancel-payment-dialog', route(page, 'cancel-payment-dialog'));
   await route(page, 'cancel-payment-dialog').getByRole('button', { name: 'No' }).click();
@@ -227,6 +228,7 @@ test('a donation: the name question, its payment and the result', async ({ page,
   await check(page, cdp, findings, 'toast', page.locator('[data-toast="success"]'));
   await expect(paymentFrame(page).getByText('Donation no. 1')).toBeVisible();
   await check(page, cdp, findings, '/donate-payment');
+  findings.lines.push(...(await frameViolations(page)).map((line) => `/donate-payment frame: ${line}`));
   await paymentFrame(page).getByRole('button', { name: 'Pay with the approved test card' }).click();
   await check(page, cdp, findings, '/donationsucsess');
 });
