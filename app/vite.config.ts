@@ -25,8 +25,9 @@ const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
 // What a visitor without a connection can open: the start, the sign-in and the offline dashboard with
 // its speakers and programme tabs (the other tabs show the connectivity screen offline), and every screen
-// that works from what the phone holds: the favourites, a session's page, a speaker's page, and the
-// entry pass with its QR code and its picture for downloading.
+// that works from what the phone holds: the favourites, a session's page, a speaker's page (also opened
+// by their addresses, through the link page), and the entry pass with its QR code and its picture for
+// downloading.
 const shell = offlineShell({
   srcDir,
   screens: [
@@ -40,6 +41,8 @@ const shell = offlineShell({
     'app/modules/programe/views/programe_view.tsx',
     'app/modules/favourite/views/favourite_view.tsx',
     'app/modules/favourite/bindings/favourite_binding.ts',
+    'app/modules/item_link/views/item_link_view.tsx',
+    'app/modules/item_link/bindings/item_link_binding.ts',
     'app/modules/programe_details/views/programe_details_view.tsx',
     'app/modules/programe_details/bindings/programe_details_binding.ts',
     'app/modules/speaker_details/views/speaker_details_view.tsx',
@@ -47,6 +50,8 @@ const shell = offlineShell({
     'app/modules/registration/views/completedview.tsx',
     'app/modules/registration/bindings/registration_binding.ts',
     'app/modules/registration/widgets/entry_pass_picture.ts',
+    // Not a screen: the address bar, opened links and the install offer, started after the first screen.
+    'app/routes/running_app.ts',
   ],
   libraries: ['uqr'],
   // The faces those screens draw with (as bench/first_screen_vitals.ts lists them); the others are

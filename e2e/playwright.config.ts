@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { phone } from './phone';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -13,13 +14,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // Routed requests must reach the page; journeys of the offline shell allow the service worker.
-    serviceWorkers: 'block',
+    ...phone,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

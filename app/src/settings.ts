@@ -19,6 +19,14 @@ export const settings = {
   get serverOrigin(): string {
     return origin();
   },
+  /**
+   * The origin the festival's public addresses are written with (a session's, a speaker's, a news
+   * item's): what visitors share and what the native shell's app links open. The server origin unless
+   * the site and the API live apart.
+   */
+  get publicOrigin(): string {
+    return setting('VITE_PUBLIC_ORIGIN', origin()).replace(/\/+$/, '');
+  },
   /** Base address of the festival API; endpoint paths are appended to it as they are. */
   get apiBaseUrl(): string {
     return setting('VITE_API_BASE_URL', `${origin()}/Api/`);

@@ -3,6 +3,7 @@ import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
 import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
+import type { ChangeKind, SessionChange } from './programme/programme_changes.js';
 import { ImportError, importProgramme } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
@@ -13,6 +14,9 @@ const usage = `Usage: npm run admin -- <command>
                         (a new database also gets the demo fees, promo codes and notices)
   import <file.json>    replace stages, speakers and programme with a programme file:
                         { "data": [items as in Programs.aspx], "stages": [...], "speakers": [...] }
+                        (the visitors whose favourites it moves, renames or cancels are told
+                        in their inbox, and on their open push streams; importing the same
+                        file again tells nobody anything)
   push <title> <body>   send a push message to the topic "admin" through the running server
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
@@ -49,10 +53,16 @@ async function main(args: string[]): Promise<number> {
       }
       const opened = await openDatabase(database);
       try {
-        const counts = await importProgramme(opened.db, input);
+        const counts = await importProgramme(opened.db, input, {
+          edition: settings.accounts.eventYear,
+          now: systemClock,
+          broadcast: opened.broadcast,
+        });
         console.log(
           `Imported ${counts.programs} programme items, ${counts.stages} stages, ${counts.speakers} speakers`,
         );
+        const { changes, notices } = counts.published;
+        if (changes.length > 0) console.log(describeChanges(changes, notices));
       } catch (error) {
         if (error instanceof ImportError) return fail(error.message);
         throw error;
@@ -107,6 +117,25 @@ async function main(args: string[]): Promise<number> {
       console.log(usage);
       return command === undefined || command === 'help' || command === '--help' ? 0 : 1;
   }
+}
+
+/** "Changed 3 sessions (1 new, 2 moved); 5 visitors told", for the organiser's console line. */
+function describeChanges(changes: SessionChange[], notices: number): string {
+  const counts = new Map<string, number>();
+  for (const change of changes) {
+    for (const kind of change.kinds) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  const names: Record<ChangeKind, string> = {
+    new: 'new',
+    cancelled: 'cancelled',
+    time: 'moved in time',
+    stage: 'moved to another stage',
+    title: 'retitled',
+  };
+  const parts = [...counts].map(([kind, count]) => `${count} ${names[kind as ChangeKind]}`);
+  const sessions = changes.length === 1 ? '1 session' : `${changes.length} sessions`;
+  const told = notices === 1 ? '1 notice' : `${notices} notices`;
+  return `Changed ${sessions} (${parts.join(', ')}); ${told} sent to the visitors who chose them`;
 }
 
 function fail(message: string): number {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isKnownTimeZone } from '@vrn/common/time_zone';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -49,8 +50,14 @@ export interface ServerSettings {
   maxFormBytes: number;
   /** How long a sign-in lasts at most (SESSION_DAYS); it also ends with its festival edition. */
   sessionLifetimeMs: number;
+  /**
+   * The festival's IANA time zone (FESTIVAL_TIME_ZONE), in which the programme's dates and times are
+   * read and calendars are written, whatever the zone of the machine.
+   */
+  festivalTimeZone: string;
   limits: LimitSettings;
   accounts: AccountSettings;
+  appLinks: AppLinkSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
 }
@@ -65,6 +72,8 @@ export interface LimitSettings {
   perAddress: number;
   /** Account requests naming one mobile number per window (RATE_LIMIT_PER_NUMBER). */
   perNumber: number;
+  /** Calendar feed fetches from one address per window (CALENDAR_FEEDS_PER_ADDRESS). */
+  calendarFeedsPerAddress: number;
   /** Promo code checks from one address per window (PROMO_CHECKS_PER_ADDRESS). */
   promoChecksPerAddress: number;
   /** Payment pages from one address per window (PAYMENT_PAGES_PER_ADDRESS). */
@@ -114,6 +123,21 @@ export interface AccountSettings {
   isAttendeeRegistrationOpen: boolean;
   isStudentRegistrationOpen: boolean;
   isDelegateRegistrationOpen: boolean;
+}
+
+/**
+ * What the phones need to open the festival's addresses in the native app instead of the browser: the
+ * app-link files of /.well-known, each answered only when its settings are there.
+ */
+export interface AppLinkSettings {
+  /** The app's package name on Android (APP_PACKAGE_NAME), e.g. "org.vrnfestival.app". */
+  packageName: string | undefined;
+  /** SHA-256 fingerprints of the Android signing certificates (ANDROID_CERT_FINGERPRINTS, comma-separated). */
+  androidFingerprints: string[];
+  /** The Apple developer team (IOS_TEAM_ID), ten letters and digits. */
+  iosTeamId: string | undefined;
+  /** The iOS bundle id (IOS_BUNDLE_ID); the package name when unset. */
+  iosBundleId: string | undefined;
 }
 
 /** The documented development token of POST /admin/push; never used in production mode. */
@@ -176,6 +200,19 @@ function readGateway(value: string | undefined): string | undefined {
   return url.href;
 }
 
+/** The demo festival's zone, which a festival elsewhere replaces with FESTIVAL_TIME_ZONE. */
+export const DEFAULT_FESTIVAL_TIME_ZONE = 'Asia/Kolkata';
+
+function readTimeZone(value: string | undefined): string {
+  const zone = value?.trim() || DEFAULT_FESTIVAL_TIME_ZONE;
+  if (!isKnownTimeZone(zone)) {
+    throw new SettingsError(
+      `FESTIVAL_TIME_ZONE must be a time zone name such as Asia/Kolkata, not "${zone}"`,
+    );
+  }
+  return zone;
+}
+
 function readDatabaseUrl(value: string | undefined): string | undefined {
   const text = value?.trim() ?? '';
   if (text === '') return undefined;
@@ -231,11 +268,47 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     windowMs: readWhole(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, 1) * 1000,
     perAddress: readWhole(env, 'RATE_LIMIT_PER_ADDRESS', 3000, 1),
     perNumber: readWhole(env, 'RATE_LIMIT_PER_NUMBER', 120, 1),
+    calendarFeedsPerAddress: readWhole(env, 'CALENDAR_FEEDS_PER_ADDRESS', 120, 1),
     promoChecksPerAddress: readWhole(env, 'PROMO_CHECKS_PER_ADDRESS', 30, 1),
     paymentPagesPerAddress: readWhole(env, 'PAYMENT_PAGES_PER_ADDRESS', 60, 1),
     feedbackPerAddress: readWhole(env, 'FEEDBACK_PER_ADDRESS', 20, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
     codesPerAddressPerHour: readWhole(env, 'CODES_PER_ADDRESS_PER_HOUR', 300, 1),
+  };
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+function readMatching(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  pattern: RegExp,
+  example: string,
+): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (!pattern.test(value)) throw new SettingsError(`${name} must look like ${example}, not "${value}"`);
+  return value;
+}
+
+export function readAppLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const fingerprints = (env.ANDROID_CERT_FINGERPRINTS ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((value) => value.toUpperCase());
+  for (const value of fingerprints) {
+    if (!FINGERPRINT.test(value))
+      throw new SettingsError(
+        `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints such as 14:6D:E9:…:B5 (32 pairs), not "${value}"`,
+      );
+  }
+  return {
+    packageName: readMatching(env, 'APP_PACKAGE_NAME', PACKAGE_NAME, 'org.vrnfestival.app'),
+    androidFingerprints: fingerprints,
+    iosTeamId: readMatching(env, 'IOS_TEAM_ID', TEAM_ID, 'ABCDE12345'),
+    iosBundleId: readMatching(env, 'IOS_BUNDLE_ID', PACKAGE_NAME, 'org.vrnfestival.app'),
   };
 }
 
@@ -256,8 +329,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     frameSources: readOrigins(env, 'FRAME_SOURCES'),
     maxFormBytes: readWhole(env, 'MAX_FORM_BYTES', 1024 * 1024, 1024),
     sessionLifetimeMs: readWhole(env, 'SESSION_DAYS', 365, 1) * 24 * 60 * 60_000,
+    festivalTimeZone: readTimeZone(env.FESTIVAL_TIME_ZONE),
     limits: readLimitSettings(env),
     accounts: readAccountSettings(env, mode),
+    appLinks: readAppLinkSettings(env),
   };
 }
 

@@ -1,4 +1,5 @@
-import { h, render } from 'preact';
+import { signal } from '@preact/signals';
+import { type ComponentChildren, h, render } from 'preact';
 import { INITIAL_ROUTE, Routes } from '@/app/route_names/app_routes';
 import { devLog } from '@/app/services/log/developer_log';
 import { settings } from '@/settings';
@@ -7,7 +8,7 @@ import { AppFrame } from './core/frame';
 import { installSystemBack } from './core/system_back';
 import { ToastHost } from './helper/contraints/toast';
 import { yieldToPage } from './models/task_slices';
-import { openOverDashboard, routeFromAddress } from './routes/address_route';
+import { type AddressTarget, openAddress, targetFromAddress } from './routes/address_route';
 import { AppPages } from './routes/app_pages';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
@@ -53,15 +54,31 @@ export async function main(root: HTMLElement): Promise<void> {
   // A screen's code that is gone after a new build is found in the new one; the reload is a cold start.
   navigator.onOpenFailed = () => void reloadIfNewBuild();
   installSystemBack(navigator);
-  render(h(AppFrame, { nav: navigator }, h(ToastHost, null)), root);
-  // Every start goes through the splash; a route named by the address opens once it has led on.
-  const addressed = routeFromAddress(window.location.pathname);
-  if (addressed) openOverDashboard(navigator, addressed);
+  // What the running app draws over the routes besides the toasts, given once it has started.
+  const frameExtras = signal<ComponentChildren>(null);
+  const FrameExtras = () => frameExtras.value;
+  render(h(AppFrame, { nav: navigator }, h(ToastHost, null), h(FrameExtras, null)), root);
+  // Every start goes through the splash; what the address names opens once it has led to the dashboard,
+  // and so does an address handed to the running app (an app link, a reminder), the newest one winning.
+  let stopWaiting = (): void => {};
+  const open = (target: AddressTarget | undefined): void => {
+    if (!target) return;
+    stopWaiting();
+    stopWaiting = openAddress(navigator, target);
+  };
+  open(targetFromAddress(window.location.pathname));
   void navigator.offAllNamed(INITIAL_ROUTE);
   // While the splash decides, the screen it will most likely open next is fetched with the pictures and
   // fonts it draws; after the splash's first frame, which they must not hold up.
   const next = preferences.containsKey(PrefKeys.eventId) ? Routes.DASHBOARD : Routes.LOGIN;
   afterNextFrame(() => preloadRoute(navigator, next));
+  afterNextFrame(() => {
+    import('./routes/running_app')
+      .then((running) => {
+        frameExtras.value = running.startRunningApp(navigator, open);
+      })
+      .catch((error: unknown) => devLog(`The running app's links could not start: ${String(error)}`));
+  });
   // The offline shell waits for the first screen after the splash: its downloads would compete with
   // that screen's own on a slow network.
   afterSplash(navigator, registerServiceWorker);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PostgresBroadcast } from '../infra/postgres.js';
 import type { ServerSettings } from '../settings.js';
+import { FeedAddresses } from './calendar/feed_addresses.js';
 import { type Clock, systemClock } from './clock.js';
 import { OtpService } from './otp/otp_service.js';
 import { createOtpSender, type OtpSender } from './otp/senders.js';
@@ -19,6 +20,9 @@ export interface AccountServices {
   sessions: SessionService;
   payments: PaymentService;
   push: PushHub;
+  feeds: FeedAddresses;
+  /** The festival edition this server runs (its year, "event_yr"); favourites are kept per edition. */
+  edition: string;
 }
 
 /** A secret the server cannot run without; development fills them in before this is reached. */
@@ -62,5 +66,7 @@ export function createAccountServices(
       now,
     ),
     push: new PushHub(db, now, cloud, context.broadcast),
+    feeds: new FeedAddresses(db, now, secret(accounts.otpSecret, 'OTP_SECRET')),
+    edition: accounts.eventYear,
   };
 }

@@ -3,7 +3,13 @@
  */
 import type { Generated } from 'kysely';
 
-export type Database = ContentTables & AccountTables & SessionTables & SharedTables & FeedbackTables;
+export type Database = ContentTables &
+  AccountTables &
+  SessionTables &
+  SharedTables &
+  FeedbackTables &
+  FavouriteTables &
+  ProgrammeChangeTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -104,7 +110,6 @@ export interface AccountTables {
     used_at: number | null;
   };
   otp_outbox: { id: Generated<number>; mobile: string; code: string; created_at: number };
-  favourites: { mobile: string; program_id: string; created_at: number };
   questions: {
     id: Generated<number>;
     mobile: string;
@@ -203,5 +208,39 @@ export interface FeedbackTables {
     /** The signed-in visitor who wrote it; null when it came from a phone without a sign-in. */
     mobile: string | null;
     text: string;
+  };
+}
+
+/** 008_favourites_and_feeds: each visitor's favourites per festival edition, and their calendar feed. */
+export interface FavouriteTables {
+  /** Edition "" holds favourites stored before editions were kept, until the server takes them over. */
+  favourites: { edition: string; mobile: string; program_id: string; created_at: number };
+  /** The feed's address is computed from the salt under the server's key; only its hash is kept. */
+  calendar_feeds: {
+    edition: string;
+    mobile: string;
+    salt: string;
+    token_hash: string;
+    created_at: number;
+    /** The last time the visitor's favourites changed, or the feed was made. */
+    changed_at: number;
+  };
+}
+
+/** 009_programme_changes: what each publication of the programme changed, per session. */
+export interface ProgrammeChangeTables {
+  programme_changes: {
+    id: Generated<number>;
+    edition: string;
+    program_id: number;
+    /** Comma-separated change kinds: new, cancelled, time, stage, title. */
+    kinds: string;
+    /** The session's calendar revision after this change. */
+    sequence: number;
+    /** The session as published before (JSON), absent for a new one. */
+    before: string | null;
+    /** The session as published after (JSON), absent for a cancelled one. */
+    after: string | null;
+    created_at: number;
   };
 }

@@ -68,6 +68,8 @@ describe('parseProgrammeFile', () => {
   });
 });
 
+const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+
 describe('programme import through the running server', () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -78,7 +80,7 @@ describe('programme import through the running server', () => {
   it('replaces the programme, and the answers follow once the cache is told', async () => {
     const api = client(server);
     expect(((await api.get('/Api/Programs.aspx')).json.data as unknown[]).length).toBeGreaterThan(100);
-    await importProgramme(server.context.db, file);
+    await importProgramme(server.context.db, file, publication);
     cacheFor(server.context).invalidate(...programmeTables);
 
     const programs = (await api.get('/Api/Programs.aspx')).json.data as Record<string, unknown>[];
@@ -100,7 +102,7 @@ describe('programme import through the running server', () => {
     const api = client(server);
     const before = (await api.get('/Api/Programs.aspx')).text;
     await expect(
-      importProgramme(server.context.db, { data: [item({ program_date: 'soon' })] }),
+      importProgramme(server.context.db, { data: [item({ program_date: 'soon' })] }, publication),
     ).rejects.toThrow(ImportError);
     cacheFor(server.context).invalidate(...programmeTables);
     expect((await api.get('/Api/Programs.aspx')).text).toBe(before);

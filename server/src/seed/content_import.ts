@@ -1,6 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { type ProgrammeData, replaceProgramme } from '../repositories/content/writes.js';
+import {
+  type PublishedProgramme,
+  type PublishOptions,
+  publishProgramme,
+} from '../programme/programme_publication.js';
+import type { ProgrammeData } from '../repositories/content/writes.js';
 
 /**
  * A programme file: the answer of "Programs.aspx" ({ "data": [items] }), plus "stages" (as in
@@ -197,9 +202,21 @@ export function dayOf(text: string): string | undefined {
   return `${year}-${month}-${date}`;
 }
 
-/** Replaces stages, speakers and the programme with the file's, in one transaction. */
-export async function importProgramme(db: Kysely<Database>, input: unknown) {
+/**
+ * Replaces stages, speakers and the programme with the file's, in one transaction, telling the visitors
+ * whose favourites it changes.
+ */
+export async function importProgramme(
+  db: Kysely<Database>,
+  input: unknown,
+  options: PublishOptions,
+): Promise<{ stages: number; speakers: number; programs: number; published: PublishedProgramme }> {
   const data = parseProgrammeFile(input);
-  await replaceProgramme(db, data);
-  return { stages: data.stages.length, speakers: data.speakers.length, programs: data.programs.length };
+  const published = await publishProgramme(db, data, options);
+  return {
+    stages: data.stages.length,
+    speakers: data.speakers.length,
+    programs: data.programs.length,
+    published,
+  };
 }

@@ -99,6 +99,9 @@ const visitorRequests: [string, () => Promise<Record<string, string>>, 'form' | 
     async () => ({ program_id: programId, mobile: MOBILE, type: 'delete' }),
     'form',
   ],
+  ['favourite_program_list.aspx', async () => ({ mobile: MOBILE }), 'form'],
+  ['calendar_feed.aspx (view)', async () => ({ mobile: MOBILE }), 'form'],
+  ['calendar_feed.aspx (new)', async () => ({ mobile: MOBILE, type: 'new' }), 'form'],
   ['program_question_view.aspx', async () => ({ prog_id: programId, status: '', mobile: MOBILE }), 'form'],
   [
     'program_question_add.aspx',
@@ -157,6 +160,7 @@ async function visitorData(): Promise<string> {
   const { db } = server.context;
   const tables = [
     'favourites',
+    'calendar_feeds',
     'questions',
     'notification_reads',
     'registrations',

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
+import { migrationsFor } from '../../src/db/migrations/index.js';
 import { DatabaseError, openDatabase } from '../../src/infra/database.js';
 import { readSettings, SettingsError, startupWarnings } from '../../src/settings.js';
 import {
@@ -63,13 +64,8 @@ describe('the server on PostgreSQL', () => {
     const migrations = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
       db,
     );
-    expect(migrations.rows.map((row) => row.name)).toEqual([
-      '001_content',
-      '002_accounts',
-      '003_sessions_and_limits',
-      '004_shared_state',
-      '005_feedback',
-    ]);
+    // Each migration once, whichever of the two servers applied it.
+    expect(migrations.rows.map((row) => row.name)).toEqual(Object.keys(migrationsFor('postgres')).sort());
   });
 
   it('refuses in production to start on a missing database, in one line, and creates none', async () => {

@@ -405,13 +405,130 @@ describe('programme edits through the admin command', () => {
       );
       const admin = runAdmin(['import', file], { DATABASE_URL: databaseUrlOf(first) });
       expect(admin.stderr).toBe('');
-      expect(admin.stdout).toBe('Imported 1 programme items, 1 stages, 0 speakers\n');
+      // The demo programme gives way to one session: a change line follows.
+      expect(admin.stdout).toMatch(/^Imported 1 programme items, 1 stages, 0 speakers\nChanged \d+ sessions/);
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
     for (const server of [second, first]) {
       expect((await programme(server)).map((item) => item.heading)).toEqual(['Opening words']);
     }
+  });
+});
+
+describe('favourites across instances', () => {
+  const cleanups: Array<() => void> = [];
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+  });
+  const choose = (server: TestServer, cookie: string, programId: string) =>
+    server.withCookie(cookie).post('/Api/favourite_program.aspx', {
+      mobile: TEST_MOBILE,
+      program_id: programId,
+      type: 'add',
+    });
+  const feedAddress = async (server: TestServer, cookie: string, type = 'view') =>
+    (await server.withCookie(cookie).post('/Api/calendar_feed.aspx', { mobile: TEST_MOBILE, type })).json
+      .url as string;
+  const eventsOf = async (url: string) => {
+    const response = await fetch(url);
+    if (response.status !== 200) return response.status;
+    return [...(await response.text()).matchAll(/^SUMMARY:(.*)$/gm)].map((match) => match[1]?.trim());
+  };
+
+  it('are listed and in the feed on the other, and a feed replaced on one stops on both', async () => {
+    const [first, second] = await twoInstances();
+    const cookie = (await first.signIn(TEST_MOBILE)).cookie ?? '';
+    const program = await first.context.db
+      .selectFrom('program')
+      .select(['id', 'heading'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await choose(first, cookie, String(program.id));
+    const listed = await second.withCookie(cookie).post('/Api/favourite_program_list.aspx', {
+      mobile: TEST_MOBILE,
+    });
+    expect(listed.json.Details).toEqual([{ program_id: String(program.id) }]);
+
+    // Each instance writes its own origin (no PUBLIC_ORIGIN here); the token is the same.
+    const onFirst = await feedAddress(first, cookie);
+    const onSecond = onFirst.replace(first.url, second.url);
+    expect(await feedAddress(second, cookie)).toBe(onSecond);
+    expect(await eventsOf(onSecond)).toEqual([program.heading]);
+
+    const renewed = await feedAddress(second, cookie, 'new');
+    expect(await eventsOf(onFirst)).toBe(404);
+    expect(await eventsOf(onSecond)).toBe(404);
+    expect(await eventsOf(renewed.replace(second.url, first.url))).toEqual([program.heading]);
+  });
+
+  it('moved by the admin command are told once, in the inbox on both and on a stream held on the other', {
+    timeout: PROCESS_TIMEOUT_MS * 2,
+  }, async () => {
+    const [first, second] = await twoInstances();
+    const cookie = (await first.signIn(TEST_MOBILE)).cookie ?? '';
+    const stage = (heading: string) => ({
+      ID: '41',
+      stage: heading === 'Opening words' ? 'Garden' : 'Front Lawn',
+      program_date: '01-12-2024',
+      heading: 'Opening words',
+      time: '10:00 AM',
+      from_to: '10:00 AM - 11:00 AM',
+      members: [],
+    });
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vrn-import-'));
+    cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
+    const importFile = (items: unknown[]) => {
+      const file = path.join(folder, 'programme.json');
+      fs.writeFileSync(file, JSON.stringify({ data: items }));
+      const admin = runAdmin(['import', file], { DATABASE_URL: databaseUrlOf(first) });
+      expect(admin.stderr).toBe('');
+      return admin.stdout;
+    };
+    importFile([stage('Opening words')]);
+    await choose(first, cookie, '41');
+
+    const titles: string[] = [];
+    const stream = http.get(`${second.url}/push/topics/admin`, { headers: { cookie } }, (response) => {
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        for (const match of chunk.matchAll(/^data: (.*)$/gm)) {
+          titles.push(
+            (JSON.parse(match[1] ?? '{}') as { notification: { title: string } }).notification.title,
+          );
+        }
+      });
+    });
+    cleanups.push(() => stream.destroy());
+    await new Promise((resolve) => stream.once('response', resolve));
+
+    const moved = { ...stage('Opening words'), stage: 'Front Lawn' };
+    expect(importFile([moved])).toContain('1 notice sent');
+    const deadline = Date.now() + 5000;
+    while (titles.length === 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(titles).toEqual(['Moved: Opening words']);
+
+    // The same file again: nothing is recorded, told or pushed.
+    expect(importFile([moved])).toBe('Imported 1 programme items, 1 stages, 0 speakers\n');
+    for (const server of [first, second]) {
+      const inbox = await server.withCookie(cookie).post('/Api/notifications.aspx', { user_id: TEST_MOBILE });
+      const told = (inbox.json.Details as { heading: string; description: string }[]).filter((notice) =>
+        notice.heading.includes('Opening words'),
+      );
+      expect(told).toEqual([
+        expect.objectContaining({
+          heading: 'Moved: Opening words',
+          description: 'Now Friday 12 January, 10:00 AM - 11:00 AM, Front Lawn.',
+        }),
+      ]);
+    }
+    const pushed = await second.context.db
+      .selectFrom('push_messages')
+      .select('title')
+      .where('topic', '=', `visitor:${TEST_MOBILE}`)
+      .execute();
+    expect(pushed).toEqual([{ title: 'Moved: Opening words' }]);
   });
 });
 

@@ -14,6 +14,7 @@ export { Configuration, ContactUsModel } from './contact_us_model';
 export { Country, CountryModel } from './country_model';
 export { DonateModel } from './donate_model';
 export { Donationmodel } from './donation_model';
+export { CalendarFeed, FavouriteEntry, FavouriteList } from './favourite_list_model';
 export { Getquestions, Questiondetails } from './getquestions_model';
 export { HomeBannerDetail, HomeBannerModel } from './home_banner_model';
 export { type JsonObject, JsonReadError, type JsonValue } from './json_reader';

@@ -71,3 +71,24 @@ export async function encodeStoredListInSlices(
   }
   return `[${parts.join(',')}]`;
 }
+
+/**
+ * The one element of a stored list whose "ID" is `id`, read alone (a stored programme runs to thousands
+ * of items, of which an opened link needs one); undefined when no element has it or it does not read.
+ */
+export function findStoredRecord<T extends Table, R>(
+  stored: string | null | undefined,
+  of: RecordClass<T, R>,
+  id: string,
+): R | undefined {
+  const element = parseArray(stored)?.find((candidate) => {
+    const value = (candidate as { ID?: unknown } | null)?.ID;
+    return (typeof value === 'string' || typeof value === 'number') && String(value) === id;
+  });
+  if (element === undefined) return undefined;
+  try {
+    return readRecord(of, element);
+  } catch {
+    return undefined;
+  }
+}

@@ -3,9 +3,11 @@ import type {
   Addquestions,
   ApiResponseModel,
   AuthResponse,
+  CalendarFeed,
   ContactUsModel,
   CountryModel,
   Donationmodel,
+  FavouriteList,
   Getquestions,
   HomeBannerModel,
   News,
@@ -49,9 +51,11 @@ const records = {
   Addquestions: (models: Models) => models.Addquestions,
   ApiResponseModel: (models: Models) => models.ApiResponseModel,
   AuthResponse: (models: Models) => models.AuthResponse,
+  CalendarFeed: (models: Models) => models.CalendarFeed,
   ContactUsModel: (models: Models) => models.ContactUsModel,
   CountryModel: (models: Models) => models.CountryModel,
   Donationmodel: (models: Models) => models.Donationmodel,
+  FavouriteList: (models: Models) => models.FavouriteList,
   Getquestions: (models: Models) => models.Getquestions,
   HomeBannerModel: (models: Models) => models.HomeBannerModel,
   News: (models: Models) => models.News,
@@ -347,6 +351,35 @@ export class ApiProvider extends BaseApiConnect {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The favourites the festival server holds for the signed-in visitor. A server without the endpoint
+   * gives undefined without any prompt.
+   */
+  getFavouriteList(mobile: FieldValue): Promise<FavouriteList | undefined> {
+    return this.readA(
+      this.postApi('favourite_program_list.aspx', new Form([['mobile', mobile]]), { isOptional: true }),
+      records.FavouriteList,
+    );
+  }
+
+  /**
+   * The address of the visitor's calendar feed: "view" gives it, "new" replaces it. A server without
+   * the endpoint gives undefined without any prompt.
+   */
+  getCalendarFeed(mobile: FieldValue, type: 'view' | 'new'): Promise<CalendarFeed | undefined> {
+    return this.readA(
+      this.postApi(
+        'calendar_feed.aspx',
+        new Form([
+          ['mobile', mobile],
+          ['type', type],
+        ]),
+        { isOptional: true },
+      ),
+      records.CalendarFeed,
+    );
   }
 
   private postA<R>(

@@ -111,6 +111,28 @@ describe('failed statuses', () => {
     ]);
   });
 
+  it.each([
+    [404, 'is quiet', ['/dashboard'], false],
+    [405, 'is quiet', ['/dashboard'], false],
+    [501, 'is quiet', ['/dashboard'], false],
+    [503, 'still opens the connectivity screen', ['/dashboard', '/internet-checking'], false],
+    [401, 'still shows the expired-login dialog', ['/dashboard', 'session-expired'], false],
+  ])('%i from an optional endpoint %s', async (status, _what, stack, installsChannel) => {
+    server.on('/Api/calendar_feed.aspx', reply(status, { status: false }));
+    const response = await connect().postApi('calendar_feed.aspx', new Form([]), { isOptional: true });
+    expect(response).toBeUndefined();
+    expect(stackNames()).toEqual(stack);
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(installsChannel);
+  });
+
+  it('no answer at all to an optional request shows nothing', async () => {
+    server.on('/Api/calendar_feed.aspx', (_request, response) => response.socket?.destroy());
+    const response = await connect().postApi('calendar_feed.aspx', new Form([]), { isOptional: true });
+    expect(response).toBeUndefined();
+    expect(toasts.shownToastText()).toBeUndefined();
+    expect(new MethodChannel(NETWORK_CHANNEL).hasHandler).toBe(false);
+  });
+
   it('two 503 answers in a row open the connectivity screen once; back returns to the caller', async () => {
     server.on('/Api/stage.aspx', reply(503, 'busy', 'text/plain'));
     const api = connect();

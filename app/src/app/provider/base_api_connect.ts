@@ -30,6 +30,18 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 export type RequestBody = Form | JsonMap;
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** How a request is sent. */
+export interface SendOptions {
+  /**
+   * A request for a feature the app can do without, to an endpoint an older festival server may not
+   * have. Its "no such endpoint" answers (404, 405, 501), and no answer at all, give undefined without
+   * any prompt, so the feature is simply not offered; any other failure is handled as usual.
+   */
+  isOptional?: boolean;
+}
+
+const NO_SUCH_ENDPOINT = new Set([404, 405, 501]);
 export const CONNECT_FAILURE_TEXT = 'Can not connect to server. Reason: ';
 
 /**
@@ -71,14 +83,21 @@ export class BaseApiConnect {
     return response;
   }
 
-  async postApi(path: string, body: RequestBody): Promise<ApiResponse | undefined> {
+  async postApi(
+    path: string,
+    body: RequestBody,
+    options: SendOptions = {},
+  ): Promise<ApiResponse | undefined> {
     devLog('----API -----');
     const { response, text } = await this.send(this.baseUrl + path, { method: 'POST', ...encodeBody(body) });
     devLog('----Status Code -----');
     devLog(String(response.statusCode ?? 'null'));
     if (!isSuccess(response.statusCode)) {
       devLog(answerLogText(text, response.body));
-      ErrorHandleError.errorHandleError(response);
+      const isQuiet =
+        options.isOptional &&
+        (response.statusCode === undefined || NO_SUCH_ENDPOINT.has(response.statusCode));
+      if (!isQuiet) ErrorHandleError.errorHandleError(response);
       return undefined;
     }
     devLog(answerLogText(text, response.body));

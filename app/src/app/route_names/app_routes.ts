@@ -38,6 +38,8 @@ export const Routes = {
   BOOKS: '/books',
   BOOK_DETAILS: '/book-details',
   LATEST_HIGHLIGHT_DETAILS: '/latest-highlight-details',
+  /** An item's address opened in the app: finds the session, speaker or news item and shows its page. */
+  ITEM_LINK: '/item-link',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

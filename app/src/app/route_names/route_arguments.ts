@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { ItemReference } from '@vrn/common/item_paths';
 import type { RouteArguments } from '@/app/core/navigator';
 import type { AppVersionModel, Detail, DetailsOfProgram, Detailsofnews, Program } from '@/app/models';
 import { type RouteName, Routes } from './app_routes';
@@ -81,6 +82,8 @@ declare module '@/app/core/navigator' {
     [Routes.BOOKS]: undefined;
     [Routes.BOOK_DETAILS]: undefined;
     [Routes.LATEST_HIGHLIGHT_DETAILS]: Detailsofnews;
+    /** The item an opened address names. */
+    [Routes.ITEM_LINK]: ItemReference;
   }
 }
 
@@ -104,6 +107,7 @@ const needingArguments = [
   Routes.QUESTIONS,
   Routes.GALLERY,
   Routes.LATEST_HIGHLIGHT_DETAILS,
+  Routes.ITEM_LINK,
 ] as const satisfies readonly RouteNeedingArguments[];
 
 /** The same routes, for the code that must know them while the app runs (a route opened by address). */

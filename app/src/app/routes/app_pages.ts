@@ -210,6 +210,11 @@ export class AppPages {
         import('@/app/modules/notification/bindings/notification_binding').then((m) => m.NotificationBinding),
     ),
     page(
+      Routes.ITEM_LINK,
+      () => import('@/app/modules/item_link/views/item_link_view').then((m) => m.ItemLinkView),
+      () => import('@/app/modules/item_link/bindings/item_link_binding').then((m) => m.ItemLinkBinding),
+    ),
+    page(
       Routes.CONTACT_US,
       () => import('@/app/modules/contact_us/views/contact_us_view').then((m) => m.ContactUsView),
       () => import('@/app/modules/contact_us/bindings/contact_us_binding').then((m) => m.ContactUsBinding),

@@ -12,6 +12,14 @@ import type { Clock } from '../clock.js';
 
 export const ADMIN_TOPIC = 'admin';
 
+/**
+ * The topic of one visitor's own messages (a change to one of their favourites). Only their signed-in
+ * streams hear it, and it never goes to the cloud service, which knows topics, not visitors.
+ */
+export function visitorTopic(mobile: string): string {
+  return `visitor:${mobile}`;
+}
+
 /** A push message as phones receive it: a notification part and a free data payload. */
 export interface PushMessage {
   id: number;
@@ -35,6 +43,12 @@ export type PushListener = (message: PushMessage) => void;
 const REMEMBERED_IDS = 1000;
 
 /**
+ * Alone on an SQLite file, how often a hub with open streams looks for messages another process (the
+ * admin command) stored: there is nobody to announce them.
+ */
+export const STORED_MESSAGE_POLL_MS = 2000;
+
+/**
  * Fans topic messages out to the browsers listening on the event stream and to the cloud adapter.
  * With a broadcast (several servers on one PostgreSQL database), a message is announced in the
  * transaction that stores it and every server, this one too, delivers it to its own streams when it
@@ -48,6 +62,7 @@ export class PushHub {
   private newestSeen = 0;
   /** Announcements are handled one after the other, so streams get messages in the order sent. */
   private handling: Promise<void> = Promise.resolve();
+  private poll: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -58,16 +73,32 @@ export class PushHub {
 
   /** Starts hearing the other servers' messages; the server calls it before it takes requests. */
   async start(): Promise<void> {
-    if (!this.broadcast) return;
     this.newestSeen = await newestPushMessageId(this.db);
+    if (!this.broadcast) {
+      this.poll = setInterval(() => {
+        if (this.hasListeners()) this.inTurn(() => this.catchUp());
+      }, STORED_MESSAGE_POLL_MS);
+      this.poll.unref();
+      return;
+    }
     await this.broadcast.listen(
       PUSH_CHANNEL,
       (text) => {
-        const id = Number(text);
-        if (Number.isSafeInteger(id)) this.inTurn(() => this.deliverStored([id]));
+        const ids = text.split(',').map(Number).filter(Number.isSafeInteger);
+        if (ids.length > 0) this.inTurn(() => this.deliverStored(ids));
       },
       () => this.inTurn(() => this.catchUp()),
     );
+  }
+
+  stop(): void {
+    clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  /** Delivers messages this process stored itself outside publish, on a database without broadcast. */
+  deliverStoredNow(ids: number[]): Promise<void> {
+    return new Promise((resolve) => this.inTurn(() => this.deliverStored(ids).finally(resolve)));
   }
 
   subscribe(topic: string, listener: PushListener): () => void {
@@ -147,6 +178,11 @@ export class PushHub {
     this.handling = this.handling.then(work).catch(() => {});
   }
 
+  private hasListeners(): boolean {
+    for (const set of this.listeners.values()) if (set.size > 0) return true;
+    return false;
+  }
+
   private async deliverStored(ids: number[]): Promise<void> {
     const fresh = ids.filter((id) => !this.delivered.has(id));
     if (fresh.length === 0) return;
@@ -172,6 +208,21 @@ export function messageOf(row: PushMessageRow): PushMessage {
 }
 
 const PUSH_CHANNEL = 'push';
+
+/**
+ * Tells every server on the database of messages stored in the transaction `db` (they hear it at
+ * commit), for a writer that stores them itself, such as the programme's publication.
+ */
+export async function announcePushMessages(
+  db: Kysely<Database>,
+  broadcast: PostgresBroadcast,
+  ids: number[],
+): Promise<void> {
+  // A notification carries at most 8000 bytes; 500 ids stay well below.
+  for (let i = 0; i < ids.length; i += 500) {
+    await broadcast.send(db, PUSH_CHANNEL, ids.slice(i, i + 500).join(','));
+  }
+}
 
 /** Relays each message as JSON to an HTTP endpoint that speaks to the cloud push service. */
 export class HttpRelayPushAdapter implements CloudPushAdapter {

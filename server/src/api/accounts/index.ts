@@ -5,7 +5,9 @@ import { type AccountServices, createAccountServices } from '../../accounts/serv
 import type { ServerContext } from '../../context.js';
 import { answerError } from '../../infra/errors.js';
 import { refusalFor } from '../../infra/form_schema.js';
+import { adoptFavouritesWithoutEdition } from '../../repositories/accounts/favourites.js';
 import { answer } from './answers.js';
+import { registerCalendarFeedRoute } from './calendar/routes.js';
 import { registerConfigRoutes } from './config/routes.js';
 import { registerDevRoutes } from './dev/routes.js';
 import { registerDonationRoutes } from './donation/routes.js';
@@ -49,6 +51,8 @@ export async function registerAccountsApi(
 ): Promise<AccountServices> {
   const services = createAccountServices(context, options.cloudPush ? { cloudPush: options.cloudPush } : {});
   await services.push.start();
+  app.addHook('onClose', async () => services.push.stop());
+  await adoptFavouritesWithoutEdition(services.db, services.edition);
   if (options.seed) await seedAccounts(services.db, services.now);
 
   await app.register(async (accounts) => {
@@ -71,11 +75,12 @@ export async function registerAccountsApi(
     registerConfigRoutes(accounts, services, context);
     registerGatewayRoutes(accounts, services);
     registerPushRoutes(accounts, services);
+    registerCalendarFeedRoute(accounts, services, context);
     registerFeedbackRoutes(accounts, services);
 
     await accounts.register(async (visitors) => {
       registerVisitorCheck(visitors, services.sessions, services.settings.limits);
-      registerFavouriteRoutes(visitors, services);
+      registerFavouriteRoutes(visitors, services, context);
       registerQuestionRoutes(visitors, services);
       registerNotificationRoutes(visitors, services);
       registerRegistrationRoutes(visitors, services);

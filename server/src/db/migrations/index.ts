@@ -5,10 +5,12 @@ import * as accounts002 from './002_accounts.js';
 import * as sessions003 from './003_sessions_and_limits.js';
 import * as shared004 from './004_shared_state.js';
 import * as feedback005 from './005_feedback.js';
+import * as favourites008 from './008_favourites_and_feeds.js';
+import * as changes009 from './009_programme_changes.js';
 
 interface Step {
   up(db: Kysely<unknown>, t: ColumnKinds): Promise<void>;
-  down(db: Kysely<unknown>): Promise<void>;
+  down(db: Kysely<unknown>, t: ColumnKinds): Promise<void>;
 }
 
 const steps: Record<string, Step> = {
@@ -17,6 +19,8 @@ const steps: Record<string, Step> = {
   '003_sessions_and_limits': sessions003,
   '004_shared_state': shared004,
   '005_feedback': feedback005,
+  '008_favourites_and_feeds': favourites008,
+  '009_programme_changes': changes009,
 };
 
 /**
@@ -26,6 +30,9 @@ const steps: Record<string, Step> = {
 export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
   const kinds = columnKinds(kind);
   return Object.fromEntries(
-    Object.entries(steps).map(([name, step]) => [name, { up: (db) => step.up(db, kinds), down: step.down }]),
+    Object.entries(steps).map(([name, step]) => [
+      name,
+      { up: (db) => step.up(db, kinds), down: (db) => step.down(db, kinds) },
+    ]),
   );
 }

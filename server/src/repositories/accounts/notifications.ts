@@ -70,3 +70,23 @@ export async function insertNotice(
     .executeTakeFirstOrThrow();
   return inserted.id;
 }
+
+/** Notices for one visitor each, in one go. */
+export async function insertVisitorNotices(
+  db: Db,
+  notices: { mobile: string; heading: string; description: string; createdAt: number }[],
+): Promise<void> {
+  for (let i = 0; i < notices.length; i += 200) {
+    await db
+      .insertInto('notifications')
+      .values(
+        notices.slice(i, i + 200).map((notice) => ({
+          mobile: notice.mobile,
+          heading: notice.heading,
+          description: notice.description,
+          created_at: notice.createdAt,
+        })),
+      )
+      .execute();
+  }
+}

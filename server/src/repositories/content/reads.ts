@@ -107,33 +107,49 @@ export async function listNews(db: Db, kind: 'news' | 'highlight', offset: numbe
     .limit(limit)
     .offset(offset)
     .execute();
+  const items = await withMedia(db, rows);
+  return { total: Number(counted?.total ?? 0), items };
+}
+
+/** One visible news item (not a highlight) with its pictures and videos, or undefined. */
+export async function findNewsItem(db: Db, id: number): Promise<NewsRow | undefined> {
+  const row = await db
+    .selectFrom('news')
+    .selectAll()
+    .where('id', '=', id)
+    .where('kind', '=', 'news')
+    .where('visible', '=', 1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const [item] = await withMedia(db, [row]);
+  return item;
+}
+
+/** News rows with their pictures and videos, in the editors' order. */
+async function withMedia(db: Db, rows: Selectable<ContentTables['news']>[]): Promise<NewsRow[]> {
   const ids = rows.map((row) => row.id);
-  const images = ids.length
-    ? await db
-        .selectFrom('news_image')
-        .selectAll()
-        .where('news_id', 'in', ids)
-        .orderBy('position')
-        .orderBy('id')
-        .execute()
-    : [];
-  const videos = ids.length
-    ? await db
-        .selectFrom('news_video')
-        .selectAll()
-        .where('news_id', 'in', ids)
-        .orderBy('position')
-        .orderBy('id')
-        .execute()
-    : [];
-  const items = rows.map(
+  if (ids.length === 0) return [];
+  const images = await db
+    .selectFrom('news_image')
+    .selectAll()
+    .where('news_id', 'in', ids)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const videos = await db
+    .selectFrom('news_video')
+    .selectAll()
+    .where('news_id', 'in', ids)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map(
     (row): NewsRow => ({
       ...row,
       images: images.filter((image) => image.news_id === row.id).map((image) => image.image),
       videos: videos.filter((video) => video.news_id === row.id).map((video) => video.html),
     }),
   );
-  return { total: Number(counted?.total ?? 0), items };
 }
 
 export async function listBanners(db: Db, offset: number, limit: number): Promise<BannerRow[]> {

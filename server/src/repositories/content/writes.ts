@@ -50,7 +50,8 @@ async function insertInSlices<T extends keyof ContentTables>(
   }
 }
 
-async function writeProgramme(trx: Transaction<Database>, data: ProgrammeData): Promise<void> {
+/** Replaces the programme inside the caller's transaction; the caller moves the version stamps. */
+export async function writeProgramme(trx: Transaction<Database>, data: ProgrammeData): Promise<void> {
   await trx.deleteFrom('gallery_photo').execute();
   await trx.deleteFrom('program_member').execute();
   await trx.deleteFrom('program').execute();

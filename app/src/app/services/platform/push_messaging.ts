@@ -35,6 +35,7 @@ export interface PushMessaging {
  */
 export class ServerTopicPush implements PushMessaging {
   private stream: EventSource | undefined;
+  private topic: string | undefined;
   private readonly foreground = new Set<PushHandler>();
   private background: ((message: PushMessage) => Promise<void>) | undefined;
 
@@ -55,8 +56,20 @@ export class ServerTopicPush implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     if (this.stream || typeof EventSource === 'undefined') return;
+    this.topic = topic;
     this.stream = new EventSource(this.streamUrl(topic));
     this.stream.onmessage = (event: MessageEvent<string>) => this.deliver(parseMessage(event.data));
+  }
+
+  /**
+   * Opens the stream again, so that it goes with the visitor's new sign-in: the server then adds the
+   * messages meant for that visitor alone (a change to one of their favourites).
+   */
+  reopen(): void {
+    const { topic } = this;
+    if (!this.stream || topic === undefined) return;
+    this.close();
+    void this.subscribeToTopic(topic);
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
@@ -193,6 +206,11 @@ let instance: PushMessaging | undefined;
 export function pushMessaging(): PushMessaging {
   instance ??= Capacitor.isNativePlatform() ? new NativePush() : new ServerTopicPush();
   return instance;
+}
+
+/** After a sign-in: a browser's open stream is opened again with the visitor's cookie. */
+export function reopenPushStream(): void {
+  if (instance instanceof ServerTopicPush) instance.reopen();
 }
 
 export function setPushMessaging(next: PushMessaging | undefined): void {

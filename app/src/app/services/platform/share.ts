@@ -11,6 +11,8 @@ export interface SharedFile {
 export interface ShareRequest {
   readonly text: string;
   readonly subject: string;
+  /** An address shared with the text (an item's); the clipboard gets it on a line of its own. */
+  readonly url?: string;
   /** A picture shared with the text, where the platform can share files. */
   readonly file?: SharedFile;
 }
@@ -28,7 +30,7 @@ export async function shareWithSheet(request: ShareRequest): Promise<ShareOutcom
   return shareInBrowser(request);
 }
 
-async function shareNatively({ text, subject, file }: ShareRequest): Promise<ShareOutcome> {
+async function shareNatively({ text, subject, file, url }: ShareRequest): Promise<ShareOutcome> {
   if (file) {
     const written = await Filesystem.writeFile({
       path: file.name,
@@ -38,11 +40,11 @@ async function shareNatively({ text, subject, file }: ShareRequest): Promise<Sha
     await Share.share({ title: subject, text, files: [written.uri] });
     return 'file';
   }
-  await Share.share({ title: subject, text });
+  await Share.share({ title: subject, text, ...(url ? { url } : {}) });
   return 'text';
 }
 
-async function shareInBrowser({ text, subject, file }: ShareRequest): Promise<ShareOutcome> {
+async function shareInBrowser({ text, subject, file, url }: ShareRequest): Promise<ShareOutcome> {
   const browser = globalThis.navigator;
   try {
     if (file && typeof browser.canShare === 'function') {
@@ -53,7 +55,7 @@ async function shareInBrowser({ text, subject, file }: ShareRequest): Promise<Sh
       }
     }
     if (typeof browser.share === 'function') {
-      await browser.share({ text, title: subject });
+      await browser.share({ text, title: subject, ...(url ? { url } : {}) });
       return 'text';
     }
   } catch (error) {
@@ -62,7 +64,7 @@ async function shareInBrowser({ text, subject, file }: ShareRequest): Promise<Sh
     throw error;
   }
   if (browser.clipboard && typeof browser.clipboard.writeText === 'function') {
-    await browser.clipboard.writeText(text);
+    await browser.clipboard.writeText(url ? `${text}\n${url}` : text);
     return 'clipboard';
   }
   return 'unavailable';

@@ -12,6 +12,8 @@ export interface CommonAppBarProps {
   isFavourite?: boolean;
   /** Shows the inbox icon with its unread badge. */
   isNotification?: boolean;
+  /** Shows a share button first among the actions (a session's page shares the session). */
+  onShare?: () => void;
 }
 
 /** The white app bar of every screen outside the dashboard's tabs: back, title, favourites, inbox. */
@@ -19,6 +21,7 @@ export function CommonAppBar({
   title,
   isFavourite = false,
   isNotification = false,
+  onShare,
 }: CommonAppBarProps): JSX.Element {
   const actions = appBarActions();
   const favourites = isFavourite ? actions.favouriteCount() : 0;
@@ -31,6 +34,14 @@ export function CommonAppBar({
       {/* Without a title the screen's own first heading is its title. */}
       {title === '' ? <span class={styles.commonTitle} /> : <h1 class={styles.commonTitle}>{title}</h1>}
       <div class={styles.commonActions}>
+        {onShare ? (
+          <IconButtonWidget
+            icon="assets/icons/shareapp.svg"
+            label="Share"
+            color={AppColors.black}
+            onPressed={onShare}
+          />
+        ) : null}
         {isFavourite ? (
           <IconButtonWidget
             icon="assets/icons/favorite.svg"

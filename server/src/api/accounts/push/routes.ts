@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN_TOPIC, messageOf, type PushMessage } from '../../../accounts/push/push_hub.js';
+import { ADMIN_TOPIC, messageOf, type PushMessage, visitorTopic } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
@@ -50,6 +50,9 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     if (request.params.topic !== ADMIN_TOPIC)
       return reply.code(404).send({ status: false, Message: 'Unknown topic' });
     const lastSeen = Number.parseInt(String(request.headers['last-event-id'] ?? ''), 10);
+    // A signed-in browser's stream also carries the messages meant for that visitor alone.
+    const visitor = await services.sessions.visitorOf(request.headers.cookie);
+    const topics = visitor ? [ADMIN_TOPIC, visitorTopic(visitor)] : [ADMIN_TOPIC];
 
     // The answer is written by hand from here on, so the headers set so far (security, and CORS for
     // the app's other origins only) are carried over.
@@ -78,12 +81,12 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
       sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
     };
-    const unsubscribe = push.subscribe(ADMIN_TOPIC, send);
+    const unsubscribes = topics.map((topic) => push.subscribe(topic, send));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     const close = () => {
       clearInterval(heartbeat);
-      unsubscribe();
+      for (const unsubscribe of unsubscribes) unsubscribe();
       open.delete(stream);
     };
     request.raw.on('close', close);
@@ -91,7 +94,7 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
 
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
     if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
-      const missed = await pushMessagesAfter(db, ADMIN_TOPIC, lastSeen, REPLAY_LIMIT);
+      const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
       for (const row of missed) send(messageOf(row));
     }
   });

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { browserSharing } from '@test/browser_sharing';
 import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
 import { route, type TestApp, testApp } from '@test/driver';
 import { programsAnswer, stagesAnswer, wireProgram } from '@test/programme_fixtures';
@@ -249,24 +250,6 @@ describe('logout', () => {
 });
 
 describe('sharing the app', () => {
-  /** A browser whose share sheet records what it was given; without `canShare`, it shares text only. */
-  function browserSharing(options: { canShareFiles?: boolean; hasShare?: boolean }): {
-    shared: ShareData[];
-    copied: string[];
-  } {
-    const shared: ShareData[] = [];
-    const copied: string[] = [];
-    const browser: Partial<Navigator> = {
-      clipboard: { writeText: async (text: string) => void copied.push(text) } as Clipboard,
-    };
-    if (options.hasShare !== false) {
-      browser.share = async (data?: ShareData) => void shared.push(data ?? {});
-      browser.canShare = () => options.canShareFiles === true;
-    }
-    vi.stubGlobal('navigator', browser);
-    return { shared, copied };
-  }
-
   beforeEach(() => {
     vi.stubEnv('VITE_SHARE_PICTURE_URL', `${server.url}/Product_Share.png`);
     vi.stubEnv('VITE_ANDROID_STORE_URL', 'https://play.example/vrn');

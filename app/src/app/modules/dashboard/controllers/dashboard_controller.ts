@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller, find, isRegistered, navigator, put } from '@/app/core';
 import { openDialog } from '@/app/helper/contraints';
-import { errorToast, successToast } from '@/app/helper/contraints/toast';
+import { errorToast } from '@/app/helper/contraints/toast';
 import { type AppVersionModel, Detail, DetailsOfProgram, decodeStoredList, Program } from '@/app/models';
 import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
@@ -10,8 +10,8 @@ import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_co
 import { Routes } from '@/app/route_names/app_routes';
 import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { preferences } from '@/app/services/platform/preferences';
-import { shareWithSheet } from '@/app/services/platform/share';
 import { PrefKeys, Session } from '@/app/services/session/session';
+import { shareFromApp } from '@/app/widgets/common/share_action';
 import type { DrawerItem } from '@/app/widgets/drawer/drawer_item';
 import { ScaffoldKey } from '@/app/widgets/scaffold/scaffold_key';
 import { settings } from '@/settings';
@@ -255,16 +255,11 @@ export class DashBoardController extends Controller {
     const text = hasPicture
       ? `Playstore: ${settings.androidStoreUrl} \n Appstore: ${settings.iosStoreUrl}`
       : `Playstore: ${settings.androidStoreUrl} \n Appstore:${settings.iosStoreUrl}`;
-    try {
-      const outcome = await shareWithSheet({
-        text,
-        subject: 'thankyou',
-        ...(hasPicture ? { file: { name: 'Product_Share.png', type: 'image/png', bytes } } : {}),
-      });
-      if (outcome === 'clipboard') successToast('Copied to the clipboard');
-    } catch (error) {
-      console.warn('Sharing failed', error);
-    }
+    await shareFromApp({
+      text,
+      subject: 'thankyou',
+      ...(hasPicture ? { file: { name: 'Product_Share.png', type: 'image/png', bytes } } : {}),
+    });
   }
 
   /** The share picture's bytes; none when it cannot be fetched. */

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { navigator, useController } from '@/app/core';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { CalendarSubscription } from '@/app/modules/favourite/widgets/calendar_subscription';
 import { FavCard } from '@/app/modules/favourite/widgets/fav_card';
 import { Routes } from '@/app/route_names/app_routes';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
@@ -19,6 +20,7 @@ export function FavouriteView(): JSX.Element {
   const favourites = controller.favouriteList.value;
   return (
     <Scaffold appBar={<CommonAppBar title="Favourite" isNotification />} class={styles.body}>
+      <CalendarSubscription />
       {favourites.length === 0 ? (
         <p class={styles.empty}>No Program is found</p>
       ) : (

@@ -1,7 +1,10 @@
 import type { JSX } from 'preact';
+import { getFormatedDateday } from '@/app/helper/contraints/dates';
 import { programtext, programtitle } from '@/app/helper/contraints/texts';
 import type { Program } from '@/app/models';
 import { speakersLine, venueLine } from '@/app/modules/programe/widgets/program_lines';
+import { ProgrammeMark } from '@/app/modules/programe/widgets/programme_mark';
+import { markOf } from '@/app/services/programme_marks/programme_marks';
 import { ProgmorecommanButton } from '@/app/widgets/buttons/progmorecomman_button';
 import styles from './fav_card.module.css';
 import { ProgcommanButton } from './progcomman_button';
@@ -20,7 +23,11 @@ export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Elemen
         <span>{programtext(program.heading?.trim() ?? '')}</span>
         {program.headingMalay?.trim() ? <span>{programtext(program.headingMalay.trim())}</span> : null}
       </div>
-      <div class={styles.date}>{programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}</div>
+      <div class={styles.date}>
+        <ProgrammeMark programId={program.id} />
+        {programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}
+      </div>
+      <ChangeLine programId={program.id} />
       {speakersLine(program.members.map((member) => member.name ?? ''))}
       {venueLine(program.stage ?? '')}
       <div class={styles.buttons}>
@@ -36,4 +43,23 @@ export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Elemen
       <hr class={styles.divider} />
     </article>
   );
+}
+
+/**
+ * What the latest programme load changed for a favourite, under its date as stored: where and when a
+ * moved one is now, or that a cancelled one has left the programme.
+ */
+function ChangeLine({ programId }: { programId: string | undefined }): JSX.Element | null {
+  const mark = markOf(programId);
+  if (mark?.kind === 'moved' && mark.now) return <p class={styles.change}>{whereNow(mark.now)}</p>;
+  if (mark?.kind === 'cancelled') return <p class={styles.change}>No longer in the programme</p>;
+  return null;
+}
+
+/** "Now Saturday 13, 2:00 PM - 3:00 PM, Stage 2" from "01-13-2024", the "from_to" text and the stage. */
+export function whereNow(now: { date: string; time: string; stage: string }): string {
+  const day = /^\d{2}-(\d{2})-\d{4}$/.exec(now.date.trim())?.[1];
+  const weekday = getFormatedDateday(now.date);
+  const date = weekday && day ? `${weekday} ${Number(day)}` : now.date.trim();
+  return `Now ${[date, now.time.trim(), now.stage.trim()].filter(Boolean).join(', ')}`;
 }

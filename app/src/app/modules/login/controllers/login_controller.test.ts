@@ -68,10 +68,11 @@ describe('asking for a code', () => {
     expect(stack()).toEqual(['/login', '/otp']);
     expect(find(LoginController)).toBe(login);
     expect([login.eventId, login.eventYear]).toEqual(['5', '2024']);
-    expect(multipartFields(server.received[0]!)[0]).toEqual(['mobile', '9876543210']);
+    const codeRequests = () => server.received.filter((request) => request.path === '/Api/mobile_login.aspx');
+    expect(multipartFields(codeRequests()[0]!)[0]).toEqual(['mobile', '9876543210']);
 
     login.resendCode();
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await vi.waitFor(() => expect(codeRequests()).toHaveLength(2));
     await vi.waitFor(() => expect(login.isSending.value).toBe(false));
     expect(stack()).toEqual(['/login', '/otp']);
     login.onClose();
@@ -133,7 +134,10 @@ describe('busy flags', () => {
     const busy = operation === 'sendOtp' ? login.isSending : login.isVerifying;
     const other = operation === 'sendOtp' ? login.isVerifying : login.isSending;
     const running = login[operation]();
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    // A correct code also starts the favourites' restore, whose request may land in a later test.
+    await vi.waitFor(() =>
+      expect(server.received.filter((request) => request.path === path)).toHaveLength(1),
+    );
     expect([busy.value, other.value]).toEqual([true, false]);
     release();
     await running;
@@ -197,7 +201,8 @@ describe('checking the code', () => {
     expect(preferences.getString('event_id')).toBe('5');
     expect(preferences.getString('mobile')).toBe('9876543210');
     expect(preferences.getString('type')).toBe('Student');
-    expect(multipartFields(server.received[1]!)).toEqual([
+    const check = server.received.find((request) => request.path === '/Api/verify_otp.aspx');
+    expect(multipartFields(check!)).toEqual([
       ['mobile', '9876543210'],
       ['mac_id', '123456789'],
       ['otp', '4821'],
@@ -212,7 +217,8 @@ describe('checking the code', () => {
     const login = await openLogin();
     login.mobileController.text.value = '9876543210';
     await login.verifyOtp();
-    expect(multipartFields(server.received[0]!)).toContainEqual(['otp', '']);
+    const check = server.received.find((request) => request.path === '/Api/verify_otp.aspx');
+    expect(multipartFields(check!)).toContainEqual(['otp', '']);
     expect(shown).toHaveBeenCalledWith('Wrong code');
     expect(stack()).toEqual(['/login']);
   });

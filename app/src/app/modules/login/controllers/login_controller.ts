@@ -7,6 +7,7 @@ import type { AuthResponse } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { preferences } from '@/app/services/platform/preferences';
+import { reopenPushStream } from '@/app/services/platform/push_messaging';
 import { PrefKeys, saveVisitor } from '@/app/services/session/session';
 
 /** Seconds before "Resend Code" is offered. */
@@ -94,6 +95,12 @@ export class LoginController extends Controller {
       this.isVerifying.value = false;
       successToast('Login successfully');
       void this.updateStorageData(mobile, this.eventId, answer);
+      // The favourites chosen on another phone join this one's; nothing waits for them. Loaded only
+      // now: the sign-in screen is the first screen, and its code is kept small.
+      void import('@/app/modules/favourite/controllers/favourite_restore').then((restore) =>
+        restore.restoreFavourites(mobile),
+      );
+      reopenPushStream();
       void navigator.offAllNamed(Routes.SPLASH);
       return;
     }

@@ -11,6 +11,7 @@ import {
   sponsorLine,
   venueLine,
 } from './program_lines';
+import { ProgrammeMark } from './programme_mark';
 import styles from './programme_widgets.module.css';
 
 export interface ProgramCardProps {
@@ -43,6 +44,7 @@ export function ProgramCard(props: ProgramCardProps): JSX.Element {
         {headingMalay ? programtext(headingMalay) : null}
       </button>
       <div class={styles.dateLine2}>
+        <ProgrammeMark programId={props.programId} />
         {programtitleNew(`${props.date ? getFormattedDate(props.date) : ''} | ${props.time ?? ''}`)}
       </div>
       {speakersLine(props.speakers)}

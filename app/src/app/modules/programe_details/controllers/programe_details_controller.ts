@@ -1,10 +1,13 @@
 import { signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
+import { getFormatedDateday, getFormattedDate } from '@/app/helper/contraints/dates';
 import type { Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { GalleryController } from '@/app/modules/gallery/controllers/gallery_controller';
 import { Routes } from '@/app/route_names/app_routes';
+import { itemAddress } from '@/app/route_names/item_addresses';
 import type { ProgrameDetailsSource } from '@/app/route_names/route_arguments';
+import { shareFromApp } from '@/app/widgets/common/share_action';
 
 /** One session's page: the programme it was opened with, its speakers, its favourite button and gallery. */
 export class ProgrameDetailsController extends Controller {
@@ -84,8 +87,28 @@ export class ProgrameDetailsController extends Controller {
     void navigator.toNamed(Routes.GALLERY, { arguments: id });
   }
 
+  /** The share button: the session's address, with its title, day, time and stage on one line. */
+  async shareSession(): Promise<void> {
+    const heading = this.program.heading ?? '';
+    await shareFromApp({
+      text: sessionLine(this.program),
+      subject: heading,
+      url: itemAddress('session', this.program.id ?? ''),
+    });
+  }
+
   /** "Ask Questions": the question form for this session. */
   openQuestions(): void {
     void navigator.toNamed(Routes.QUESTIONS, { arguments: this.program });
   }
+}
+
+/** "Writing the river · Friday 12-01-2024 · 10:00 AM - 11:00 AM · Stage 1", leaving out what is missing. */
+export function sessionLine(program: Program): string {
+  const date = program.programDate ?? '';
+  const day = date ? `${getFormatedDateday(date)} ${getFormattedDate(date)}`.trim() : '';
+  return [program.heading, day, program.fromTo, program.stage]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(' · ');
 }

@@ -1,10 +1,11 @@
+import { browserSharing } from '@test/browser_sharing';
 import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
 import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { eventually, holdAnswers, programsAnswer, wireProgram } from '@test/programme_fixtures';
 import { useStubBackend } from '@test/stub_backend';
 import { reply, type StubServer } from '@test/stub_server';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import { Program } from '@/app/models';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
@@ -198,5 +199,39 @@ describe('the gallery', () => {
     await first;
     expect(gallery.galleryList.value.map((picture) => picture.image)).toEqual(['/media/gallery/13-1.svg']);
     expect(gallery.isLoading.value).toBe(false);
+  });
+});
+
+describe('sharing a session', () => {
+  beforeEach(() => vi.stubEnv('VITE_PUBLIC_ORIGIN', 'https://festival.example'));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shares the session's address with its title, day, time and stage on one line", async () => {
+    await openSession('');
+    const { shared } = browserSharing();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    });
+    await eventually(() =>
+      expect(shared).toEqual([
+        {
+          title: 'Writing the Sea',
+          text: 'Writing the Sea · Friday 12-01-2024 · 10:00 AM - 11:00 AM · Stage 1',
+          url: 'https://festival.example/session/12',
+        },
+      ]),
+    );
+  });
+
+  it('a browser without a share sheet copies the line and the address, and says so', async () => {
+    await openSession('fav', { ID: 'a b', program_date: '', from_to: '' });
+    const { copied } = browserSharing({ hasShare: false });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    });
+    await eventually(() =>
+      expect(copied).toEqual(['Writing the Sea · Stage 1\nhttps://festival.example/session/a%20b']),
+    );
+    await eventually(() => expect(screen.getByRole('status').textContent).toBe('Copied to the clipboard'));
   });
 });

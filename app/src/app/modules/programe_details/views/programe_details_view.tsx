@@ -26,7 +26,17 @@ export function ProgrameDetailsView(): JSX.Element {
   const category = detailsCategory(program.flag);
   const names = controller.speakerNames.value;
   return (
-    <Scaffold appBar={<CommonAppBar title="" isFavourite isNotification />} class={styles.body}>
+    <Scaffold
+      appBar={
+        <CommonAppBar
+          title=""
+          isFavourite
+          isNotification
+          onShare={program.id ? () => void controller.shareSession() : undefined}
+        />
+      }
+      class={styles.body}
+    >
       <article class={styles.page} aria-label={program.heading || 'Session'}>
         {program.heading ? (
           <h1 class={styles.heading}>{programtext(program.heading, { fontsize: 18 })}</h1>

@@ -4,8 +4,10 @@ import { Detail, Detailsofspeakerdetails, decodeStoredList, Program } from '@/ap
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { itemAddress } from '@/app/route_names/item_addresses';
 import { preferences } from '@/app/services/platform/preferences';
 import { PrefKeys } from '@/app/services/session/session';
+import { shareFromApp } from '@/app/widgets/common/share_action';
 
 /**
  * A speaker's page made from the phone's offline copies: the speaker from the stored speakers, and the
@@ -78,6 +80,12 @@ export class SpeakerDetailsController extends Controller {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** The share button: the speaker's address, with their name. */
+  async shareSpeaker(): Promise<void> {
+    const name = this.speakerDetails.value[0]?.nameE ?? '';
+    await shareFromApp({ text: name, subject: name, url: itemAddress('speaker', this.speakerId) });
   }
 
   /** A session box: its session page takes this page's place, so back returns to the screen below. */

@@ -1,3 +1,4 @@
+import { browserSharing } from '@test/browser_sharing';
 import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { wireProgram } from '@test/programme_fixtures';
 import { useStubBackend } from '@test/stub_backend';
@@ -135,6 +136,32 @@ describe('the speaker page', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     });
     await vi.waitFor(() => expect(screen.queryByRole('article')).not.toBeNull());
+  });
+});
+
+describe('sharing a speaker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shares the speaker's address with their name, once the speaker has loaded", async () => {
+    vi.stubEnv('VITE_PUBLIC_ORIGIN', 'https://festival.example');
+    server.on('/Api/speakers-details.aspx', reply(200, { status: false, Details: [] }));
+    await openSpeaker('7');
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+    server.on('/Api/speakers-details.aspx', reply(200, answer()));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    });
+    await vi.waitFor(() => expect(screen.queryByRole('article')).not.toBeNull());
+    const { shared } = browserSharing();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    });
+    await vi.waitFor(() =>
+      expect(shared).toEqual([
+        { title: 'Asha Menon', text: 'Asha Menon', url: 'https://festival.example/speaker/7' },
+      ]),
+    );
   });
 });
 

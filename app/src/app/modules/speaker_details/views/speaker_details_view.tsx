@@ -36,7 +36,7 @@ export function SpeakerDetailsView(): JSX.Element {
   }
   return (
     <main class={styles.page}>
-      <SpeakerDetailsAppBar />
+      <SpeakerDetailsAppBar onShare={speaker ? () => void controller.shareSpeaker() : undefined} />
       {body}
     </main>
   );

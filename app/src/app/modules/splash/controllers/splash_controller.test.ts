@@ -10,6 +10,7 @@ import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { Routes } from '@/app/route_names/app_routes';
 import { NO_INTERNET } from '@/app/route_names/route_arguments';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import { programmeMarks } from '@/app/services/programme_marks/programme_marks';
 import { PrefKeys, Session } from '@/app/services/session/session';
 import { GATE_DELAY_MS, SplashController } from './splash_controller';
 
@@ -252,6 +253,18 @@ describe('online start', () => {
     expect(preferences.getString(PrefKeys.stage)).toBe(
       '[{"ID":"All","stage":"ALL"},{"ID":"1","stage":"Stage 1"}]',
     );
+  });
+
+  it('marks what its programme load changed against the copy it replaces', async () => {
+    serve();
+    const before = '[{"ID":"7","stage":"Stage 10","members":[]},{"ID":"8","stage":"Stage 1","members":[]}]';
+    await startAt({ ...signedIn, pogram: before });
+    await until('the new copy', () => preferences.getString(PrefKeys.pogram) !== before);
+    await until('the marks', () => programmeMarks.value.size > 0);
+    expect(Object.fromEntries(programmeMarks.value)).toEqual({
+      7: { kind: 'moved', now: { date: '', time: '', stage: 'Stage 1' } },
+      8: { kind: 'cancelled' },
+    });
   });
 
   it('asks for the whole speaker directory in one page, without a search word, for the offline copy', async () => {

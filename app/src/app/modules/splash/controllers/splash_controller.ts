@@ -77,8 +77,13 @@ export class SplashController extends Controller {
   async fetchprograms(): Promise<void> {
     const answer = await this.api.getstageprograms();
     if (!answer) return;
+    const previous = preferences.getString(PrefKeys.pogram);
     this.programList.value = [...this.programList.value, ...answer.data];
     await this.saveProgram();
+    // What this load changed against the copy it replaced is marked on the cards until the next load;
+    // the marks' code comes with the programme's, off the first screen's path.
+    const marks = await import('@/app/services/programme_marks/programme_marks');
+    await marks.markProgrammeChanges(previous, preferences.getString(PrefKeys.pogram), answer.data);
   }
 
   async saveProgram(): Promise<void> {

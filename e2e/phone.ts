@@ -1,0 +1,12 @@
+import type { BrowserContextOptions } from '@playwright/test';
+
+/** The phone every journey runs on; a journey that needs a second phone opens a context with it. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  // Routed requests must reach the page; journeys of the offline shell allow the service worker.
+  serviceWorkers: 'block',
+};
