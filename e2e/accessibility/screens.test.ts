@@ -233,6 +233,46 @@ test('a donation: the name question, its payment and the result', async ({ page,
   await check(page, cdp, findings, '/donationsucsess');
 });
 
+test('an item’s address: a session that is there, one that is not, and the offer to install', async ({
+  page,
+  shared,
+  cdp,
+  findings,
+}) => {
+  await signedInOn(page, shared);
+  const programme = (await (await fetch(`${shared.url}/Api/Programs.aspx`)).json()) as {
+    data: { ID: string }[];
+  };
+  const [first] = programme.data;
+  await page.goto(`${shared.url}/session/${first!.ID}`);
+  await expect.poll(() => stack(page)).toEqual(['/dashboard', '/programe-details']);
+  await check(page, cdp, findings, '/programe-details from its address', route(page, '/programe-details'));
+  await page.goto(`${shared.url}/session/999999`);
+  await expect.poll(() => stack(page)).toEqual(['/dashboard', '/item-link']);
+  await check(page, cdp, findings, '/item-link');
+
+  // A browser that says the app can be installed, on a second visit.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'vrn.install-offer',
+      JSON.stringify({ visits: 1, lastVisitAt: Date.now() - 3_600_000, isOffered: false }),
+    ),
+  );
+  await page.goto(shared.url);
+  const offer = page.getByRole('complementary', { name: 'Add VRN to your home screen' });
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => {
+        const event = new Event('beforeinstallprompt', { cancelable: true });
+        (event as Event & { prompt(): Promise<void> }).prompt = async () => {};
+        dispatchEvent(event);
+      });
+      return offer.isVisible();
+    })
+    .toBe(true);
+  await check(page, cdp, findings, 'install offer', offer);
+});
+
 test('the expired-login question', async ({ page, shared, cdp, findings }) => {
   // Stored values without the server's cookie: the first account request is refused.
   await storeSignIn(page, { ...signedIn2024, mobile: freshNumber() });

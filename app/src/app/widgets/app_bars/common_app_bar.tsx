@@ -38,7 +38,7 @@ export function CommonAppBar({
           <IconButtonWidget
             icon="assets/icons/shareapp.svg"
             label="Share"
-            color={AppColors.black}
+            color={AppColors.text}
             onPressed={onShare}
           />
         ) : null}
