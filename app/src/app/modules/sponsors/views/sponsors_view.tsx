@@ -93,13 +93,13 @@ function CarouselWidgetClass({
   logos: ReadonlySignal<string[]> | undefined;
 }): JSX.Element {
   return (
-    // The carousel inside is the region named after the partners; this box only holds it with its title.
-    <div class={styles.carousel} data-category={category}>
+    <section class={styles.carousel} aria-label={title} data-category={category}>
       <CommonLabel text={title} fontSize={13} fontWeight={600} color={AppColors.text} />
       <div class={styles.gap5} />
       <div class={styles.carouselCard}>
-        {logos ? <CarouselSliderAbout images={logos} label={title} /> : null}
+        {/* Named apart from the section around it, so each region has a name of its own. */}
+        {logos ? <CarouselSliderAbout images={logos} label={`${title} logos`} /> : null}
       </div>
-    </div>
+    </section>
   );
 }
