@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../festival';
+import { expect, type Festival, test } from '../festival';
 import { MOBILE, route, signInReturning, stack } from '../steps';
 
 /**
@@ -30,6 +30,13 @@ async function tabTo(page: Page, target: Locator, { limit = 40, backwards = fals
   throw new Error(`${target} was not reached with ${limit} presses of Tab`);
 }
 
+/** A returning visitor's dashboard, as the app opens. */
+async function openDashboard(page: Page, festival: Festival): Promise<Locator> {
+  await signInReturning(page, festival.url);
+  await page.goto(festival.url);
+  return route(page, '/dashboard');
+}
+
 /** The element that has the focus, as a locator test. */
 async function hasFocus(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element === document.activeElement);
@@ -55,9 +62,7 @@ test.describe('with the keyboard alone', () => {
     page,
     festival,
   }) => {
-    await signInReturning(page, festival.url);
-    await page.goto(festival.url);
-    const dashboard = route(page, '/dashboard');
+    const dashboard = await openDashboard(page, festival);
     // The bottom bar comes last: backwards, it is a few presses away.
     await tabTo(page, dashboard.getByRole('button', { name: 'PROGRAM', exact: true }), { backwards: true });
     await page.keyboard.press('Enter');
@@ -89,9 +94,7 @@ test.describe('with the keyboard alone', () => {
     page,
     festival,
   }) => {
-    await signInReturning(page, festival.url);
-    await page.goto(festival.url);
-    const dashboard = route(page, '/dashboard');
+    const dashboard = await openDashboard(page, festival);
     const menu = dashboard.getByRole('button', { name: 'Open navigation menu' });
     await tabTo(page, menu);
     await page.keyboard.press('Enter');

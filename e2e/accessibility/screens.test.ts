@@ -60,16 +60,22 @@ async function check(page: Page, cdp: CDPSession, findings: Findings, name: stri
 
 const dashboard = (page: Page) => route(page, '/dashboard');
 
-test('the start: splash, sign-in and code screens', async ({ page, shared, cdp, findings }) => {
-  // The splash waits for the version answer, held back here until it has been checked.
+/** Holds back every request to `path` until the returned call lets them go on. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/Api/app_version.aspx', async (request) => {
+  await page.route(path, async (request) => {
     await held;
     await request.continue();
   });
+  return release;
+}
+
+test('the start: splash, sign-in and code screens', async ({ page, shared, cdp, findings }) => {
+  // The splash waits for the version answer, held back here until it has been checked.
+  const release = await holdRequests(page, '**/Api/app_version.aspx');
   await page.goto(shared.url);
   await check(page, cdp, findings, '/splash');
   release();
@@ -214,14 +220,7 @@ test('a donation: the name question, its payment and the result', async ({ page,
   await check(page, cdp, findings, 'donor-name-dialog', route(page, 'donor-name-dialog'));
   await route(page, 'donor-name-dialog').getByLabel('Enter Name').fill('Ravi');
   // The donation held on its way shows the waiting dialog.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/Api/donation.aspx', async (request) => {
-    await held;
-    await request.continue();
-  });
+  const release = await holdRequests(page, '**/Api/donation.aspx');
   await route(page, 'donor-name-dialog').getByRole('button', { name: 'SAVE' }).click();
   await check(page, cdp, findings, 'loading', route(page, 'loading'));
   release();
