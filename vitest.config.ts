@@ -36,6 +36,18 @@ export default defineConfig({
         },
       },
       {
+        // The organisers' console; its controllers talk over real HTTP to a server started in-process.
+        plugins: [preact()],
+        test: {
+          name: 'console',
+          root: './console',
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          testTimeout,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
         test: {
           name: 'server',
           root: './server',

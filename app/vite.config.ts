@@ -16,6 +16,8 @@ const serverPaths = [
   /^\/push\//,
   /^\/dev\//,
   /^\/admin\//,
+  /^\/console(?:\/|$)/,
+  /^\/export\//,
   /^\/sandbox-gateway\//,
   /^\/ccavRequestHandler1\.aspx/,
   /^\/generate_204/,

@@ -7,7 +7,9 @@
  *   must fit one 16 ms frame;
  * - the tap's event duration as the browser's Event Timing reports it (input to the next paint, in steps
  *   of 8 ms);
- * - how many cards are in the page (the list draws only those in view).
+ * - how many cards are in the page (the list draws only those in view);
+ * - a keystroke in the programme's search field: from the input to the list of matches laid out, which
+ *   must fit one 16 ms frame too (the search covers the whole programme on every keystroke).
  *
  * The same taps are also measured without slowdown in the same run: on a busy machine the slowed figure
  * grows by more than the slowdown, and the ratio shows how much.
@@ -174,9 +176,57 @@ async function measureTaps(rate: number): Promise<number[]> {
   return work;
 }
 
+/**
+ * Types `text` into the search field as the visitor does, one letter at a time, then takes the letters
+ * back one at a time (the last one brings the stage and day bars back); each keystroke's own work, from
+ * the input to the laid-out list.
+ */
+async function typeAndClear(target: Page, text: string): Promise<number[]> {
+  return target.evaluate(async (word) => {
+    const field = document.querySelector<HTMLInputElement>(
+      '[data-route="/dashboard"] input[aria-label="Search the programme"]',
+    );
+    if (!field) throw new Error('no search field');
+    field.focus();
+    const values = [...word].map((_, n) => word.slice(0, n + 1));
+    values.push(...values.slice(0, -1).reverse(), '');
+    const work: number[] = [];
+    for (const value of values) {
+      const started = performance.now();
+      field.value = value;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value.slice(-1) }));
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      await Promise.resolve();
+      document
+        .querySelector('[data-route="/dashboard"] ul[aria-label="Programmes"]')
+        ?.getBoundingClientRect();
+      document.body.offsetHeight;
+      work.push(performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    field.blur();
+    return work;
+  }, text);
+}
+
+/** Search keystrokes, ROUNDS times at the given slowdown; the first round warms up and is not counted. */
+async function measureKeystrokes(rate: number): Promise<number[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const work: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const word of ['translation', 'speaker 12', 'zzz']) {
+      const times = await typeAndClear(page, word);
+      if (round > 0) work.push(...times);
+    }
+  }
+  return work;
+}
+
 // The same taps without slowdown first, so a figure can be read against how busy the machine is.
 const unthrottled = await measureTaps(1);
 const work = await measureTaps(SLOWDOWN);
+const keystrokesUnthrottled = await measureKeystrokes(1);
+const keystrokes = await measureKeystrokes(SLOWDOWN);
 
 // Real taps through the input pipeline, for the browser's own input-to-paint figure.
 await page.evaluate(() => {
@@ -218,3 +268,13 @@ console.log(
   `  cards in the page      at most ${mostCards} of lists up to ${Math.max(...[...counts.values()].map(Number))}`,
 );
 console.log(`  median ${median <= FRAME_MS ? 'within' : 'OVER'} one frame`);
+const keyMedian = medianOf(keystrokes);
+const keySorted = sortedOf(keystrokes);
+console.log(
+  `search keystroke to laid-out matches at ${SLOWDOWN}x CPU slowdown (${keystrokes.length} keystrokes, typing and deleting):`,
+);
+console.log(
+  `  median ${keyMedian.toFixed(1)} ms, 90th percentile ${(keySorted[Math.floor(keySorted.length * 0.9)] ?? Number.NaN).toFixed(1)} ms, worst ${(keySorted[keySorted.length - 1] ?? Number.NaN).toFixed(1)} ms (one frame: ${FRAME_MS} ms)`,
+);
+console.log(`  the same without slowdown   median ${medianOf(keystrokesUnthrottled).toFixed(1)} ms`);
+console.log(`  median ${keyMedian <= FRAME_MS ? 'within' : 'OVER'} one frame`);

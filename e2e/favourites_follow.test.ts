@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { importProgramme } from '../server/src/seed/content_import';
+import { importProgramme } from '../server/src/programme/programme_import';
 import { expect, type Festival, test } from './festival';
 import { phone } from './phone';
 import { MOBILE, route, screenshot, signedIn2024, signIn, storeSignIn } from './steps';

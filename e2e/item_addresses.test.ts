@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cacheFor } from '../server/src/infra/cache';
+import { importProgramme } from '../server/src/programme/programme_import';
 import { programmeTables } from '../server/src/repositories/content/writes';
-import { importProgramme } from '../server/src/seed/content_import';
 import { expect, type Festival, test } from './festival';
 import {
   askForCodeHere,

@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { phone } from './phone';
-
-const isRoot = process.getuid?.() === 0;
+import { chromiumArgs, phone } from './phone';
 
 export default defineConfig({
   testDir: '.',
@@ -17,15 +15,7 @@ export default defineConfig({
     ...phone,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: [...chromiumArgs],
     },
   },
 });

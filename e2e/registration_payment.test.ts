@@ -157,7 +157,9 @@ test.describe('an individual Friends Of VRN registration', () => {
     await expect(pass.getByText('Asha', { exact: true })).toBeVisible();
     const qr = pass.getByRole('img', { name: /^Entry pass code/ });
     await expect(qr.locator('path')).toBeAttached();
-    expect(await readQrCode(qr)).toBe(String(registration.id));
+    // The pass shows the registration's random pass id, not its number, which only names the payment.
+    expect(registration.pass_id).toMatch(/^[0-9A-Z]{16}$/);
+    expect(await readQrCode(qr)).toBe(registration.pass_id);
     await screenshot(page, 'entry-pass');
     // A browser that cannot share files downloads the picture of the pass; its QR code reads as well.
     const download = page.waitForEvent('download');
@@ -166,7 +168,7 @@ test.describe('an individual Friends Of VRN registration', () => {
     expect(picture.suggestedFilename()).toBe('Qrimage.png');
     const bytes = fs.readFileSync(await picture.path());
     keepPicture(bytes, 'entry-pass-picture');
-    expect(readQrPicture(bytes)).toBe(String(registration.id));
+    expect(readQrPicture(bytes)).toBe(registration.pass_id);
 
     // A Friend of VRN is offered no upgrade.
     await expect(pass.getByRole('button', { name: 'Upgrade To Friends Of VRN' })).toHaveCount(0);

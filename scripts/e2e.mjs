@@ -6,6 +6,7 @@ ensureInstalled();
 
 const chromium = ensureChromium();
 run('npm', ['run', 'build', '-w', 'app']);
+run('npm', ['run', 'build', '-w', 'console']);
 run('npx', ['playwright', 'test', '-c', 'e2e', ...process.argv.slice(2)], {
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });

@@ -1,11 +1,13 @@
-// npm start: installs what is missing, builds the app, then serves it with the reference server.
+// npm start: installs what is missing, builds the app and the console, then serves both with the
+// reference server.
 import { spawn } from 'node:child_process';
 import { ensureInstalled, root, run, step } from './run.mjs';
 
 ensureInstalled();
 
-step('Building the app');
+step("Building the app and the organisers' console");
 run('npm', ['run', 'build', '-w', 'app']);
+run('npm', ['run', 'build', '-w', 'console']);
 
 step('Starting the festival server');
 console.log('Sign-in codes are printed here and kept in the outbox: GET /dev/outbox?mobile=<number>\n');

@@ -17,6 +17,7 @@ run('npx', ['tsc', '-p', 'common', '--noEmit']);
 run('npx', ['tsc', '-p', 'common/tsconfig.test.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'app', '--noEmit']);
 run('npx', ['tsc', '-p', 'server', '--noEmit']);
+run('npx', ['tsc', '-p', 'console', '--noEmit']);
 run('npx', ['tsc', '-p', 'e2e', '--noEmit']);
 
 step('Lint and format (Biome)');
@@ -28,6 +29,7 @@ run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputF
 step('Browser journeys (Playwright, system Chromium)');
 const chromium = ensureChromium();
 run('npm', ['run', 'build', '-w', 'app']);
+run('npm', ['run', 'build', '-w', 'console']);
 run('npx', ['playwright', 'test', '-c', 'e2e', '--reporter=list,json'], {
   env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
 });

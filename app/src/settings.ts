@@ -1,6 +1,7 @@
 /**
  * Every address and identifier the app uses. Each can be set at build time with a VITE_ variable; the
  * defaults point at the origin that serves the app, so one build works against the server that serves it.
+ * The festival's time zone is read in `festival_time_zone.ts`, by the screens that need it only.
  */
 const env = import.meta.env;
 

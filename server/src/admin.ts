@@ -3,8 +3,11 @@ import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
 import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
+import { grantRole, revokeRole } from './organisers/organisers.js';
+import { COMMAND_LINE, ROLES } from './organisers/roles.js';
 import type { ChangeKind, SessionChange } from './programme/programme_changes.js';
-import { ImportError, importProgramme } from './seed/content_import.js';
+import { importProgramme } from './programme/programme_import.js';
+import { ImportError } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
 
@@ -20,6 +23,10 @@ const usage = `Usage: npm run admin -- <command>
   push <title> <body>   send a push message to the topic "admin" through the running server
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
+  grant <mobile> <role> give a number a role in the organisers' console at /console:
+                        ${ROLES.join(', ')}
+  revoke <mobile> [role]
+                        take one role, or every role, from a number
   backup <file>         write a consistent copy of the database to a new file, also while
                         servers are using it (SQLite's online backup; PostgreSQL: pg_dump)
 
@@ -96,6 +103,33 @@ async function main(args: string[]): Promise<number> {
         const entries = await readOutbox(opened.db, mobile);
         if (entries.length === 0) console.log('The outbox is empty');
         for (const entry of entries) console.log(`${entry.sentAt}  ${entry.mobile}  ${entry.code}`);
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    case 'grant':
+    case 'revoke': {
+      const [mobile, role] = rest;
+      if (!mobile || (command === 'grant' && !role)) {
+        return fail(
+          command === 'grant' ? 'grant needs a mobile number and a role' : 'revoke needs a mobile number',
+        );
+      }
+      const opened = await openDatabase(database);
+      try {
+        const change = { mobile, by: COMMAND_LINE, at: systemClock() };
+        const done =
+          command === 'grant'
+            ? await grantRole(opened.db, { ...change, role: role as string })
+            : await revokeRole(opened.db, { ...change, role, keepAnAdmin: false });
+        if (!done.ok) return fail(done.message);
+        const what = role ?? 'every role';
+        if (command === 'grant') {
+          console.log(done.changed ? `${mobile} is now ${what}` : `${mobile} was ${what} already`);
+        } else {
+          console.log(done.changed ? `${mobile} no longer holds ${what}` : `${mobile} held no such role`);
+        }
       } finally {
         await opened.close();
       }

@@ -6,6 +6,7 @@ import { tooManyRequests } from './api/accounts/visitor.js';
 import { registerApi } from './api/index.js';
 import type { ServerContext } from './context.js';
 import { cacheFor } from './infra/cache.js';
+import { serveConsole } from './infra/console_static.js';
 import { isPostgresUrl, openDatabase } from './infra/database.js';
 import { answerError } from './infra/errors.js';
 import { registerFormParsers } from './infra/form.js';
@@ -116,6 +117,7 @@ export async function buildApp(
   // A new database gets the demo festival in development; production data comes from the admin tools.
   const seed = options.seed ?? (opened.isNew && !isProduction);
   const accounts = await registerApi(app, context, { seed: seed && opened.isNew });
+  await serveConsole(app, settings.consoleDist);
   await serveApp(app, settings.appDist);
   return { app, context, accounts };
 }

@@ -11,6 +11,9 @@ try {
   console.log(
     `  app:  ${shown}/   API: ${shown}/Api/   database: ${describeDatabase(databaseLocation(settings))}`,
   );
+  console.log(
+    `  organisers' console: ${shown}/console/ (first admin: npm run admin -- grant <mobile> admin)`,
+  );
   if (settings.accounts.otpSender === 'development') {
     console.log(`  sign-in codes: printed here, and at ${shown}/dev/outbox?mobile=<number>`);
   } else {

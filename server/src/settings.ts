@@ -26,6 +26,10 @@ export interface ServerSettings {
   /** Connections to PostgreSQL one server keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
   appDist: string;
+  /** The built organisers' console (CONSOLE_DIST), served at /console. */
+  consoleDist: string;
+  /** How long a sign-in to the console lasts (CONSOLE_SESSION_HOURS): a working day at a gate. */
+  consoleSessionMs: number;
   /** "development" unless NODE_ENV says production. */
   mode: 'development' | 'production';
   /**
@@ -322,6 +326,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readWhole(env, 'DATABASE_POOL_SIZE', 10, 1),
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
+    consoleDist: env.CONSOLE_DIST ?? path.join(repoRoot, 'console', 'dist'),
+    consoleSessionMs: readWhole(env, 'CONSOLE_SESSION_HOURS', 16, 1) * 60 * 60_000,
     mode,
     trustProxyHops: readWhole(env, 'TRUST_PROXY', 0),
     publicOrigin,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { findActivePromo } from '../repositories/accounts/promo_codes.js';
@@ -11,7 +12,8 @@ export const REGISTRATION_TYPES = ['Attendee', 'Delegate', 'Student'] as const;
 export type RegistrationType = (typeof REGISTRATION_TYPES)[number];
 export const MAX_APPLICANTS = 50;
 
-export type RegistrationOutcome = { ok: true; id: number; total: number } | { ok: false; message: string };
+export type RegistrationOutcome =
+  { ok: true; id: number; passId: string; total: number } | { ok: false; message: string };
 
 /** A registration form whose fields have passed the route's schema, trimmed. */
 export interface RegistrationFields {
@@ -32,7 +34,8 @@ export interface RegistrationFields {
   course?: string;
 }
 
-const LABELS: Record<RegistrationType, string> = {
+/** How each registration type is shown to visitors and at the door. */
+export const LABELS: Record<RegistrationType, string> = {
   Attendee: 'Attendee',
   Delegate: 'Friends Of VRN',
   Student: 'Student',
@@ -106,8 +109,35 @@ export async function createRegistration(
     posted_unit_price: form.amount ?? null,
     payment_status: type === 'Attendee' ? 'free' : 'pending',
     created_at: now(),
+    pass_id: newPassId(),
   });
-  return { ok: true, id: row.id, total: row.total };
+  return { ok: true, id: row.id, passId: row.passId, total: row.total };
+}
+
+/** Letters and digits that cannot be mistaken for each other when a volunteer types a pass. */
+const PASS_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const PASS_LENGTH = 16;
+
+/**
+ * The id an entry pass shows: 80 random bits in 16 letters and digits, so that no pass can be made up
+ * from another. Registrations made before passes had ids of their own keep their number.
+ */
+export function newPassId(): string {
+  const bytes = randomBytes(PASS_LENGTH);
+  let id = '';
+  // 256 is a multiple of 32, so each byte's remainder is uniform over the alphabet.
+  for (const byte of bytes) id += PASS_ALPHABET[byte % PASS_ALPHABET.length];
+  return id;
+}
+
+/**
+ * A pass as it was scanned or typed, in the form it is stored: surrounding space dropped, letters in
+ * capitals, and the letters O, I and L read as the digits they look like. Undefined when it cannot be
+ * a pass at all.
+ */
+export function readPassText(text: string): string | undefined {
+  const cleaned = text.trim().toUpperCase().replace(/O/g, '0').replace(/[IL]/g, '1');
+  return /^[0-9A-Z]{1,32}$/.test(cleaned) ? cleaned : undefined;
 }
 
 interface Applicants {
@@ -161,7 +191,7 @@ export async function readVisitorProfile(db: Kysely<Database>, mobile: string): 
   if (!row) return { type: '', userid: '', name: '', email: '', city: '', country: '' };
   return {
     type: row.type,
-    userid: String(row.id),
+    userid: row.pass_id ?? String(row.id),
     name: row.first_name,
     email: row.email,
     city: row.city,

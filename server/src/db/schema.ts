@@ -9,7 +9,10 @@ export type Database = ContentTables &
   SharedTables &
   FeedbackTables &
   FavouriteTables &
-  ProgrammeChangeTables;
+  ProgrammeChangeTables &
+  OrganiserTables &
+  DoorTables &
+  ConsoleContentTables;
 
 /** 001_content: what the festival publishes. Dates are stored as yyyy-mm-dd so they sort. */
 export interface ContentTables {
@@ -117,6 +120,8 @@ export interface AccountTables {
     question: string;
     status: string;
     created_at: number;
+    /** When a moderator marked it answered on stage (012_console_content). */
+    answered_at: Generated<number | null>;
   };
   notifications: {
     id: Generated<number>;
@@ -149,6 +154,8 @@ export interface AccountTables {
     payment_status: 'pending' | 'paid' | 'free';
     paid_at: number | null;
     created_at: number;
+    /** What the entry pass's QR code shows (011_door): random for new registrations. */
+    pass_id: string | null;
   };
   donations: {
     id: Generated<number>;
@@ -242,5 +249,61 @@ export interface ProgrammeChangeTables {
     /** The session as published after (JSON), absent for a cancelled one. */
     after: string | null;
     created_at: number;
+  };
+}
+
+/** 010_organisers: who may use the console, their sign-ins, and what they changed. */
+export interface OrganiserTables {
+  organiser_roles: { mobile: string; role: string; granted_by: string; granted_at: number };
+  organiser_sessions: { token_hash: string; mobile: string; created_at: number; expires_at: number };
+  audit_log: { id: Generated<number>; at: number; actor: string; action: string; detail: string };
+}
+
+/** 011_door: checks at the gates and the entries they let in. */
+export interface DoorTables {
+  door_checks: {
+    nonce: string;
+    gate: string;
+    scanned: string;
+    scanned_at: number;
+    received_at: number;
+    organiser: string;
+    outcome: string;
+    answer: string;
+  };
+  door_entries: {
+    id: Generated<number>;
+    holder: string;
+    registration_id: number;
+    day: string;
+    gate: string;
+    entered_at: number;
+    nonce: string;
+  };
+}
+
+/** 012_console_content and 013_programme_drafts: what the organisers keep beside the programme. */
+export interface ConsoleContentTables {
+  stage_capacity: { stage_name: string; capacity: number };
+  announcements: {
+    id: Generated<number>;
+    title: string;
+    body: string;
+    picture: string;
+    audience: 'everyone' | 'sessions';
+    program_ids: string;
+    inbox_count: number;
+    push_message_id: number | null;
+    sent_by: string;
+    sent_at: number;
+  };
+  programme_drafts: {
+    id: string;
+    created_by: string;
+    created_at: number;
+    source: string;
+    base_version: number;
+    data: string;
+    published_at: number | null;
   };
 }

@@ -3,8 +3,9 @@ import { client } from '../../test/content_helpers.js';
 import { testDatabase } from '../../test/database.js';
 import { type RunningServer, startServer } from '../app.js';
 import { cacheFor } from '../infra/cache.js';
+import { importProgramme } from '../programme/programme_import.js';
 import { programmeTables } from '../repositories/content/writes.js';
-import { dayOf, ImportError, importProgramme, parseProgrammeFile } from './content_import.js';
+import { dayOf, ImportError, parseProgrammeFile } from './content_import.js';
 
 const member = { ID: '7', name: 'Ada Quill', type: 'Speaker', photo: 'https://img.example/ada.png' };
 const item = (over: Record<string, unknown> = {}) => ({
@@ -35,7 +36,15 @@ describe('parseProgrammeFile', () => {
     [{ data: [item({ program_date: '02-30-2024' })] }, 'must be a real date written MM-dd-yyyy'],
     [{ data: [item({ exclusive: 1 })] }, '"exclusive" must be text'],
     [{ data: [item({ members: undefined })] }, '"members" must be a list'],
-    [{ data: [item({ ID: 12 })] }, '"ID" must be a positive whole number written as text'],
+    [{ data: [item({ ID: 12 })] }, 'data[0].ID: "ID" must be text'],
+    [{ data: [item({ ID: '0' })] }, '"ID" must be a positive whole number written as text'],
+    [{ data: [item({ exclusive: '2' })] }, '"exclusive" must be "0" or "1"'],
+    [
+      { data: [item({ heading: 'x'.repeat(501) })] },
+      'data[0].heading: "heading" is too long (at most 500 characters)',
+    ],
+    [{ data: [(({ stage: _stage, ...rest }) => rest)(item())] }, 'data[0].stage: "stage" is missing'],
+    ['a list', 'the file must hold one JSON object'],
     [{ data: [item(), item()] }, '"ID" 501 is used twice'],
     [{ data: [item({ heading: '' })] }, '"heading" is empty'],
     [{ data: [item({ members: [{ ID: '1' }] })] }, '"name" is missing'],

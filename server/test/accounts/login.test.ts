@@ -164,14 +164,18 @@ describe('POST /Api/verify_otp.aspx', () => {
     expect(again.json).toMatchObject({ status: false, Message: 'Please ask for a new code' });
   });
 
-  it('answers with the details of a completed registration', async () => {
-    await (await server.signIn(MOBILE)).post('/Api/registrations.aspx', registrationForm('Attendee'));
+  it('answers with the details of a completed registration, and its pass id for the entry pass', async () => {
+    const registered = await (await server.signIn(MOBILE)).post(
+      '/Api/registrations.aspx',
+      registrationForm('Attendee'),
+    );
     await askCode();
     const { json } = await verify(await latestCode(server, MOBILE));
+    expect(registered.json.userid).toMatch(/^[0-9A-Z]{16}$/);
     expect(json).toMatchObject({
       status: true,
       type: 'Attendee',
-      userid: '1',
+      userid: registered.json.userid,
       name: 'Asha',
       email: 'asha@example.in',
       city: 'Velmora',

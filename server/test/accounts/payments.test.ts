@@ -478,6 +478,7 @@ describe('the payment form', () => {
         .where('id', '=', await registerDelegates(1))
         .executeTakeFirstOrThrow()),
       id: 999_999_999,
+      pass_id: 'LONGEST',
     });
     const longest = {
       tid: 't'.repeat(40),

@@ -55,6 +55,7 @@ describe('POST /Api/registrations.aspx', () => {
       Message: 'Registration successful',
       id: expect.any(Number),
       amount: total,
+      userid: expect.stringMatching(/^[0-9A-HJKMNP-TV-Z]{16}$/),
     });
     const row = await server.context.db
       .selectFrom('registrations')

@@ -259,7 +259,7 @@ describe("another visitor's number", () => {
     });
     expect(overwrite.status).toBe(401);
     const { json: signedIn } = await signInWithCode(STRANGER);
-    expect(signedIn).toMatchObject({ type: 'Delegate', name: 'Asha', userid: String(json.id) });
+    expect(signedIn).toMatchObject({ type: 'Delegate', name: 'Asha', userid: json.userid });
   });
 
   it('cannot read their questions or their own notices', async () => {

@@ -1,4 +1,4 @@
-import { importProgramme } from '../../src/seed/content_import.js';
+import { importProgramme } from '../../src/programme/programme_import.js';
 import type { TestServer } from '../accounts/helpers.js';
 
 /** One programme item as a programme file (and "Programs.aspx") has it. */

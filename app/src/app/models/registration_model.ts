@@ -7,4 +7,6 @@ export class Registration extends record('Registration', {
   /** Its decimal text identifies the payment. */
   id: integer('id', 'required'),
   amount: text('amount', { default: '' }),
+  /** The pass id the entry pass shows; a server that sends none leaves the registration's number. */
+  userid: text('userid'),
 }) {}

@@ -1,8 +1,19 @@
 import { route, testApp } from '@test/driver';
 import { describe, expect, it, vi } from 'vitest';
 import { isRegistered, navigator, put } from '@/app/core';
+import {
+  LocalNotificationService,
+  tappedAddress,
+} from '@/app/services/firebase/notification/local_notification_service';
+import { settings } from '@/settings';
 import { type AddressTarget, openAddress, openOverDashboard, targetFromAddress } from './address_route';
-import { followItemLinks, itemLinkTarget, type LinkClick, targetFromUrl } from './running_app';
+import {
+  followItemLinks,
+  followTappedNotifications,
+  itemLinkTarget,
+  type LinkClick,
+  targetFromUrl,
+} from './running_app';
 
 describe('what an address opens', () => {
   const session = (id: string): AddressTarget => ({ item: { kind: 'session', id } });
@@ -218,4 +229,35 @@ describe('a link to an item inside the app', () => {
     expect(opened).toEqual([session]);
     expect(tap.defaultPrevented).toBe(true);
   });
+});
+
+describe('a tapped notification that carries an address', () => {
+  const reminder = `${settings.publicOrigin}/session/31`;
+
+  it('opens its item, also when the tap came before the running app started, and once', () => {
+    tappedAddress.value = undefined;
+    new LocalNotificationService().onClickPushNotification(reminder);
+    const opened: unknown[] = [];
+    const stop = followTappedNotifications((target) => opened.push(target));
+    new LocalNotificationService().onClickPushNotification(reminder);
+    stop();
+    expect(opened).toEqual([
+      { item: { kind: 'session', id: '31' } },
+      { item: { kind: 'session', id: '31' } },
+    ]);
+    expect(tappedAddress.value).toBeUndefined();
+  });
+
+  it.each([['house'], ['A push title'], [undefined], ['https://elsewhere.example/session/31']])(
+    'with the payload %j opens nothing',
+    (payload) => {
+      const opened: unknown[] = [];
+      const stop = followTappedNotifications((target) => {
+        if (target) opened.push(target);
+      });
+      new LocalNotificationService().onClickPushNotification(payload);
+      stop();
+      expect(opened).toEqual([]);
+    },
+  );
 });

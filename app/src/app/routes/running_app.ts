@@ -1,5 +1,7 @@
+import { effect } from '@preact/signals';
 import { type ComponentChildren, h } from 'preact';
 import type { Navigator } from '@/app/core';
+import { tappedAddress } from '@/app/services/firebase/notification/local_notification_service';
 import { onAddressOpened } from '@/app/services/platform/app_links';
 import { installPrompt } from '@/app/services/platform/install_prompt';
 import { InstallOfferHost } from '@/app/widgets/install_offer/install_offer_host';
@@ -21,6 +23,7 @@ export function startRunningApp(
   followAddressBar(nav, window, import.meta.env.BASE_URL);
   // The phone's plugin keeps an address that came before this listener; a web app's launch queue does too.
   onAddressOpened((url) => open(targetFromUrl(url)));
+  followTappedNotifications(open);
   followItemLinks(document, open);
   installPrompt.start(window);
   return h(InstallOfferHost, { nav, prompt: installPrompt });
@@ -41,6 +44,19 @@ export function targetFromUrl(url: string, here: string = location.href): Addres
   const ownOrigins = new Set([new URL(here).origin, settings.publicOrigin, settings.serverOrigin]);
   if (!ownOrigins.has(parsed.origin)) return undefined;
   return targetFromAddress(parsed.pathname);
+}
+
+/**
+ * Opens the address a tapped notification carried (a reminder's session), also one tapped before the
+ * running app started (a tap that started the app); returns a function that stops.
+ */
+export function followTappedNotifications(open: (target: AddressTarget | undefined) => void): () => void {
+  return effect(() => {
+    const address = tappedAddress.value;
+    if (address === undefined) return;
+    tappedAddress.value = undefined;
+    open(targetFromUrl(address));
+  });
 }
 
 /** What a click inside the app's pages tells: its keys and where it landed. */

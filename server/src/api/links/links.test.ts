@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDatabase } from '../../../test/database.js';
 import { type RunningServer, startServer } from '../../app.js';
 import { cacheFor } from '../../infra/cache.js';
+import { importProgramme } from '../../programme/programme_import.js';
 import { programmeTables } from '../../repositories/content/writes.js';
-import { importProgramme } from '../../seed/content_import.js';
 import { readAppLinkSettings, SettingsError } from '../../settings.js';
 
 /** Imports publish as the admin command does, for the demo edition. */

@@ -7,6 +7,10 @@ import * as shared004 from './004_shared_state.js';
 import * as feedback005 from './005_feedback.js';
 import * as favourites008 from './008_favourites_and_feeds.js';
 import * as changes009 from './009_programme_changes.js';
+import * as organisers010 from './010_organisers.js';
+import * as door011 from './011_door.js';
+import * as consoleContent012 from './012_console_content.js';
+import * as programmeDrafts013 from './013_programme_drafts.js';
 
 interface Step {
   up(db: Kysely<unknown>, t: ColumnKinds): Promise<void>;
@@ -21,6 +25,10 @@ const steps: Record<string, Step> = {
   '005_feedback': feedback005,
   '008_favourites_and_feeds': favourites008,
   '009_programme_changes': changes009,
+  '010_organisers': organisers010,
+  '011_door': door011,
+  '012_console_content': consoleContent012,
+  '013_programme_drafts': programmeDrafts013,
 };
 
 /**

@@ -3,25 +3,26 @@ import type { AccountTables, Database } from '../../db/schema.js';
 
 type Db = Kysely<Database>;
 
-export type NewRegistration = Insertable<AccountTables['registrations']>;
+/** A new registration always has its own pass id; only rows from before pass ids lack one. */
+export type NewRegistration = Insertable<AccountTables['registrations']> & { pass_id: string };
 
 export async function insertRegistration(
   db: Db,
   registration: NewRegistration,
-): Promise<{ id: number; total: number }> {
+): Promise<{ id: number; passId: string; total: number }> {
   const row = await db
     .insertInto('registrations')
     .values(registration)
-    .returning(['id', 'total_amount'])
+    .returning(['id', 'pass_id', 'total_amount'])
     .executeTakeFirstOrThrow();
-  return { id: row.id, total: row.total_amount };
+  return { id: row.id, passId: row.pass_id ?? String(row.id), total: row.total_amount };
 }
 
 /** The visitor's latest completed (paid or free) registration. */
 export async function latestCompletedRegistration(db: Db, mobile: string) {
   return db
     .selectFrom('registrations')
-    .select(['id', 'type', 'first_name', 'email', 'city', 'country'])
+    .select(['id', 'pass_id', 'type', 'first_name', 'email', 'city', 'country'])
     .where('mobile', '=', mobile)
     .where('payment_status', 'in', ['paid', 'free'])
     .orderBy('id', 'desc')

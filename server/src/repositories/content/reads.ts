@@ -75,6 +75,24 @@ export async function listGallery(db: Db, programId: number): Promise<string[]> 
   return rows.map((row) => row.image);
 }
 
+/** Every session's gallery, in order, by programme id. */
+export async function listAllGalleries(db: Db): Promise<Map<number, string[]>> {
+  const rows = await db
+    .selectFrom('gallery_photo')
+    .select(['program_id', 'image'])
+    .orderBy('program_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const byProgram = new Map<number, string[]>();
+  for (const row of rows) {
+    const list = byProgram.get(row.program_id);
+    if (list) list.push(row.image);
+    else byProgram.set(row.program_id, [row.image]);
+  }
+  return byProgram;
+}
+
 export async function listSpeakers(db: Db): Promise<SpeakerRow[]> {
   return db.selectFrom('speaker').selectAll().orderBy('position').orderBy('name_e').orderBy('id').execute();
 }

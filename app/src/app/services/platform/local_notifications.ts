@@ -36,23 +36,31 @@ export class WebNotifications implements LocalNotificationFacility {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const options: NotificationOptions = {
-      tag: String(request.id),
-      data: { payload: request.payload },
-      ...(request.body === undefined ? {} : { body: request.body }),
-    };
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration && navigator.serviceWorker.controller) {
-      await registration.showNotification(request.title ?? '', options);
-      return;
-    }
-    const shown = new Notification(request.title ?? '', options);
-    shown.onclick = () => {
-      window.focus();
-      this.onTap(request.payload);
-    };
+    await showInBrowser(request, (payload) => this.onTap(payload));
   }
+}
+
+/**
+ * Shows one notification with the Notification API, through the service worker when one controls the
+ * page (whose tap message reaches the facility's listener), else in the page with `onTap` on its click.
+ */
+export async function showInBrowser(request: LocalNotificationRequest, onTap: TapCallback): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const options: NotificationOptions = {
+    tag: String(request.id),
+    data: { payload: request.payload },
+    ...(request.body === undefined ? {} : { body: request.body }),
+  };
+  const registration = await navigator.serviceWorker?.getRegistration();
+  if (registration && navigator.serviceWorker.controller) {
+    await registration.showNotification(request.title ?? '', options);
+    return;
+  }
+  const shown = new Notification(request.title ?? '', options);
+  shown.onclick = () => {
+    window.focus();
+    onTap(request.payload);
+  };
 }
 
 /** Phones: Capacitor's local notifications, on the app's own Android channel. */

@@ -70,6 +70,41 @@ async function shareInBrowser({ text, subject, file, url }: ShareRequest): Promi
   return 'unavailable';
 }
 
+/**
+ * Offers a file to the platform's share sheet: on a phone written first to the external storage; in a
+ * browser shared as a file where it can be, else downloaded under its name.
+ */
+export async function shareOrDownload(
+  file: SharedFile,
+  words: { text: string; subject: string } = { text: '', subject: '' },
+): Promise<'shared' | 'downloaded' | 'cancelled'> {
+  if (Capacitor.isNativePlatform() || canShareFile(file)) {
+    const outcome = await shareWithSheet({ ...words, file });
+    return outcome === 'cancelled' ? 'cancelled' : 'shared';
+  }
+  download(file);
+  return 'downloaded';
+}
+
+function canShareFile(file: SharedFile): boolean {
+  const browser = globalThis.navigator;
+  if (typeof browser.canShare !== 'function') return false;
+  return browser.canShare({ files: [new File([file.bytes as BlobPart], file.name, { type: file.type })] });
+}
+
+function download(file: SharedFile): void {
+  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the file by now; the address is given back a moment later.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;

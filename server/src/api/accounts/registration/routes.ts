@@ -75,6 +75,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, services: Accou
         Message: 'Registration successful',
         id: outcome.id,
         amount: String(outcome.total),
+        // The entry pass shows this, not the registration's number, which only identifies the payment.
+        userid: outcome.passId,
       });
     },
   );

@@ -2,6 +2,7 @@ import { type Bindings, lazyPut, put } from '@/app/core';
 import { DashboardAppBarActions } from '@/app/modules/dashboard/controllers/dashboard_app_bar_actions';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { ReminderController } from '@/app/modules/favourite/controllers/reminder_controller';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { NotificationController } from '@/app/modules/notification/controllers/notification_controller';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
@@ -26,6 +27,7 @@ export class HomeBinding implements Bindings {
     put(new SpeakerController());
     put(new NotificationController());
     put(new FavouriteController());
+    put(new ReminderController());
     put(new DashboardAppBarActions(), AppBarActions);
   }
 }

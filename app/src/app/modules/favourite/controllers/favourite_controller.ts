@@ -1,8 +1,10 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered, type OverlayHandle } from '@/app/core';
+import { successToast } from '@/app/helper/contraints/toast';
 import { decodeStoredList, encodeStoredList, Program } from '@/app/models';
 import { openRemoveDialog } from '@/app/modules/favourite/widgets/remove_dialog';
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
+import { clashesOf, clashNotice } from '@/app/modules/programe/controllers/programme_times';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { preferences } from '@/app/services/platform/preferences';
 import { PrefKeys, Session } from '@/app/services/session/session';
@@ -55,7 +57,13 @@ export class FavouriteController extends Controller {
    * awaited, and it goes through a catalogue of its own with the HTTP client's short time-out.
    */
   addFavourite(program: Program, options: { tellsServer: boolean }): void {
-    if (!this.favouriteList.value.includes(program)) {
+    const before = this.favouriteList.value;
+    // A new favourite at the same time as another is still added; the visitor is told which it overlaps.
+    if (!this.isFavourite(program.id)) {
+      const clashes = clashesOf(program, before);
+      if (clashes.length > 0) successToast(clashNotice(clashes));
+    }
+    if (!before.includes(program)) {
       this.favouriteList.value = [...this.favouriteList.value, program];
     }
     void this.saveData();

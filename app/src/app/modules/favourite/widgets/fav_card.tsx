@@ -1,7 +1,8 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { getFormatedDateday } from '@/app/helper/contraints/dates';
 import { programtext, programtitle } from '@/app/helper/contraints/texts';
 import type { Program } from '@/app/models';
+import { clashText } from '@/app/modules/programe/controllers/programme_times';
 import { speakersLine, venueLine } from '@/app/modules/programe/widgets/program_lines';
 import { ProgrammeMark } from '@/app/modules/programe/widgets/programme_mark';
 import { markOf } from '@/app/services/programme_marks/programme_marks';
@@ -11,12 +12,16 @@ import { ProgcommanButton } from './progcomman_button';
 
 export interface FavCardProps {
   program: Program;
+  /** Another favourite at the same time, if any: the card says it overlaps. */
+  clash?: Program | undefined;
+  /** The card's reminder control, if the session can have one. */
+  reminder?: ComponentChildren;
   onRemove: () => void;
   onMore: () => void;
 }
 
 /** One favourite: its headings, the date as stored, speakers, venue, and "Remove Favourite" and "More". */
-export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Element {
+export function FavCard({ program, clash, reminder, onRemove, onMore }: FavCardProps): JSX.Element {
   return (
     <article class={styles.card} aria-label={program.heading?.trim() || undefined}>
       <div class={styles.titleBlock}>
@@ -28,8 +33,10 @@ export function FavCard({ program, onRemove, onMore }: FavCardProps): JSX.Elemen
         {programtitle(`${program.programDate ?? ''} | ${program.fromTo ?? ''}`)}
       </div>
       <ChangeLine programId={program.id} />
+      {clash ? <p class={styles.clash}>{clashText(clash)}</p> : null}
       {speakersLine(program.members.map((member) => member.name ?? ''))}
       {venueLine(program.stage ?? '')}
+      {reminder ? <div class={styles.reminder}>{reminder}</div> : null}
       <div class={styles.buttons}>
         <ProgcommanButton
           addedLabel="Remove Favourite"

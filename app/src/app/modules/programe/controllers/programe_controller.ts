@@ -1,8 +1,10 @@
-import { batch, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import { Controller, find, navigator } from '@/app/core';
+import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { DetailsOfProgram, type Program, type Stageprogram } from '@/app/models';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
+import { latestProgramme } from './latest_programme';
 import {
   ALL_STAGE,
   ALL_STAGE_ID,
@@ -18,6 +20,11 @@ import {
   type ProgramChoice,
   type ProgramMode,
 } from './programme_filters';
+import { indexForSearch, searchPrograms } from './programme_search';
+import { festivalDayAt, minuteOf, nowAndNext } from './programme_times';
+
+/** Which of the now-and-next lists stands in for the programme list. */
+export type MomentList = 'onNow' | 'upNext';
 
 /**
  * The festival programme as the programme screen shows it: the stages, the programmes of the last answer,
@@ -51,6 +58,20 @@ export class ProgrameController extends Controller {
   readonly festivalDates = festivalDays.map((day) => day.festivalDate);
   /** The last answer applied; every filter works on its programmes. */
   programResponse: Stageprogram | undefined;
+  /** The search field's text. While it holds words, their matches over the whole programme are shown. */
+  readonly searchController = new TextEditingController();
+  /** The present minute, moved on as minutes pass while a programme screen follows the clock. */
+  readonly now = signal(minuteOf(Date.now()));
+  /** The now-and-next list shown instead of the programme list, if one is chosen. */
+  readonly shownMoment = signal<MomentList | undefined>(undefined);
+  /** Every programme of the last answer that this controller's mode shows: what search and now look at. */
+  readonly modePrograms = signal<readonly Program[]>([]);
+  /** The matches of the search text, in server order. */
+  readonly searchResults = computed(() =>
+    searchPrograms(this.modePrograms.value, this.searchController.text.value),
+  );
+  /** What is on at the present minute and what starts within the hour; both empty outside festival days. */
+  readonly moments = computed(() => nowAndNext(this.modePrograms.value, this.now.value));
 
   private readonly api = find(ApiProvider);
   private programLoadsRunning = 0;
@@ -58,6 +79,8 @@ export class ProgrameController extends Controller {
   private programLoadApplied = 0;
   private stageLoadsStarted = 0;
   private stageLoadApplied = 0;
+  private clockWatchers = 0;
+  private clockTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Whether the controller shows one of the three special programmes. */
   get isSpecialMode(): boolean {
@@ -65,6 +88,7 @@ export class ProgrameController extends Controller {
   }
 
   override onInit(): void {
+    this.addDisposer(() => this.stopClock());
     if (this.isSpecialMode) {
       this.isLoading.value = true;
       void this.loadProgramsOfMode();
@@ -137,6 +161,7 @@ export class ProgrameController extends Controller {
     const entry = this.stageList.value[index];
     if (!entry) return;
     batch(() => {
+      this.shownMoment.value = undefined;
       this.selectedStage.value = index;
       this.selectedDate.value = -1;
       this.filterByStage(entry.stage ?? '');
@@ -146,6 +171,7 @@ export class ProgrameController extends Controller {
   /** The day card at `day` was tapped: the chosen stage on that day. */
   chooseDay(day: number): void {
     batch(() => {
+      this.shownMoment.value = undefined;
       this.selectedDate.value = day;
       this.updatestage();
     });
@@ -168,6 +194,44 @@ export class ProgrameController extends Controller {
     if (!program) return;
     this.selectedProgram.value = index;
     void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: '' } });
+  }
+
+  /** A search result, or an item of the now-and-next lists: its session page. */
+  openSession(program: Program): void {
+    const index = this.programList.value.indexOf(program);
+    if (index >= 0) this.selectedProgram.value = index;
+    void navigator.toNamed(Routes.PROGRAME_DETAILS, { arguments: { program, source: '' } });
+  }
+
+  /** Shows the chosen now-and-next list instead of the programme list, or the programme list again. */
+  toggleMoment(list: MomentList): void {
+    this.shownMoment.value = this.shownMoment.value === list ? undefined : list;
+  }
+
+  /** Works out the search texts ahead of the first keystroke (the field calls it when it gets focus). */
+  prepareSearch(programs: readonly Program[] = this.modePrograms.value): void {
+    indexForSearch(programs);
+  }
+
+  /**
+   * Keeps `now` on the present minute while a screen shows the now-and-next lists; returns the release.
+   * The timer runs while any screen follows it, and stops with the controller.
+   */
+  followClock(): () => void {
+    this.clockWatchers++;
+    if (this.clockWatchers === 1) this.tick();
+    let isReleased = false;
+    return () => {
+      if (isReleased) return;
+      isReleased = true;
+      this.clockWatchers--;
+      if (this.clockWatchers === 0) this.stopClock();
+    };
+  }
+
+  /** The festival day that is today in the festival's zone, or -1 on any other day. */
+  today(): number {
+    return festivalDayAt(Date.now());
   }
 
   /** The stage entry the choice points at; none while stages are not loaded. */
@@ -211,15 +275,42 @@ export class ProgrameController extends Controller {
       this.programResponse = answer;
       // Indexed now, while the answer is new, so the first tap does not pay for it.
       indexProgrammes(answer.data);
+      const today = this.isSpecialMode ? -1 : this.today();
+      const day = this.selectedDate.value;
       batch(() => {
-        this.programList.value = filterPrograms(answer.data, { mode: loaderMode });
+        this.modePrograms.value = this.isSpecialMode
+          ? filterPrograms(answer.data, { mode: this.programMode })
+          : answer.data;
+        // On a festival day the programme starts on today, unless another day was chosen.
+        if (today >= 0 && (day < 0 || day === today)) {
+          this.selectedDate.value = today;
+          this.programList.value = filterPrograms(answer.data, {
+            stage: this.chosenStageText(),
+            day: today,
+            mode: loaderMode,
+          });
+        } else {
+          this.programList.value = filterPrograms(answer.data, { mode: loaderMode });
+        }
         // Only whether any programme ever arrived matters; keeping each answer's records would let
         // every reload add a festival's worth of memory.
         if (answer.data.length > 0) this.allPrograms.value = answer.data;
       });
+      latestProgramme.value = answer.data;
     } finally {
       this.programLoadsRunning--;
       this.isLoading.value = this.programLoadsRunning > 0;
     }
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    this.now.value = minuteOf(now);
+    this.clockTimer = setTimeout(() => this.tick(), minuteOf(now) + 60_000 - now);
+  }
+
+  private stopClock(): void {
+    clearTimeout(this.clockTimer);
+    this.clockTimer = undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useController } from '@/app/core';
 import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { DetailsOfProgram, Program } from '@/app/models';
@@ -16,6 +16,8 @@ export type { ProgrameViewProps };
 import { ProgramCards } from './program_cards';
 import styles from './programe_view.module.css';
 import { DayBar, StageBar } from './programme_bars';
+import { isSearching, MomentButtons, ProgrammeSearchField, shownProgrammes } from './programme_extras';
+import extras from './programme_extras.module.css';
 
 /**
  * The festival programme: stages, days, the disclaimer and the programme cards. In a special mode it has
@@ -48,6 +50,8 @@ function ProgrammeBody({
   controller,
   ...offline
 }: ProgrameViewProps & { controller: ProgrameController }): JSX.Element {
+  // "On now" and "Up next" follow the minutes while the programme tab is shown.
+  useEffect(() => (controller.isSpecialMode ? undefined : controller.followClock()), [controller]);
   if (controller.isSpecialMode && controller.isLoading.value) {
     return (
       <div class={styles.centre} aria-busy="true">
@@ -66,25 +70,50 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
     const element = scroller.current();
     if (element && element.scrollTop > 0) element.scrollTo({ top: 0 });
   };
-  const programs = controller.programList.value;
+  const searching = isSearching(controller);
+  const moments = controller.isSpecialMode ? { onNow: [], upNext: [] } : controller.moments.value;
+  const shown = shownProgrammes({
+    query: controller.searchController.text.value,
+    results: searching ? controller.searchResults.value : [],
+    moments,
+    moment: controller.shownMoment.value,
+    programs: controller.programList.value,
+    programmeEmptyText: 'No Programs Available',
+  });
   return (
     <>
-      <StageBar
-        stages={controller.stageList.value}
-        selected={controller.selectedStage.value}
-        isLoading
-        onTap={(index) => {
-          controller.chooseStage(index);
-          toTop();
-        }}
+      <ProgrammeSearchField
+        controller={controller}
+        programs={controller.modePrograms.value}
+        onChanged={toTop}
       />
-      <DayBar
-        selected={controller.selectedDate.value}
-        onTap={(day) => {
-          controller.chooseDay(day);
-          toTop();
-        }}
-      />
+      {/* Hidden, not taken away, while searching: the bars come back at once when the search is cleared. */}
+      <div class={extras.hideable} hidden={searching}>
+        <StageBar
+          stages={controller.stageList.value}
+          selected={controller.selectedStage.value}
+          isLoading
+          onTap={(index) => {
+            controller.chooseStage(index);
+            toTop();
+          }}
+        />
+        <DayBar
+          selected={controller.selectedDate.value}
+          onTap={(day) => {
+            controller.chooseDay(day);
+            toTop();
+          }}
+        />
+        <MomentButtons
+          moments={moments}
+          shown={shown.kind === 'programme' ? undefined : controller.shownMoment.value}
+          onToggle={(list) => {
+            controller.toggleMoment(list);
+            toTop();
+          }}
+        />
+      </div>
       <Disclaimer />
       {controller.isLoading.value ? (
         <div class={styles.centre} aria-busy="true">
@@ -94,16 +123,25 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
         <PullToRefresh class={styles.listArea} onRefresh={() => controller.refreshProgramme()}>
           {(getScrollElement) => {
             scroller.current = getScrollElement;
+            const programs = shown.programs;
+            // One list for the programme, the matches and the now-and-next lists: a keystroke only hands it
+            // other entries, and it draws the few in view.
             return programs.length === 0 ? (
-              <p class={styles.empty}>No Programs Available</p>
+              <p class={styles.empty}>{shown.emptyText}</p>
             ) : (
               <ProgramCards
                 programs={programs}
                 getScrollElement={getScrollElement}
-                onTitle={(index) => controller.openProgram(index)}
-                onMore={(index) => controller.openProgram(index)}
+                onTitle={(index, program) =>
+                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                }
+                onMore={(index, program) =>
+                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                }
                 onFavourite={(index, program) => {
-                  controller.selectedProgram.value = index;
+                  const place =
+                    shown.kind === 'programme' ? index : controller.programList.value.indexOf(program);
+                  if (place >= 0) controller.selectedProgram.value = place;
                   favourites.addFavourite(program, { tellsServer: true });
                 }}
               />

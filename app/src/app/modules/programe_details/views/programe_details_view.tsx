@@ -2,6 +2,10 @@ import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { getFormatedDateday, getFormattedDate } from '@/app/helper/contraints/dates';
 import { programtext, programtitle } from '@/app/helper/contraints/texts';
+import { addSessionToCalendar, hasCalendarTime } from '@/app/modules/favourite/controllers/calendar_files';
+import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
+import { offerCalendar, SessionReminder } from '@/app/modules/favourite/views/session_reminder';
+import { CalendarButton } from '@/app/modules/favourite/widgets/calendar_button';
 import { ProgcommanButton } from '@/app/modules/favourite/widgets/progcomman_button';
 import { categoryLine, exclusiveLine, sponsorLine } from '@/app/modules/programe/widgets/program_lines';
 import { ProgrameDetailsController } from '@/app/modules/programe_details/controllers/programe_details_controller';
@@ -21,6 +25,7 @@ export function detailsCategory(flag: string | undefined): string | undefined {
 /** One session in full: headings, stage, sponsors, badges, date and time, favourite, speakers, gallery. */
 export function ProgrameDetailsView(): JSX.Element {
   const controller = useController(ProgrameDetailsController);
+  const favourites = useController(FavouriteController);
   const program = controller.program;
   const date = program.programDate ?? '';
   const category = detailsCategory(program.flag);
@@ -70,6 +75,21 @@ export function ProgrameDetailsView(): JSX.Element {
             programId={controller.favouriteId}
           />
         </div>
+        {hasCalendarTime(program) ? (
+          <div class={styles.tools}>
+            <SessionReminder
+              program={program}
+              onTurnedOn={() => {
+                // A reminder is one of a favourite's: turning it on makes the session a favourite.
+                if (!favourites.isFavourite(program.id)) controller.addToFavourites();
+              }}
+            />
+            <CalendarButton
+              label="Add to calendar"
+              onPressed={() => offerCalendar(() => addSessionToCalendar(program))}
+            />
+          </div>
+        ) : null}
         <hr class={styles.thickDivider} />
         <h2 class={styles.speakersTitle}>Speakers</h2>
         <ul class={styles.speakers}>

@@ -646,8 +646,9 @@ describe('after the server accepts a registration', () => {
   async function registerAndPay(
     kind: 'Individual' | 'Multiple',
     type: RegistrationType,
+    answer: Record<string, unknown> = acceptedRegistration,
   ): Promise<{ registration: RegistrationController; typeClosed: Promise<unknown>; sent: Promise<void> }> {
-    server.on('/Api/registrations.aspx', reply(200, acceptedRegistration));
+    server.on('/Api/registrations.aspx', reply(200, answer));
     const registration = await openRegistration();
     const typeScreen = navigator.stack.value.at(-1)!;
     void (kind === 'Individual' ? registration.chooseIndividual(type) : registration.goWithPasses(type));
@@ -815,6 +816,19 @@ describe('after the server accepts a registration', () => {
     expect(preferences.getString('type')).toBe('Attendee');
     app.back(passResult);
     await vi.waitFor(() => expect(app.stackNames()).toEqual(stack));
+  });
+
+  it('a server that gives a pass id puts it on the entry pass, and the registration number still pays', async () => {
+    const { registration } = await registerAndPay('Individual', 'Delegate', {
+      ...acceptedRegistration,
+      userid: 'K7Q2M9X4R1T8V3W6',
+    });
+    await until('/payment-view');
+    expect(registration.registrationId).toBe('41');
+    app.back(paid);
+    await until('/regsucsess');
+    expect(Session.userid).toBe('K7Q2M9X4R1T8V3W6');
+    expect(preferences.getString('userid')).toBe('K7Q2M9X4R1T8V3W6');
   });
 });
 

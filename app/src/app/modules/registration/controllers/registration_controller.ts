@@ -93,6 +93,8 @@ export interface ShownEntryPass extends EntryPassValues {
 export class RegistrationController extends Controller {
   /** Id of the last accepted registration, as decimal text; sent to the payment page. */
   registrationId = '';
+  /** What the entry pass of the last accepted registration shows: its pass id, else its number. */
+  passId = '';
   /** The dashboard's version record, whose flags say which registrations are open. */
   appVersion: AppVersionModel | undefined;
   /** Marks the entry pass area that `capture` renders. */
@@ -152,7 +154,7 @@ export class RegistrationController extends Controller {
    * The registration whose payment did not go through, with the form it was made from. Sent again with
    * the same details, it is paid for instead of being made a second time.
    */
-  private unpaidRegistration: { form: string; id: string } | undefined;
+  private unpaidRegistration: { form: string; id: string; passId: string } | undefined;
 
   override onInit(): void {
     // Created by the dashboard's binding, so the arguments in context are the dashboard's.
@@ -520,6 +522,7 @@ export class RegistrationController extends Controller {
     if (unpaid) {
       DialogHelper.hideLoading();
       this.registrationId = unpaid.id;
+      this.passId = unpaid.passId;
     } else {
       const answer = await this.api.verifyRegistration(form);
       DialogHelper.hideLoading();
@@ -529,7 +532,10 @@ export class RegistrationController extends Controller {
         return;
       }
       this.registrationId = String(answer.id);
-      if (isPaidType(type)) this.unpaidRegistration = { form: sent, id: this.registrationId };
+      this.passId = answer.userid !== undefined && answer.userid !== '' ? answer.userid : this.registrationId;
+      if (isPaidType(type)) {
+        this.unpaidRegistration = { form: sent, id: this.registrationId, passId: this.passId };
+      }
     }
     successToast('Redirecting ');
     // A group registration leaves the visitor's own user id as it was.
@@ -571,7 +577,7 @@ export class RegistrationController extends Controller {
     // A group registration keeps the visitor's own id, but a visitor who has none (a first registration)
     // takes this registration's, or their entry pass would have nothing to show in its QR code.
     const hasOwnId = Session.userid !== undefined && Session.userid !== '' && Session.userid !== 'null';
-    const userid = withUserId || !hasOwnId ? this.registrationId : undefined;
+    const userid = withUserId || !hasOwnId ? this.passId : undefined;
     saveVisitor({ userid, mobile, type, name, email, city, country }, { alsoInSession: true });
     if (withStudy) {
       preferences.setString(PrefKeys.insti, this.institutionController.text.value.trim());

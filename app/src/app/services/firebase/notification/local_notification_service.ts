@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { navigator } from '@/app/core';
 import { Routes } from '@/app/route_names/app_routes';
 import { devLog } from '@/app/services/log/developer_log';
@@ -12,6 +13,12 @@ export const CHANNEL_NAME = 'pushnotificationappchannel';
 export const SMALL_ICON = '@mipmap/launcher_icon';
 
 let lastId = 0;
+
+/**
+ * The address a tapped notification carried (a session reminder's), until a screen that can open it
+ * takes it; a tap that started the app waits here for the dashboard.
+ */
+export const tappedAddress = signal<string | undefined>(undefined);
 
 /**
  * A notification id: the time in whole seconds, moved on by one when a message in the same second
@@ -37,6 +44,7 @@ export class LocalNotificationService {
   /** Replaces the facility, for tests. */
   static useFacility(facility: LocalNotificationFacility | undefined): void {
     LocalNotificationService.notificationsPlugin = facility;
+    tappedAddress.value = undefined;
   }
 
   initialize(): void {
@@ -63,6 +71,10 @@ export class LocalNotificationService {
   }
 
   onClickPushNotification(payload: string | undefined | null): void {
-    if (String(payload) === 'house') void navigator.toNamed(Routes.NOTIFICATION);
+    if (String(payload) === 'house') {
+      void navigator.toNamed(Routes.NOTIFICATION);
+      return;
+    }
+    if (payload?.startsWith('http')) tappedAddress.value = payload;
   }
 }
