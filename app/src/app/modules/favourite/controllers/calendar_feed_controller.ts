@@ -1,11 +1,14 @@
 import { signal } from '@preact/signals';
-import { Controller, find, type OverlayHandle } from '@/app/core';
+import { Controller, find, navigator, type OverlayHandle } from '@/app/core';
 import { errorToast, successToast } from '@/app/helper/contraints/toast';
 import type { CalendarFeed } from '@/app/models';
 import { openQuestionDialog } from '@/app/modules/favourite/widgets/remove_dialog';
 import { ApiProvider } from '@/app/provider/api_provider';
 import { copyText } from '@/app/services/platform/clipboard';
 import { Session } from '@/app/services/session/session';
+
+/** Said when a new address was asked for and none came: the old one still works. */
+export const NOT_RENEWED = 'The calendar address could not be changed. Please try again.';
 
 /**
  * The private calendar feed of the visitor's favourites, offered on the favourites screen: a calendar
@@ -55,13 +58,17 @@ export class CalendarFeedController extends Controller {
   async renewFeed(): Promise<void> {
     if (this.isRenewing.value) return;
     this.isRenewing.value = true;
+    const shown = navigator.current;
     try {
       const answer = await this.api.getCalendarFeed(Session.mobile, 'new');
       if (answer?.status && answer.url) {
         this.feed.value = answer;
         successToast(answer.message || 'Your calendar has a new address');
-      } else if (answer && !answer.status && answer.message) {
-        errorToast(answer.message);
+      } else if (answer || navigator.current === shown) {
+        // The address shown is still the one calendars follow: the visitor who asked to replace it
+        // (perhaps because it was passed on) must know it was not. Where the transport has opened a
+        // screen or dialog of its own for the failure, that one says it.
+        errorToast(answer?.message?.trim() || NOT_RENEWED);
       }
     } finally {
       this.isRenewing.value = false;

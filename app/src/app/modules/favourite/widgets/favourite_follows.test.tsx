@@ -6,9 +6,14 @@ import { multipartFields, reply, type StubHandler, type StubServer } from '@test
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find } from '@/app/core';
+import { clearToast } from '@/app/helper/contraints';
+import { shownToastText } from '@/app/helper/contraints/toast';
 import { Program } from '@/app/models';
 import { FavouriteBinding } from '@/app/modules/favourite/bindings/favourite_binding';
-import { CalendarFeedController } from '@/app/modules/favourite/controllers/calendar_feed_controller';
+import {
+  CalendarFeedController,
+  NOT_RENEWED,
+} from '@/app/modules/favourite/controllers/calendar_feed_controller';
 import { FavouriteView } from '@/app/modules/favourite/views/favourite_view';
 import { Routes } from '@/app/route_names/app_routes';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
@@ -61,6 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  clearToast();
   vi.restoreAllMocks();
 });
 
@@ -106,6 +112,41 @@ describe('subscribing to the favourites in a calendar', () => {
       ['mobile', '9876543210'],
       ['type', 'new'],
     ]);
+  });
+
+  it.each<[string, StubHandler, string | undefined, string]>([
+    ['gets no answer', (_request, response) => response.socket?.destroy(), NOT_RENEWED, Routes.FAVOURITE],
+    [
+      'finds the endpoint gone',
+      reply(404, { status: false, Message: 'Not found' }),
+      NOT_RENEWED,
+      Routes.FAVOURITE,
+    ],
+    [
+      'is refused with a reason',
+      reply(200, { status: false, Message: 'Try later' }),
+      'Try later',
+      Routes.FAVOURITE,
+    ],
+    ['is refused without one', reply(200, { status: false, Message: '' }), NOT_RENEWED, Routes.FAVOURITE],
+    ['answers without an address', reply(200, { status: true, Message: '' }), NOT_RENEWED, Routes.FAVOURITE],
+    // The connectivity screen the transport opens says it; no toast comes on top of it.
+    ['fails on the server', reply(503, {}), undefined, Routes.INTERNET_CHECKING],
+  ])('says so, and keeps the address, when a new one %s', async (_case, renewal, toast, top) => {
+    await openFavourites((request, response) => {
+      const isNew = multipartFields(request).some(([name, value]) => name === 'type' && value === 'new');
+      (isNew ? renewal : reply(200, feedAnswer('first')))(request, response);
+    });
+    const link = await screen.findByRole('link', { name: 'Subscribe in your calendar' });
+    fireEvent.click(screen.getByRole('button', { name: 'New address' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'YES' }));
+    });
+    await eventually(() => expect(feedRequests()).toHaveLength(2));
+    await eventually(() => expect(find(CalendarFeedController).isRenewing.value).toBe(false));
+    expect(shownToastText()).toBe(toast);
+    expect(app.stackNames().at(-1)).toBe(top);
+    expect(link.getAttribute('href')).toBe('webcal://127.0.0.1:9/calendar/first.ics');
   });
 
   it('offers nothing, and shows nothing, when the server has no feeds', async () => {
