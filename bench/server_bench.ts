@@ -3,7 +3,8 @@
  * (in the forms it really sends: the splash asks for 1000 speakers) and the files of the first screen,
  * each against @fastify/static serving the very same bytes from disk. The load comes from autocannon in
  * a process of its own, with 100 connections and "Accept-Encoding: gzip, br" as a browser sends it.
- * Prints requests per second, the median and the 99th percentile of the latency.
+ * Prints requests per second, the median and the 99th percentile of the latency. The POST forms run once
+ * more on a server that reads every form with busboy, the figure the small-form reading is kept for.
  *
  *   npm run build && npx tsx bench/server_bench.ts
  *   (BENCH_SECONDS=5 BENCH_CONNECTIONS=100 BENCH_WORKERS=4 by default)
@@ -282,6 +283,89 @@ for (const target of targets) {
   );
 }
 await same.close();
+
+// The small-form reading beside busboy (server/src/infra/form.ts) is kept for this figure: the same POST
+// forms on a server that sends every form through busboy.
+const busboyOnly = await startServer({ database: ':memory:', port: 0, appDist: dist, smallFormBytes: 0 });
+const busboyPort = Number(new URL(busboyOnly.url).port);
+console.log('the POST forms again, on a server that reads every form with busboy:');
+for (const result of results.filter((entry) => entry.target.method === 'POST')) {
+  await load(busboyPort, result.target, 1);
+  const plain = await load(busboyPort, result.target, seconds);
+  console.log(
+    `${result.target.name.padEnd(22)}${''.padStart(16)}  ${fmt(result.ours).padEnd(28)}  ${fmt(plain).padEnd(28)}  ` +
+      `${(result.ours.requestsPerSecond / plain.requestsPerSecond).toFixed(2)} (small-form reading / busboy; kept while above 1.20)`,
+  );
+}
+await busboyOnly.close();
+
+/** The flood client in a process of its own; resolves with what it was answered. */
+function flood(floodPort: number, durationSeconds: number, networks: number, mode: 'new' | 'same') {
+  return new Promise<{ requests: number; non2xx: number; ok: number }>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(here, 'support', 'search_flood.mjs'),
+        `http://127.0.0.1:${floodPort}`,
+        String(durationSeconds),
+        String(connections),
+        String(networks),
+        mode,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk;
+    });
+    child.on('error', reject);
+    child.on('close', () => resolve(JSON.parse(out)));
+  });
+}
+
+// The programme's answer while another client floods the speakers search: first with one page asked
+// again and again (answered from memory), then with a new keyword, page and size on every request, from
+// one network and from 256 (held to their limit of fresh answers per network, and not). A flood takes
+// its share of the server either way; the target is that busting the cache costs the programme no more
+// than the same flood of repeated requests. Before lookups were kept apart in the cache, the speaker
+// directory was kept between searches and fresh answers were counted per network, a busting flood took
+// the programme from about 6,900 to 190 requests per second (p99 from 6 to 580 ms), a twentieth of
+// what a repeated flood leaves it.
+const FLOOD_TARGET = 0.8;
+const flooded = await startServer({ database: ':memory:', port: 0, appDist: dist, trustProxyHops: 1 });
+const floodedPort = Number(new URL(flooded.url).port);
+const programme: Target = {
+  name: 'Programs.aspx',
+  kind: 'api',
+  method: 'GET',
+  path: '/Api/Programs.aspx',
+  headers: { 'x-forwarded-for': '198.51.100.1' },
+};
+await load(floodedPort, programme, 1);
+const calm = await load(floodedPort, programme, seconds);
+console.log(
+  `Programs.aspx while ${connections} more connections flood the speakers search ` +
+    `(target: a flood of new searches leaves it at least ${FLOOD_TARGET} of what a repeated one does)`,
+);
+console.log(`  calm                                  ${fmt(calm)}`);
+let repeated: Load | undefined;
+for (const [networks, mode] of [
+  [1, 'same'],
+  [1, 'new'],
+  [256, 'new'],
+] as const) {
+  const [during, floodAnswers] = await Promise.all([
+    load(floodedPort, programme, seconds),
+    flood(floodedPort, seconds + 1, networks, mode),
+  ]);
+  repeated ??= during;
+  const label = `${mode === 'same' ? 'one page again and again' : 'new searches'}, ${networks} network${networks === 1 ? '' : 's'}`;
+  console.log(
+    `  ${label.padEnd(38)}${fmt(during)}  ${(during.requestsPerSecond / repeated.requestsPerSecond).toFixed(2)} of the repeated flood's; ` +
+      `the flood: ${floodAnswers.requests} requests, ${floodAnswers.non2xx} refused`,
+  );
+}
+await flooded.close();
 await reference.close();
 
 const of = (kind: Target['kind']) => results.filter((result) => result.target.kind === kind);

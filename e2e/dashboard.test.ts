@@ -117,6 +117,8 @@ test.describe('the dashboard', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expectStack(page, ['/dashboard', 'drawer']);
     expect(await storedKeys(page)).toContain('mobile');
+    const signedInCookie = (await page.context().cookies()).find((cookie) => cookie.name === 'vrn_session');
+    expect(signedInCookie).toBeDefined();
 
     await drawer(page).getByRole('button', { name: 'LOGOUT' }).click();
     await page
@@ -125,6 +127,17 @@ test.describe('the dashboard', () => {
       .click();
     await expectStack(page, ['/login']);
     expect(await storedKeys(page)).toEqual([]);
+    // The server ended the session too: the browser dropped its cookie, and a copy of it is refused.
+    const session = signedInCookie;
+    await expect
+      .poll(async () => (await page.context().cookies()).some((cookie) => cookie.name === session?.name))
+      .toBe(false);
+    const replayed = await fetch(`${festival.url}/Api/notifications.aspx`, {
+      method: 'POST',
+      body: new URLSearchParams({ user_id: signedIn2024.mobile ?? '' }),
+      headers: { cookie: `${session?.name}=${session?.value}` },
+    });
+    expect(replayed.status).toBe(401);
   });
 
   test('the share button shares the store links; without a share sheet it copies them', async ({

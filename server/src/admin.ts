@@ -2,11 +2,13 @@ import fs from 'node:fs/promises';
 import { systemClock } from './accounts/clock.js';
 import { readOutbox } from './accounts/otp/senders.js';
 import { seedAccounts } from './accounts/seed.js';
+import { MOBILE_PATTERN } from './forms/fields.js';
 import { backupDatabase, DatabaseError, describeDatabase, openDatabase } from './infra/database.js';
 import { grantRole, revokeRole } from './organisers/organisers.js';
 import { COMMAND_LINE, ROLES } from './organisers/roles.js';
 import type { ChangeKind, SessionChange } from './programme/programme_changes.js';
 import { importProgramme } from './programme/programme_import.js';
+import { deleteSessionsOf } from './repositories/accounts/sessions.js';
 import { ImportError } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
 import { databaseLocation, readSettings } from './settings.js';
@@ -23,6 +25,7 @@ const usage = `Usage: npm run admin -- <command>
   push <title> <body>   send a push message to the topic "admin" through the running server
                         (token from ADMIN_TOKEN; server address from PORT, or SERVER_URL)
   outbox [mobile]       show the newest sign-in codes of the development sender
+  sign-out <mobile>     end every sign-in of a number, on all its devices
   grant <mobile> <role> give a number a role in the organisers' console at /console:
                         ${ROLES.join(', ')}
   revoke <mobile> [role]
@@ -103,6 +106,18 @@ async function main(args: string[]): Promise<number> {
         const entries = await readOutbox(opened.db, mobile);
         if (entries.length === 0) console.log('The outbox is empty');
         for (const entry of entries) console.log(`${entry.sentAt}  ${entry.mobile}  ${entry.code}`);
+      } finally {
+        await opened.close();
+      }
+      return 0;
+    }
+    case 'sign-out': {
+      const [mobile] = rest;
+      if (!mobile || !MOBILE_PATTERN.test(mobile)) return fail('sign-out needs a 10-digit mobile number');
+      const opened = await openDatabase(database, { isCreationAllowed: false });
+      try {
+        const ended = await deleteSessionsOf(opened.db, mobile);
+        console.log(`Ended ${ended} ${ended === 1 ? 'sign-in' : 'sign-ins'} of ${mobile}`);
       } finally {
         await opened.close();
       }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
+import type { LimitNotices } from './infra/address_limits.js';
 import type { PostgresBroadcast } from './infra/postgres.js';
 import type { ServerSettings } from './settings.js';
 
@@ -11,6 +12,8 @@ export interface ServerContext {
   settings: ServerSettings;
   /** The origin every address the server writes is built from (see ServerSettings.publicOrigin). */
   publicOrigin: () => string;
+  /** Lines for the operator about networks held to a limit, once per network. */
+  notices: LimitNotices;
 }
 
 /** How the endpoint families are set up: whether a new database gets the demo festival. */

@@ -25,6 +25,12 @@ export interface ServerSettings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL one server keeps at most (DATABASE_POOL_SIZE). */
   databasePoolSize: number;
+  /**
+   * How long PostgreSQL may take: to connect or hand out a free connection (DATABASE_CONNECT_TIMEOUT_SECONDS),
+   * to answer one statement (DATABASE_STATEMENT_TIMEOUT_SECONDS), and to keep an idle connection or an
+   * idle transaction (DATABASE_IDLE_TIMEOUT_SECONDS). A request that runs into one is answered 503.
+   */
+  databaseTimeouts: { connectMs: number; statementMs: number; idleMs: number };
   appDist: string;
   /** The built organisers' console (CONSOLE_DIST), served at /console. */
   consoleDist: string;
@@ -64,6 +70,8 @@ export interface ServerSettings {
   appLinks: AppLinkSettings;
   /** Clock for the account services; tests pass a fake one. */
   now?: () => number;
+  /** Where lines for the operator go (networks held to a limit, a database away); console.warn unless set. */
+  warn?: (line: string) => void;
 }
 
 /**
@@ -91,6 +99,21 @@ export interface LimitSettings {
    * what one client can make the SMS gateway send; a venue's visitors may share one address.
    */
   codesPerAddressPerHour: number;
+  /** A request's headers must arrive within this (HEADERS_TIMEOUT_SECONDS); else 408 and closed. */
+  headersTimeoutMs: number;
+  /** A whole request, headers and body, must arrive within this (REQUEST_TIMEOUT_SECONDS). */
+  requestTimeoutMs: number;
+  /** A kept-alive connection that sends no new request is closed after this (IDLE_TIMEOUT_SECONDS). */
+  idleTimeoutMs: number;
+  /** Connections one network holds open at once, when visitors reach the server directly (CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number;
+  /** Push streams one network holds open at once (PUSH_STREAMS_PER_ADDRESS). */
+  pushStreamsPerAddress: number;
+  /**
+   * Content answers one network may make the server compute afresh per window, those the answer cache
+   * does not hold (FRESH_ANSWERS_PER_ADDRESS): searches, pages nobody asked for lately.
+   */
+  freshAnswersPerAddress: number;
 }
 
 export interface AccountSettings {
@@ -278,7 +301,24 @@ export function readLimitSettings(env: NodeJS.ProcessEnv): LimitSettings {
     feedbackPerAddress: readWhole(env, 'FEEDBACK_PER_ADDRESS', 20, 1),
     promoCheckMs: readWhole(env, 'PROMO_CHECK_MS', 300, 0),
     codesPerAddressPerHour: readWhole(env, 'CODES_PER_ADDRESS_PER_HOUR', 300, 1),
+    headersTimeoutMs: readWhole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    requestTimeoutMs: readWhole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+    idleTimeoutMs: readWhole(env, 'IDLE_TIMEOUT_SECONDS', 10, 1) * 1000,
+    connectionsPerAddress: readWhole(env, 'CONNECTIONS_PER_ADDRESS', 500, 1),
+    pushStreamsPerAddress: readWhole(env, 'PUSH_STREAMS_PER_ADDRESS', 200, 1),
+    freshAnswersPerAddress: readWhole(env, 'FRESH_ANSWERS_PER_ADDRESS', 3000, 1),
   };
+}
+
+/**
+ * The mode NODE_ENV names. Anything but the three known values stops the start: a mistyped
+ * "Production" would otherwise run development mode, with its published codes and test payments.
+ */
+function readMode(value: string | undefined): ServerSettings['mode'] {
+  const text = value ?? '';
+  if (text === 'production') return 'production';
+  if (text === '' || text === 'development' || text === 'test') return 'development';
+  throw new SettingsError(`NODE_ENV must be production, development or test, not "${text}"`);
 }
 
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -317,7 +357,7 @@ export function readAppLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const mode = readMode(env.NODE_ENV);
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined;
   return {
     port: readWhole(env, 'PORT', 8080),
@@ -325,6 +365,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databasePath: env.DATABASE_PATH ?? path.join(repoRoot, 'data', 'festival.db'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readWhole(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseTimeouts: {
+      connectMs: readWhole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 5, 1) * 1000,
+      statementMs: readWhole(env, 'DATABASE_STATEMENT_TIMEOUT_SECONDS', 10, 1) * 1000,
+      idleMs: readWhole(env, 'DATABASE_IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
+    },
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     consoleDist: env.CONSOLE_DIST ?? path.join(repoRoot, 'console', 'dist'),
     consoleSessionMs: readWhole(env, 'CONSOLE_SESSION_HOURS', 16, 1) * 60 * 60_000,
@@ -342,24 +387,41 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-const MIN_SECRET_LENGTH = 32;
+const MIN_SECRET_BYTES = 32;
 
 /**
  * What production may not start without. Every missing or weak setting is named in one line, so an
- * operator fixes them all at once.
+ * operator fixes them all at once. A secret must be at least 32 bytes, not one character over and
+ * over, and used for one purpose only: a token shared with the code key would hand out both.
  */
 export function checkProductionSettings(settings: ServerSettings): void {
   if (settings.mode !== 'production') return;
   const { accounts } = settings;
   const problems: string[] = [];
-  if (!accounts.adminToken) problems.push('ADMIN_TOKEN');
-  for (const [name, value] of [
+  const secrets = [
+    ['ADMIN_TOKEN', accounts.adminToken],
     ['OTP_SECRET', accounts.otpSecret],
     ['PAYMENT_GATEWAY_SECRET', accounts.paymentGatewaySecret],
-  ] as const) {
+  ] as const;
+  const weak = `at least ${MIN_SECRET_BYTES} random characters`;
+  for (const [name, value] of secrets) {
     if (!value) problems.push(name);
-    else if (value.length < MIN_SECRET_LENGTH)
-      problems.push(`${name} (at least ${MIN_SECRET_LENGTH} random characters)`);
+    else if (Buffer.byteLength(value, 'utf8') < MIN_SECRET_BYTES) problems.push(`${name} (${weak})`);
+    else if (/^(.)\1*$/su.test(value)) problems.push(`${name} (random characters, not one repeated)`);
+  }
+  // The keys of the SMS gateway and the push relay are the providers' own; they must not be ours too.
+  const keys: (readonly [string, string | undefined])[] = [
+    ...secrets,
+    ['SMS_GATEWAY_KEY', accounts.smsGatewayKey],
+    ['PUSH_RELAY_KEY', accounts.pushRelayKey],
+  ];
+  const byValue = new Map<string, string[]>();
+  for (const [name, value] of keys) {
+    if (!value) continue;
+    byValue.set(value, [...(byValue.get(value) ?? []), name]);
+  }
+  for (const names of byValue.values()) {
+    if (names.length > 1) problems.push(`a secret of its own for each of ${names.join(' and ')}`);
   }
   if (!settings.publicOrigin) problems.push('PUBLIC_ORIGIN');
   if (!accounts.paymentGateway) problems.push('PAYMENT_GATEWAY (the gateway\'s address, or "sandbox")');

@@ -40,7 +40,7 @@ describe("the content answers, read with the app's own records", () => {
     ['speakers-details.aspx', 'POST', { user_id: '1' }, Speakerdetails, 'details', 'Details'],
     ['speakers-details.aspx', 'POST', { user_id: '424242' }, Speakerdetails, 'details', 'Details'],
     ['banner.aspx', 'POST', { index: '0', size: '10' }, HomeBannerModel, 'details', 'Details'],
-    ['view_news.aspx', 'POST', { size: '100', index: '0' }, News, 'details', 'Details'],
+    ['view_news.aspx', 'POST', { size: '20', index: '0' }, News, 'details', 'Details'],
     ['view_news.aspx', 'POST', { size: 'x', index: '0' }, News, 'details', 'Details'],
     ['view_highlights.aspx', 'POST', { size: '10', index: '0' }, News, 'details', 'Details'],
     ['program_gallery2023.aspx', 'POST', { id: '1' }, ProgramGallery, 'details', 'Details'],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -186,9 +187,93 @@ describe('multipart bodies', () => {
   it('takes a large form under the cap', async () => {
     const form = new FormData();
     for (let i = 0; i < 12; i++) form.append(`note${i}`, 'x'.repeat(60 * 1024));
-    form.append('size', '5');
+    form.append('size', '20');
     const response = await fetch(`${server.url}/Api/speakers.aspx`, { method: 'POST', body: form });
     expect(response.status).toBe(200);
-    expect(((await response.json()) as { Details: unknown[] }).Details).toHaveLength(5);
+    expect(((await response.json()) as { Details: unknown[] }).Details).toHaveLength(20);
+  });
+});
+
+describe('requests from another site', () => {
+  const signOut = (headers: Record<string, string>) =>
+    fetch(`${server.url}/Api/mobile_logout.aspx`, { method: 'POST', body: new FormData(), headers });
+  const host = () => new URL(server.url).host;
+
+  it.each<[string, Record<string, string>, number]>([
+    ['another origin', { origin: 'https://attacker.example' }, 403],
+    ['an opaque origin from another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a sibling site', { origin: 'https://shop.festival.example', 'sec-fetch-site': 'same-site' }, 403],
+    [
+      "the app's own no-referrer page, whose form posts say Origin: null",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+    ['a neighbouring port', { origin: 'http://127.0.0.1:1' }, 403],
+    ['only Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the app at a configured origin', { origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' }, 200],
+    ['no Origin and Sec-Fetch-Site: same-origin', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['neither header, as from curl', {}, 200],
+  ])('a state-changing request with %s is answered %i', async (_case, headers, status) => {
+    const response = await signOut(headers);
+    expect(response.status).toBe(status);
+    if (status === 403) {
+      expect(await response.json()).toEqual({
+        status: false,
+        Message: 'This request came from another site and was refused',
+      });
+    }
+  });
+
+  it("is taken from the server's own origin, by whatever host name it was reached", async () => {
+    expect((await signOut({ origin: server.url })).status).toBe(200);
+    const byName = await server.app.inject({
+      method: 'POST',
+      url: '/Api/mobile_logout.aspx',
+      headers: { host: 'localhost:8080', origin: 'http://localhost:8080' },
+    });
+    expect(byName.statusCode).toBe(200);
+    expect(host()).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+
+  it('reads and asks are not refused, wherever they come from', async () => {
+    const response = await fetch(`${server.url}/Api/stage.aspx`, {
+      headers: { origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' },
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it("lets a hosted gateway post its signed result from the gateway's site", async () => {
+    const response = await fetch(`${server.url}/Api/ccave_response.aspx`, {
+      method: 'POST',
+      body: new URLSearchParams({ encResp: 'x' }),
+      headers: { origin: 'https://gateway.example', 'sec-fetch-site': 'cross-site' },
+    });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('the Host header', () => {
+  /** A raw request, so that headers go exactly as written; answers the status line. */
+  function rawRequest(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1', () => socket.write(head));
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('end', () => resolve(text.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+  }
+
+  it('refuses a request that names two hosts', async () => {
+    expect(
+      await rawRequest(
+        'GET /Api/stage.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: attacker.example\r\nConnection: close\r\n\r\n',
+      ),
+    ).toBe('HTTP/1.1 400 Bad Request');
+    expect(
+      await rawRequest('GET /Api/stage.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+    ).toBe('HTTP/1.1 200 OK');
   });
 });

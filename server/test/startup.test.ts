@@ -11,7 +11,7 @@ import {
   latestCode,
   login,
   PROCESS_TIMEOUT_MS,
-  PRODUCTION_SECRET,
+  PRODUCTION_SECRETS,
   productionOptions,
   quietConsole,
   startTestServer,
@@ -25,7 +25,6 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const SECRET = PRODUCTION_SECRET;
 const production = productionOptions;
 
 describe('production start-up', () => {
@@ -41,6 +40,31 @@ describe('production start-up', () => {
       'PAYMENT_GATEWAY_SECRET',
       (o) => (o.accounts!.paymentGatewaySecret = undefined),
       'NODE_ENV=production needs PAYMENT_GATEWAY_SECRET',
+    ],
+    [
+      'an ADMIN_TOKEN of one character',
+      (o) => (o.accounts!.adminToken = 'x'),
+      'NODE_ENV=production needs ADMIN_TOKEN (at least 32 random characters)',
+    ],
+    [
+      'an OTP_SECRET of 31 bytes',
+      (o) => (o.accounts!.otpSecret = `${'k'.repeat(29)}é`),
+      'NODE_ENV=production needs OTP_SECRET (at least 32 random characters)',
+    ],
+    [
+      'an OTP_SECRET of spaces',
+      (o) => (o.accounts!.otpSecret = ' '.repeat(40)),
+      'NODE_ENV=production needs OTP_SECRET (random characters, not one repeated)',
+    ],
+    [
+      'one value for two secrets',
+      (o) => (o.accounts!.paymentGatewaySecret = o.accounts!.otpSecret),
+      'NODE_ENV=production needs a secret of its own for each of OTP_SECRET and PAYMENT_GATEWAY_SECRET',
+    ],
+    [
+      'an SMS gateway key that is also the admin token',
+      (o) => (o.accounts!.smsGatewayKey = o.accounts!.adminToken),
+      'NODE_ENV=production needs a secret of its own for each of ADMIN_TOKEN and SMS_GATEWAY_KEY',
     ],
     ['PUBLIC_ORIGIN', (o) => (o.publicOrigin = undefined), 'NODE_ENV=production needs PUBLIC_ORIGIN'],
     [
@@ -68,7 +92,20 @@ describe('production start-up', () => {
     const server = await startServer({ ...production(), port: 0, host: '127.0.0.1' });
     try {
       const session = await server.accounts.sessions.open('9876543210');
-      expect(session).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+      expect(session).toMatch(/^__Host-vrn_session=[A-Za-z0-9_-]{43}; /);
+      expect(session.split('; ').slice(1).sort()).toEqual([
+        'HttpOnly',
+        `Max-Age=${365 * 24 * 60 * 60}`,
+        'Path=/',
+        'SameSite=Strict',
+        'Secure',
+      ]);
+      const inbox = await fetch(`${server.url}/Api/notifications.aspx`, {
+        method: 'POST',
+        body: new URLSearchParams({ user_id: '9876543210' }),
+        headers: { cookie: session.split(';')[0] ?? '' },
+      });
+      expect(inbox.status).toBe(200);
       // The sandbox gateway exists only where it was chosen.
       expect((await fetch(`${server.url}/sandbox-gateway/checkout/${'0'.repeat(32)}`)).status).toBe(404);
     } finally {
@@ -94,8 +131,23 @@ describe('production start-up', () => {
     ['APP_ORIGINS', 'capacitor://localhost, nope', 'APP_ORIGINS must be an origin such as'],
     ['PAYMENT_GATEWAY', 'ftp://gateway.example', 'PAYMENT_GATEWAY must be "sandbox" or the https address'],
     ['RATE_LIMIT_PER_ADDRESS', '0', 'RATE_LIMIT_PER_ADDRESS must be a whole number of at least 1'],
+    ['NODE_ENV', 'Production', 'NODE_ENV must be production, development or test, not "Production"'],
+    ['NODE_ENV', 'prod', 'NODE_ENV must be production, development or test, not "prod"'],
   ])('refuses %s=%j', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 'development'],
+    ['development', 'development'],
+    ['test', 'development'],
+    ['production', 'production'],
+  ])('reads NODE_ENV=%s as %s', (value, mode) => {
+    const env =
+      value === 'production'
+        ? { NODE_ENV: value, SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }
+        : { NODE_ENV: value };
+    expect(readSettings(env).mode).toBe(mode);
   });
 
   it('takes origins with or without a trailing slash', () => {
@@ -142,9 +194,9 @@ describe('the server command', () => {
         NODE_ENV: 'production',
         SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
         DATABASE_PATH: database,
-        ADMIN_TOKEN: SECRET,
-        OTP_SECRET: SECRET,
-        PAYMENT_GATEWAY_SECRET: SECRET,
+        ADMIN_TOKEN: PRODUCTION_SECRETS.adminToken,
+        OTP_SECRET: PRODUCTION_SECRETS.otpSecret,
+        PAYMENT_GATEWAY_SECRET: PRODUCTION_SECRETS.paymentGatewaySecret,
         PUBLIC_ORIGIN: 'https://festival.example',
         PAYMENT_GATEWAY: 'https://gateway.example/pay',
       });
@@ -198,6 +250,33 @@ describe('the database at start-up', () => {
     await expect(buildApp({ database: file })).rejects.toThrow(damagedLine(file));
   });
 
+  it.each<[string, (file: string) => void, string, ServerOptions['mode']]>([
+    ['an empty file in development', (file) => fs.writeFileSync(file, ''), 'is an empty file', 'development'],
+    ['an empty file in production', (file) => fs.writeFileSync(file, ''), 'is an empty file', 'production'],
+    [
+      "another program's database",
+      (file) => {
+        const other = new SQLite(file);
+        other.exec('create table contacts (name text)');
+        other.close();
+      },
+      'holds no festival data',
+      'development',
+    ],
+  ])('refuses %s in one line, and leaves it as it was', async (_case, make, what, mode) => {
+    const file = path.join(folder, 'festival.db');
+    make(file);
+    const before = fs.readFileSync(file);
+    const options = mode === 'production' ? production((o) => (o.database = file)) : { database: file };
+    await expect(buildApp(options)).rejects.toThrow(
+      new DatabaseError(
+        `The database ${file} ${what}. Check DATABASE_PATH; only a missing file is made anew`,
+      ),
+    );
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(folder).filter((name) => name.startsWith('festival.db'))).toEqual(['festival.db']);
+  });
+
   it('refuses a database with a damaged page', async () => {
     const file = path.join(folder, 'festival.db');
     const opened = await openDatabase(file);
@@ -233,6 +312,47 @@ describe('the database at start-up', () => {
       Message: 'The festival server could not answer just now. Please try again',
     });
   });
+});
+
+describe('the admin command sign-out', () => {
+  it(
+    'ends every sign-in of the number it names, and no other',
+    async () => {
+      const file = path.join(folder, 'festival.db');
+      const server = await startTestServer({ database: file });
+      const phone = await server.signIn('9876543210');
+      const tablet = await server.signIn('9876543210');
+      const stranger = await server.signIn('9123456780');
+      const admin = (...args: string[]) =>
+        spawnSync(
+          path.join(serverRoot, '..', 'node_modules', '.bin', 'tsx'),
+          ['src/admin.ts', 'sign-out', ...args],
+          {
+            cwd: serverRoot,
+            env: { PATH: process.env.PATH ?? '', DATABASE_PATH: file },
+            encoding: 'utf8',
+            timeout: 30_000,
+          },
+        );
+      try {
+        expect(admin('9876543210')).toMatchObject({ status: 0, stdout: 'Ended 2 sign-ins of 9876543210\n' });
+        expect(admin('98765')).toMatchObject({
+          status: 1,
+          stderr: 'admin: sign-out needs a 10-digit mobile number\n',
+        });
+        const inbox = (client: typeof phone, mobile: string) =>
+          client.post('/Api/notifications.aspx', { user_id: mobile });
+        expect([
+          (await inbox(phone, '9876543210')).status,
+          (await inbox(tablet, '9876543210')).status,
+          (await inbox(stranger, '9123456780')).status,
+        ]).toEqual([401, 401, 200]);
+      } finally {
+        await server.close();
+      }
+    },
+    PROCESS_TIMEOUT_MS,
+  );
 });
 
 describe('backups', () => {

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { parseRupees } from '../forms/fields.js';
 import { insertDonation } from '../repositories/accounts/donations.js';
 import type { Clock } from './clock.js';
-import { parseRupees } from './fields.js';
 
 export const MAX_DONATION = 10_000_000;
 

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { MOBILE_PATTERN } from '../forms/fields.js';
 import { findActivePromo } from '../repositories/accounts/promo_codes.js';
 import { insertRegistration, latestCompletedRegistration } from '../repositories/accounts/registrations.js';
 import type { AccountSettings } from '../settings.js';
 import type { Clock } from './clock.js';
 import { feeOf, readConfig } from './festival_config.js';
-import { MOBILE_PATTERN } from './fields.js';
 
 export const REGISTRATION_TYPES = ['Attendee', 'Delegate', 'Student'] as const;
 export type RegistrationType = (typeof REGISTRATION_TYPES)[number];

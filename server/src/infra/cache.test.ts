@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANY_TABLE, AnswerCache, freshRead } from './cache.js';
+import { ANY_TABLE, AnswerCache, DatabaseAwayError, freshRead, Uncached } from './cache.js';
 
 describe('AnswerCache', () => {
   it('computes once and serves the stored bytes until a table it read from changes', async () => {
@@ -67,6 +67,72 @@ describe('AnswerCache', () => {
     cache.invalidate('program');
     await cache.get('host49', ['program'], () => 'z');
     expect(cache.byteSize).toBe(2 * 300 + 'recomputed'.length + 1);
+  });
+
+  it('keeps lookups apart, so a flood of new keys never pushes a fixed answer out', async () => {
+    const cache = new AnswerCache(10, 1_000_000, undefined, { maxEntries: 50, maxBytes: 1_000_000 });
+    let programmes = 0;
+    const programme = () => cache.get('programs', ['program'], () => `programme ${++programmes}`);
+    await programme();
+    for (let i = 0; i < 1000; i++) {
+      await cache.get(`search ${i}`, ['speaker'], () => `found ${i}`, { pool: 'lookups' });
+    }
+    expect(String(await programme())).toBe('programme 1');
+    expect(cache.size).toBe(51);
+  });
+
+  it('answers an Uncached value once and keeps nothing of it', async () => {
+    const cache = new AnswerCache();
+    let runs = 0;
+    const missing = () => cache.get('speaker 424242', [], () => new Uncached({ found: false, run: ++runs }));
+    expect(String(await missing())).toBe('{"found":false,"run":1}');
+    expect(String(await missing())).toBe('{"found":false,"run":2}');
+    expect(cache.size).toBe(0);
+  });
+
+  it('counts only the answers it computes afresh, and may refuse them', async () => {
+    const cache = new AnswerCache();
+    let misses = 0;
+    const options = { onMiss: () => void misses++ };
+    await cache.get('a', [], () => 'a', options);
+    await cache.get('a', [], () => 'a', options);
+    expect(misses).toBe(1);
+    const refused = {
+      onMiss: () => {
+        throw new Error('over the limit');
+      },
+    };
+    await expect(cache.get('b', [], () => 'b', refused)).rejects.toThrow('over the limit');
+    expect(String(await cache.get('a', [], () => 'again', refused))).toBe('a');
+  });
+
+  it('serves its copies marked stale while the database does not answer, refuses the rest at once, and asks again after a moment', async () => {
+    let isAway = false;
+    let reads = 0;
+    let time = 0;
+    const source = () => {
+      reads++;
+      if (isAway) throw new Error('Query read timeout');
+      return new Map([['program', 1]]);
+    };
+    const cache = new AnswerCache(undefined, undefined, source, undefined, () => time);
+    await cache.lookup('programs', ['program'], () => 'programme');
+
+    isAway = true;
+    expect(await cache.lookup('programs', ['program'], () => 'recomputed')).toEqual({
+      body: Buffer.from('programme'),
+      isStale: true,
+    });
+    await expect(cache.lookup('stages', ['stage'], () => 'stages')).rejects.toBeInstanceOf(DatabaseAwayError);
+    // Within the moment after a failure the database is not asked again: the answers come at once.
+    expect(reads).toBe(2);
+    time += 2000;
+    isAway = false;
+    expect(await cache.lookup('programs', ['program'], () => 'recomputed')).toEqual({
+      body: Buffer.from('programme'),
+      isStale: false,
+    });
+    expect(reads).toBe(3);
   });
 
   it('forgets a failed computation, so the next request computes again', async () => {

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { isDatabaseAway } from './errors.js';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
@@ -24,30 +25,85 @@ interface Entry {
 }
 
 /**
+ * Where an answer is kept. "fixed": answers of which there are only so many, whatever clients send
+ * (the programme, the stages, the first pages of lists). "lookups": answers keyed by what a visitor
+ * types or picks (a search, a record's id, a page far down a list), of which a client can ask for any
+ * number. Each pool evicts only its own answers, so a flood of new lookups never pushes the programme
+ * out of memory.
+ */
+export type CachePool = 'fixed' | 'lookups';
+
+export interface PoolLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+export interface LookupOptions {
+  pool?: CachePool;
+  /** Called before an answer is computed afresh (not served from memory); may throw to refuse it. */
+  onMiss?: () => void;
+}
+
+/** An answer served from memory while the database could not be asked whether it is still current. */
+export interface CachedAnswer {
+  body: Buffer;
+  isStale: boolean;
+}
+
+/** A value `compute` gives back to be answered once and not kept, such as "not found" for a made-up id. */
+export class Uncached {
+  constructor(readonly value: unknown) {}
+}
+
+/** The database did not answer; the request can only be answered with a copy kept from before. */
+export class DatabaseAwayError extends Error {
+  readonly statusCode = 503;
+  readonly retryAfterSeconds = 5;
+  constructor() {
+    super('The festival server could not answer just now. Please try again');
+    this.name = 'DatabaseAwayError';
+  }
+}
+
+/** After the database failed to answer, it is asked again only after this; meanwhile copies are served at once. */
+const AWAY_RETRY_MS = 2000;
+
+/**
  * Serialised answers kept in memory and dropped when a table they were read from changes. Every writer
  * calls invalidate(table) after its change; readers name the tables an answer depends on. Versions are
  * read before computing, so a change made while an answer is being computed makes that answer stale at
- * once instead of caching old data under a new version. Keys carry request values (the Host an
- * answer's addresses are built from, search texts, page sizes), so the cache is bounded in bytes as well
- * as in entries: otherwise a run of requests with made-up Host headers could pin hundreds of megabytes.
+ * once instead of caching old data under a new version. Each pool is bounded in entries and in bytes.
+ * When the database cannot be asked for its versions, the answers kept are served as they were
+ * (marked stale), and any other request is refused at once with a DatabaseAwayError.
  */
 export class AnswerCache {
   private readonly versions = new Map<string, number>();
-  private readonly entries = new Map<string, Entry>();
+  private readonly pools: Record<
+    CachePool,
+    { entries: Map<string, Entry>; bytes: number; limits: PoolLimits }
+  >;
   private readonly pending = new Map<
     string,
     { work: Promise<Buffer>; tables: readonly string[]; stamp: number[] }
   >();
 
-  private bytes = 0;
+  private readonly values = new Map<string, { value: unknown; tables: readonly string[]; stamp: number[] }>();
   private adopted: ReadonlyMap<string, number> | undefined;
+  private awayUntil = 0;
 
   constructor(
-    private readonly maxEntries = 2000,
-    private readonly maxBytes = 64 * 1024 * 1024,
+    maxEntries = 1000,
+    maxBytes = 48 * 1024 * 1024,
     /** Where the versions come from when other servers (or processes) change the tables too. */
     private readonly source: VersionSource | undefined = undefined,
-  ) {}
+    lookups: PoolLimits = { maxEntries: 4000, maxBytes: 16 * 1024 * 1024 },
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.pools = {
+      fixed: { entries: new Map(), bytes: 0, limits: { maxEntries, maxBytes } },
+      lookups: { entries: new Map(), bytes: 0, limits: lookups },
+    };
+  }
 
   version(table: string): number {
     return this.versions.get(table) ?? 0;
@@ -59,8 +115,10 @@ export class AnswerCache {
 
   /** Drops everything, e.g. after an import replaced whole tables. */
   clear(): void {
-    this.entries.clear();
-    this.bytes = 0;
+    for (const pool of Object.values(this.pools)) {
+      pool.entries.clear();
+      pool.bytes = 0;
+    }
     for (const table of [...this.versions.keys()]) this.invalidate(table);
   }
 
@@ -68,52 +126,102 @@ export class AnswerCache {
     key: string,
     tables: readonly string[],
     compute: () => unknown | Promise<unknown>,
+    options: LookupOptions = {},
   ): Promise<Buffer> {
+    return (await this.lookup(key, tables, compute, options)).body;
+  }
+
+  async lookup(
+    key: string,
+    tables: readonly string[],
+    compute: () => unknown | Promise<unknown>,
+    options: LookupOptions = {},
+  ): Promise<CachedAnswer> {
+    const pool = this.pools[options.pool ?? 'fixed'];
     if (this.source) {
-      const read = this.source();
-      this.adopt(read instanceof Promise ? await read : read);
+      if (this.clock() < this.awayUntil) return this.kept(pool.entries, key);
+      try {
+        const read = this.source();
+        this.adopt(read instanceof Promise ? await read : read);
+      } catch (error) {
+        // Only a database server that is away: any other failure is a fault, answered as one.
+        if (!isDatabaseAway(error)) throw error;
+        this.awayUntil = this.clock() + AWAY_RETRY_MS;
+        return this.kept(pool.entries, key);
+      }
     }
-    const entry = this.entries.get(key);
+    const entry = pool.entries.get(key);
     if (entry && this.isFresh(entry)) {
       // Refresh the position so the least recently used answer is the one evicted.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-      return entry.body;
+      pool.entries.delete(key);
+      pool.entries.set(key, entry);
+      return { body: entry.body, isStale: false };
     }
     if (entry) {
-      this.entries.delete(key);
-      this.bytes -= entry.body.length;
+      pool.entries.delete(key);
+      pool.bytes -= entry.body.length;
     }
     // Share a computation already running for the same data, but not one that a change has overtaken.
     const running = this.pending.get(key);
-    if (running && this.isFresh(running)) return running.work;
+    if (running && this.isFresh(running)) return { body: await running.work, isStale: false };
 
+    options.onMiss?.();
     const watched = this.source ? [...tables, ANY_TABLE] : tables;
     const stamp = watched.map((table) => this.version(table));
     const work = (async () => {
-      const value = await compute();
+      const computed = await compute();
+      const isKept = !(computed instanceof Uncached);
+      const value = computed instanceof Uncached ? computed.value : computed;
       const body = Buffer.isBuffer(value)
         ? value
         : Buffer.from(typeof value === 'string' ? value : JSON.stringify(value));
-      this.store(key, { body, tables: watched, stamp });
+      if (isKept) this.store(pool, key, { body, tables: watched, stamp });
       return body;
     })();
     const flight = { work, tables: watched, stamp };
     this.pending.set(key, flight);
     try {
-      return await work;
+      return { body: await work, isStale: false };
     } finally {
       if (this.pending.get(key) === flight) this.pending.delete(key);
     }
   }
 
+  /**
+   * A value computed from the tables and kept while they stay as they are, for the few that many
+   * answers are made from (the speaker directory every search filters). It takes the versions the
+   * request's own lookup read, so it costs the database nothing more.
+   */
+  async value<T>(key: string, tables: readonly string[], compute: () => Promise<T>): Promise<T> {
+    const watched = this.source ? [...tables, ANY_TABLE] : tables;
+    const kept = this.values.get(key);
+    if (kept && this.isFresh(kept)) return kept.value as T;
+    const stamp = watched.map((table) => this.version(table));
+    const value = await compute();
+    const entry = { value, tables: watched, stamp };
+    if (this.isFresh(entry)) this.values.set(key, entry);
+    return value;
+  }
+
   get size(): number {
-    return this.entries.size;
+    return this.pools.fixed.entries.size + this.pools.lookups.entries.size;
   }
 
   /** Bytes of the answers held. */
   get byteSize(): number {
-    return this.bytes;
+    return this.pools.fixed.bytes + this.pools.lookups.bytes;
+  }
+
+  /** Whether the cache holds an answer under `key` in `pool`, current or not. */
+  holds(key: string, pool: CachePool = 'fixed'): boolean {
+    return this.pools[pool].entries.has(key);
+  }
+
+  /** The copy kept under `key`, however old, while the database cannot be asked. */
+  private kept(entries: Map<string, Entry>, key: string): CachedAnswer {
+    const entry = entries.get(key);
+    if (!entry) throw new DatabaseAwayError();
+    return { body: entry.body, isStale: true };
   }
 
   private isFresh(entry: Pick<Entry, 'tables' | 'stamp'>): boolean {
@@ -128,20 +236,24 @@ export class AnswerCache {
     for (const [table, version] of stamps) this.versions.set(table, version);
   }
 
-  private store(key: string, entry: Entry): void {
-    if (!this.isFresh(entry) || entry.body.length > this.maxBytes) return;
-    const previous = this.entries.get(key);
+  private store(
+    pool: { entries: Map<string, Entry>; bytes: number; limits: PoolLimits },
+    key: string,
+    entry: Entry,
+  ): void {
+    if (!this.isFresh(entry) || entry.body.length > pool.limits.maxBytes) return;
+    const previous = pool.entries.get(key);
     if (previous) {
-      this.entries.delete(key);
-      this.bytes -= previous.body.length;
+      pool.entries.delete(key);
+      pool.bytes -= previous.body.length;
     }
-    this.entries.set(key, entry);
-    this.bytes += entry.body.length;
-    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
-      const oldest = this.entries.entries().next().value;
+    pool.entries.set(key, entry);
+    pool.bytes += entry.body.length;
+    while (pool.entries.size > pool.limits.maxEntries || pool.bytes > pool.limits.maxBytes) {
+      const oldest = pool.entries.entries().next().value;
       if (oldest === undefined) break;
-      this.entries.delete(oldest[0]);
-      this.bytes -= oldest[1].body.length;
+      pool.entries.delete(oldest[0]);
+      pool.bytes -= oldest[1].body.length;
     }
   }
 }
@@ -186,16 +298,15 @@ const caches = new WeakMap<object, AnswerCache>();
  * The one cache of a running server, keyed by its context (or any object that lives as long). The
  * server makes it first, with the database's version stamps as its source.
  */
-export function cacheFor(owner: object, source?: VersionSource): AnswerCache {
+export function cacheFor(owner: object, source?: VersionSource, clock?: () => number): AnswerCache {
   let cache = caches.get(owner);
   if (!cache) {
-    cache = new AnswerCache(undefined, undefined, source);
+    cache = new AnswerCache(undefined, undefined, source, undefined, clock);
     caches.set(owner, cache);
   }
   return cache;
 }
 
-/** Sends an already serialised JSON answer with status 200. */
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -205,6 +316,7 @@ const COMPRESS_FROM_BYTES = 1024;
  */
 const gzipped = new WeakMap<Buffer, Buffer>();
 
+/** Sends an already serialised JSON answer with status 200. */
 export function sendJsonText(reply: FastifyReply, body: Buffer | string): FastifyReply {
   reply.code(200).header('content-type', jsonContentType);
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;

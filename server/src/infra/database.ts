@@ -13,6 +13,7 @@ import {
   errorCode,
   isPostgresUrl,
   PostgresBroadcast,
+  type PostgresTimeouts,
 } from './postgres.js';
 
 export { isPostgresUrl } from './postgres.js';
@@ -44,6 +45,8 @@ export interface OpenOptions {
   isCreationAllowed?: boolean;
   /** Connections to PostgreSQL that one server keeps at most. */
   poolSize?: number;
+  /** How long PostgreSQL may take to connect, to answer a statement, and to sit idle. */
+  timeouts?: PostgresTimeouts;
 }
 
 /** Where the data is, fit for a log line: a PostgreSQL address loses its password. */
@@ -57,7 +60,8 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
 
 async function openSqlite(file: string, options: OpenOptions): Promise<OpenedDatabase> {
   const isFile = file !== ':memory:';
-  if (isFile && !fs.existsSync(file)) {
+  const wasThere = isFile && fs.existsSync(file);
+  if (isFile && !wasThere) {
     if (options.isCreationAllowed === false) {
       throw new DatabaseError(
         `The database ${file} does not exist. Check DATABASE_PATH, or create one with "npm run admin -- seed"`,
@@ -65,6 +69,7 @@ async function openSqlite(file: string, options: OpenOptions): Promise<OpenedDat
     }
     fs.mkdirSync(path.dirname(file), { recursive: true });
   }
+  if (wasThere) refuseForeignFile(file);
   const sqlite = openChecked(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const isNew = await migrate(db, 'sqlite');
@@ -109,7 +114,7 @@ function sqliteVersions(sqlite: SQLite.Database): VersionSource {
 
 async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDatabase> {
   const shown = describePostgres(url);
-  const pool = createPool(url, options.poolSize ?? 10);
+  const pool = createPool(url, options.poolSize ?? 10, options.timeouts);
   try {
     (await pool.connect()).release();
   } catch (error) {
@@ -200,6 +205,33 @@ function openChecked(file: string): SQLite.Database {
     }
     throw new DatabaseError(`The database ${file} is damaged (${reason}). Restore it from a backup`);
   }
+}
+
+/**
+ * Only a missing file is made anew. A file that is there but empty, or an SQLite database without the
+ * festival's tables, is refused before anything is written to it: taking it for a new database would
+ * start production empty, or seed the demo festival over a file meant for something else. A file that
+ * cannot be read as a database at all is left to openChecked, which says it is damaged.
+ */
+function refuseForeignFile(file: string): void {
+  const refuse = (what: string) =>
+    new DatabaseError(`The database ${file} ${what}. Check DATABASE_PATH; only a missing file is made anew`);
+  if (fs.statSync(file).size === 0) throw refuse('is an empty file');
+  let holdsFestival: boolean;
+  let probe: SQLite.Database | undefined;
+  try {
+    probe = new SQLite(file, { readonly: true, fileMustExist: true });
+    // The migrations' own table is the first one made in a festival database.
+    holdsFestival =
+      probe
+        .prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'")
+        .get() !== undefined;
+  } catch {
+    return;
+  } finally {
+    probe?.close();
+  }
+  if (!holdsFestival) throw refuse('holds no festival data');
 }
 
 function isSqliteError(error: unknown): boolean {

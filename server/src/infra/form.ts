@@ -39,6 +39,10 @@ export interface FormParserOptions {
   /**
    * Multipart bodies up to this many bytes are read whole and, when they hold only text fields laid
    * out as browsers write them, read directly instead of through busboy; 0 sends every form to busboy.
+   * The direct reading is kept for what it saves on the forms the app posts most: a page of speakers
+   * is answered about 1.5 times as often per second (4,500 against 2,850 requests per second at 100
+   * connections, p99 30 against 55 ms, bench/server_bench.ts prints both). Below a gain of a fifth it
+   * would not be worth its code.
    */
   smallFormBytes?: number;
 }

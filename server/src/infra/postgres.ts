@@ -30,8 +30,37 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function createPool(url: string, size: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+/** How long PostgreSQL may take before a request gives up on it (see DatabaseTimeouts in settings.ts). */
+export interface PostgresTimeouts {
+  connectMs: number;
+  statementMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_POSTGRES_TIMEOUTS: PostgresTimeouts = {
+  connectMs: 5000,
+  statementMs: 10_000,
+  idleMs: 30_000,
+};
+
+/**
+ * The pool of connections. A database that stops answering without refusing (a stalled machine, a
+ * dropped route) must not hang the requests that wait for it: making a connection and waiting for a
+ * free one end after `connectMs`, a statement after `statementMs` (on the server, and here too, for a
+ * server that answers nothing at all), and a transaction left idle after `idleMs`.
+ */
+export function createPool(url: string, size: number, timeouts = DEFAULT_POSTGRES_TIMEOUTS): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    connectionTimeoutMillis: timeouts.connectMs,
+    idleTimeoutMillis: timeouts.idleMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs,
+    idle_in_transaction_session_timeout: timeouts.idleMs,
+    keepAlive: true,
+  });
   // A connection lost while idle (a database restart) is dropped by the pool and made anew; without a
   // listener the lost connection's error would end the process.
   pool.on('error', () => {});
@@ -126,7 +155,11 @@ export class PostgresBroadcast {
   }
 
   private async connect(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({
+      connectionString: this.url,
+      connectionTimeoutMillis: DEFAULT_POSTGRES_TIMEOUTS.connectMs,
+      keepAlive: true,
+    });
     client.on('notification', (message) => {
       const topic = message.channel.replace(/^vrn_/, '');
       for (const { hear } of [...(this.hearers.get(topic) ?? [])]) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { fastifyCookie } from '@fastify/cookie';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../accounts/clock.js';
-import { readCookie } from '../accounts/sessions/session_service.js';
 import type { Database } from '../db/schema.js';
 import { CONSOLE_PATH } from '../infra/console_static.js';
 import {
@@ -77,7 +77,7 @@ export class OrganiserSessionService {
 }
 
 function tokenOf(cookieHeader: string | undefined): string | undefined {
-  const token = readCookie(cookieHeader, CONSOLE_COOKIE);
+  const token = cookieHeader ? fastifyCookie.parse(cookieHeader)[CONSOLE_COOKIE] : undefined;
   return token !== undefined && TOKEN_PATTERN.test(token) ? token : undefined;
 }
 

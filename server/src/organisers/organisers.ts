@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { MOBILE_PATTERN } from '../accounts/fields.js';
 import type { Database } from '../db/schema.js';
+import { MOBILE_PATTERN } from '../forms/fields.js';
 import { insertAudit } from '../repositories/console/audit.js';
 import { countRole, deleteRoles, insertRole, rolesOf } from '../repositories/console/organisers.js';
 import { isRole } from './roles.js';

@@ -86,7 +86,9 @@ describe('POST /Api/feedback.aspx', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await send('203.0.113.7')).status);
     expect(statuses).toEqual([200, 200, 429]);
-    expect((await send('203.0.113.8')).status).toBe(200);
+    // Limits per address count a /24 together: a neighbour is held too, another network is not.
+    expect((await send('203.0.113.8')).status).toBe(429);
+    expect((await send('198.51.100.8')).status).toBe(200);
     expect(await kept(server)).toHaveLength(3);
   });
 });

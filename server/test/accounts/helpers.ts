@@ -106,8 +106,15 @@ export function serversClosedAfterEach(): { start: typeof startTestServer } {
   };
 }
 
-/** A secret long enough for production. */
-export const PRODUCTION_SECRET = 'x'.repeat(40);
+/** Secrets production takes: long enough, not one character repeated, one for each purpose. */
+export const PRODUCTION_SECRETS = {
+  adminToken: 'admin-4f9c2e71b8d046a3a5e0c7d21b9f3e68',
+  otpSecret: 'otp-0b7e5d9a13c84f26b1a9e4c7d2f60835',
+  paymentGatewaySecret: 'gateway-c61a8f3e07b94d25a8e1f0b76c3d9e42',
+} as const;
+
+/** A secret production takes. */
+export const PRODUCTION_SECRET = PRODUCTION_SECRETS.otpSecret;
 
 /** Tests that start a command in a process of its own wait for it to compile and load. */
 export const PROCESS_TIMEOUT_MS = 30_000;
@@ -120,9 +127,7 @@ export function productionOptions(change: (options: ServerOptions) => void = () 
     publicOrigin: 'https://festival.example',
     accounts: {
       ...readAccountSettings({ SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms' }, 'production'),
-      adminToken: PRODUCTION_SECRET,
-      otpSecret: PRODUCTION_SECRET,
-      paymentGatewaySecret: PRODUCTION_SECRET,
+      ...PRODUCTION_SECRETS,
       paymentGateway: 'https://gateway.example/pay',
     },
   };

@@ -1,11 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  OTP_LIFETIME_MS,
-  OTP_MAX_PER_NUMBER_PER_HOUR,
-  OTP_RESEND_GAP_MS,
-} from '../../src/accounts/otp/otp_service.js';
+import { OTP_LIFETIME_MS, OTP_RESEND_GAP_MS } from '../../src/accounts/otp/otp_service.js';
 import {
   latestCode,
   login,
@@ -30,7 +26,20 @@ afterEach(async () => {
   await server.close();
 });
 
-const askCode = (mobile = MOBILE) => server.post('/Api/mobile_login.aspx', { mobile, ...login });
+const askCode = async (mobile = MOBILE) => {
+  const response = await fetch(`${server.url}/Api/mobile_login.aspx`, {
+    method: 'POST',
+    body: new URLSearchParams({ mobile, ...login }),
+  });
+  return {
+    status: response.status,
+    retryAfter: response.headers.get('retry-after'),
+    json: (await response.json()) as Record<string, unknown>,
+  };
+};
+/** Signs in with the newest code, so that asking again finds no code on its way. */
+const spendNewestCode = async () =>
+  expect((await verify(await latestCode(server, MOBILE))).json.status).toBe(true);
 const verify = (otp: string, extra: Record<string, string> = {}) =>
   server.post('/Api/verify_otp.aspx', {
     mobile: MOBILE,
@@ -110,27 +119,40 @@ describe('POST /Api/mobile_login.aspx', () => {
     });
   });
 
-  it('sends at most a few codes per number per hour, then again after the hour', async () => {
-    for (let i = 0; i < OTP_MAX_PER_NUMBER_PER_HOUR; i++) {
+  it('waits twice as long before each further code within the hour, five minutes at most, saying how long', async () => {
+    const waits: string[] = [];
+    for (let i = 0; i < 6; i++) {
       expect((await askCode()).json.status).toBe(true);
-      server.clock.advance(OTP_RESEND_GAP_MS);
+      await spendNewestCode();
+      const refused = await askCode();
+      waits.push(`${refused.json.Message} (${refused.retryAfter})`);
+      server.clock.advance(Number(refused.retryAfter) * 1000);
     }
-    const refused = await askCode();
-    expect(refused.json).toMatchObject({ status: false });
-    expect(refused.json.Message).toMatch(/Too many codes/);
-    server.clock.advance(60 * 60_000);
-    expect((await askCode()).json.status).toBe(true);
+    expect(waits).toEqual([
+      'Please wait 20 seconds before asking for a new code (20)',
+      'Please wait 40 seconds before asking for a new code (40)',
+      'Please wait 2 minutes before asking for a new code (80)',
+      'Please wait 3 minutes before asking for a new code (160)',
+      'Please wait 5 minutes before asking for a new code (300)',
+      'Please wait 5 minutes before asking for a new code (300)',
+    ]);
   });
 
-  it('limits codes per client address across numbers', async () => {
+  it('bounds the codes one network is sent for any numbers, an hour and a few minutes at a time', async () => {
     const { codesPerAddressPerHour } = server.context.settings.limits;
     expect(codesPerAddressPerHour).toBeGreaterThanOrEqual(100);
+    const spacing = (60 * 60_000) / codesPerAddressPerHour;
     for (let i = 0; i < codesPerAddressPerHour; i++) {
       expect((await askCode(`9000${String(i).padStart(6, '0')}`)).json.status).toBe(true);
+      server.clock.advance(spacing);
     }
+    server.clock.advance(-spacing + 1);
     const refused = await askCode('9111111111');
     expect(refused.json.status).toBe(false);
-    expect(refused.json.Message).toMatch(/this network/);
+    expect(refused.json.Message).toMatch(
+      /^Too many codes were asked from this network. Please try again in /,
+    );
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(Math.ceil(spacing / 1000));
   });
 
   it('keeps only a hash of the code in the code table', async () => {

@@ -114,11 +114,14 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
 
     const { page: endedOn, result } = await payAt(gateway, { card_number: '4111 1111 1111 1111' });
     expect(endedOn).toBe('/Api/ccave_response.aspx');
-    expect(result).toMatchObject({
+    expect(result).toEqual({
       status: true,
+      Message: 'Payment successful',
       order_status: 'Success',
       order_id: String(id),
+      tracking_id: gateway.split('/').pop(),
       amount: '998',
+      currency: 'INR',
     });
     expect((await registrationRow(id)).payment_status).toBe('paid');
   });
@@ -141,11 +144,16 @@ describe('POST /ccavRequestHandler1.aspx and the sandbox gateway', () => {
 
   it('declines the failure card and lets the visitor try again', async () => {
     const id = await registerDelegates(1);
-    const declined = await payAt(await openGateway(paymentForm(id)), { card_number: TEST_CARDS.failure });
-    expect(declined.result).toMatchObject({
+    const gateway = await openGateway(paymentForm(id));
+    const declined = await payAt(gateway, { card_number: TEST_CARDS.failure });
+    expect(declined.result).toEqual({
       status: false,
-      order_status: 'Failure',
       Message: 'Payment failed',
+      order_status: 'Failure',
+      order_id: String(id),
+      tracking_id: gateway.split('/').pop(),
+      amount: '1499',
+      currency: 'INR',
     });
     expect((await registrationRow(id)).payment_status).toBe('pending');
 
@@ -373,6 +381,46 @@ describe('POST /Api/ccave_response.aspx', () => {
     });
   });
 
+  it.each<[string, (token: string) => string]>([
+    ['a signature of half the length', (token) => `a.${token}.success~${'ab'.repeat(16)}`],
+    ['a signature one hex digit short', (token) => `a.${token}.success~${'a'.repeat(63)}`],
+    ['a signature twice as long', (token) => `a.${token}.success~${'ab'.repeat(64)}`],
+    ['a signature that is not hex', (token) => `a.${token}.success~${'zz'.repeat(32)}`],
+    ['an empty signature', (token) => `a.${token}.success~`],
+  ])('refuses a result with %s, as a refusal and not a failure of the server', async (_case, forge) => {
+    const id = await registerDelegates(1);
+    const token = (await openGateway(paymentForm(id))).split('/').pop() ?? '';
+    const response = await browserPost('/Api/ccave_response.aspx', { encResp: forge(token) });
+    expect(response.status).toBe(200);
+    expect(readResult(await response.text())).toEqual({
+      status: false,
+      Message: 'No valid payment result was received',
+      order_status: 'Failure',
+      order_id: '',
+      tracking_id: '',
+      amount: '',
+      currency: 'INR',
+    });
+    expect((await registrationRow(id)).payment_status).toBe('pending');
+  });
+
+  it('reads a signed result of up to 2,000 characters, and no longer one', async () => {
+    const secret = server.context.settings.accounts.paymentGatewaySecret ?? '';
+    // A signed refusal, lengthened to exactly `length` characters by a part the reading ignores.
+    const refusalOf = (length: number) => {
+      const text = 'Declined by the bank';
+      const head = `r.${Buffer.from(text).toString('base64url')}.`;
+      const encResp = signedWith(secret, head + 'p'.repeat(length - head.length - 65));
+      return { encResp, text };
+    };
+    const longest = refusalOf(2000);
+    expect(longest.encResp.length).toBe(2000);
+    expect((await respond(longest.encResp)).Message).toBe(longest.text);
+    const tooLong = refusalOf(2001);
+    expect(tooLong.encResp.length).toBe(2001);
+    expect((await respond(tooLong.encResp)).Message).toBe('No valid payment result was received');
+  });
+
   it('shows no refusal text that the gateway did not sign', async () => {
     const message = Buffer.from('Your card was blocked: call +1 555 0100', 'utf8').toString('base64url');
     for (const encResp of [`r.${message}`, signedWith('not-the-key', `r.${message}`)]) {
@@ -515,6 +563,40 @@ describe('the payment form', () => {
     expect(await (await fetch(`${server.url}${differing}`)).text()).toContain('The app asked for ₹1');
     const listed = await server.accounts.payments.amountMismatches();
     expect(listed.map((attempt) => `/sandbox-gateway/checkout/${attempt.token}`)).toEqual([differing]);
+  });
+});
+
+describe('the record a payment form names', () => {
+  it.each([
+    ['12abc', 'letters after the id'],
+    ['abc12', 'letters before it'],
+    ['1 2', 'a space inside it'],
+    ['12.0', 'a fraction'],
+    ['-12', 'a sign'],
+  ])('is no record when written %j (%s)', async (written) => {
+    const id = await registerDelegates(1);
+    const named = written.replace('12', String(id));
+    const { payments } = server.accounts;
+    const form = paymentForm(id, { merchant_param1: named });
+    expect(await payments.ownerOf(form)).toBeUndefined();
+    const started = await payments.start({
+      ...form,
+      redirect_url: form.redirect_url ?? '',
+      tid: '0012345678',
+      currency: 'INR',
+      merchant_param1: named,
+    });
+    expect(started).toMatchObject({
+      ok: false,
+      message: 'The payment form does not name a registration or donation',
+    });
+  });
+
+  it('is read without the spaces around it', async () => {
+    const id = await registerDelegates(1);
+    expect(await server.accounts.payments.ownerOf(paymentForm(id, { merchant_param1: ` ${id} ` }))).toBe(
+      MOBILE,
+    );
   });
 });
 

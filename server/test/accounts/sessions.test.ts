@@ -53,8 +53,8 @@ describe('signing in', () => {
     const { setCookie, json } = await signInWithCode(MOBILE);
     expect(json.status).toBe(true);
     expect(setCookie).toMatch(/^vrn_session=[A-Za-z0-9_-]{43}; /);
-    const attributes = setCookie.split('; ').slice(1);
-    expect(attributes).toEqual(['Path=/', `Max-Age=${365 * 24 * 60 * 60}`, 'HttpOnly', 'SameSite=Strict']);
+    const attributes = setCookie.split('; ').slice(1).sort();
+    expect(attributes).toEqual(['HttpOnly', `Max-Age=${365 * 24 * 60 * 60}`, 'Path=/', 'SameSite=Strict']);
   });
 
   it('keeps only a hash of the token on the server', async () => {
@@ -329,6 +329,46 @@ describe('the payment request page', () => {
   });
 });
 
+describe('the number a request names', () => {
+  it('is read without the spaces around it', async () => {
+    const visitor = await server.signIn(MOBILE);
+    const padded = await visitor.post('/Api/notifications.aspx', { user_id: ` ${MOBILE}\t` });
+    expect(padded.status).toBe(200);
+    const stranger = await server.signIn(STRANGER);
+    expect((await stranger.post('/Api/notifications.aspx', { user_id: ` ${MOBILE} ` })).status).toBe(401);
+  });
+
+  it('left blank names nobody: the inbox shows what everybody sees, without a cookie', async () => {
+    await server.context.db
+      .insertInto('notifications')
+      .values({
+        mobile: MOBILE,
+        heading: 'Your own pass',
+        description: 'seat 7',
+        created_at: server.clock.now(),
+      })
+      .execute();
+    const { status, json } = await server.post('/Api/notifications.aspx', { user_id: '   ' });
+    expect(status).toBe(200);
+    expect(JSON.stringify(json)).not.toContain('Your own pass');
+  });
+
+  it('when a record names it, is asked for also when the record does not exist', async () => {
+    const { status, text } = await send(
+      '/ccavRequestHandler1.aspx',
+      {
+        tid: '0012345678',
+        currency: 'INR',
+        redirect_url: `${server.url}/Api/ccave_response.aspx`,
+        merchant_param1: '424242',
+      },
+      'page',
+    );
+    expect(status).toBe(401);
+    expect(text).toContain('Please sign in to the festival app again');
+  });
+});
+
 describe('before sign-in', () => {
   it('the inbox without a number shows the notices for everybody, no cookie needed', async () => {
     const { status, json } = await server.post('/Api/notifications.aspx', {});
@@ -336,6 +376,77 @@ describe('before sign-in', () => {
     expect((json.Details as { heading: string }[]).map((notice) => notice.heading)).toContain(
       'Welcome to VRN 2024',
     );
+  });
+});
+
+describe('signing out', () => {
+  const signOut = (cookie: string | undefined) =>
+    fetch(`${server.url}/Api/mobile_logout.aspx`, {
+      method: 'POST',
+      body: new FormData(),
+      headers: cookie ? { cookie } : {},
+    });
+  const inbox = (visitor: TestClient) => visitor.post('/Api/notifications.aspx', { user_id: MOBILE });
+
+  it("ends the browser's session on the server and drops its cookie", async () => {
+    const visitor = await server.signIn(MOBILE);
+    const response = await signOut(visitor.cookie);
+    expect(await response.json()).toEqual({ status: true, Message: 'Signed out' });
+    expect(response.headers.get('set-cookie')).toMatch(/^vrn_session=; Max-Age=0; Path=\//);
+    // A copy of the cookie kept anywhere signs nobody in any more.
+    expect((await inbox(visitor)).status).toBe(401);
+  });
+
+  it('answers a browser that was not signed in the same way, and ends no other session', async () => {
+    const other = await server.signIn(MOBILE);
+    for (const cookie of [
+      undefined,
+      'vrn_session=nonsense',
+      `vrn_session=${randomBytes(32).toString('base64url')}`,
+    ]) {
+      expect(await (await signOut(cookie)).json()).toEqual({ status: true, Message: 'Signed out' });
+    }
+    expect((await inbox(other)).status).toBe(200);
+  });
+
+  it("leaves the visitor's other devices signed in", async () => {
+    const phone = await server.signIn(MOBILE);
+    const tablet = await server.signIn(MOBILE);
+    await signOut(phone.cookie);
+    expect([(await inbox(phone)).status, (await inbox(tablet)).status]).toEqual([401, 200]);
+  });
+});
+
+describe('signing in again', () => {
+  it("ends the session this browser held before, and keeps the visitor's other devices", async () => {
+    const before = await server.signIn(MOBILE);
+    const otherDevice = await server.signIn(MOBILE);
+    server.clock.advance(60_000);
+    await server.post('/Api/mobile_login.aspx', { mobile: MOBILE, ...login });
+    const again = await fetch(`${server.url}/Api/verify_otp.aspx`, {
+      method: 'POST',
+      body: new URLSearchParams({ mobile: MOBILE, otp: await latestCode(server, MOBILE) }),
+      headers: { cookie: before.cookie ?? '' },
+    });
+    const after = server.withCookie(cookieOf(again.headers.get('set-cookie') ?? ''));
+    const inbox = (visitor: TestClient) => visitor.post('/Api/notifications.aspx', { user_id: MOBILE });
+    expect([
+      (await inbox(before)).status,
+      (await inbox(otherDevice)).status,
+      (await inbox(after)).status,
+    ]).toEqual([401, 200, 200]);
+  });
+});
+
+describe('ending every sign-in of a number', () => {
+  it('signs the number out on all its devices, and nobody else', async () => {
+    const phone = await server.signIn(MOBILE);
+    const tablet = await server.signIn(MOBILE);
+    const stranger = await server.signIn(STRANGER);
+    expect(await server.accounts.sessions.endAll(MOBILE)).toBeGreaterThanOrEqual(2);
+    expect((await phone.post('/Api/notifications.aspx', { user_id: MOBILE })).status).toBe(401);
+    expect((await tablet.post('/Api/notifications.aspx', { user_id: MOBILE })).status).toBe(401);
+    expect((await stranger.post('/Api/notifications.aspx', { user_id: STRANGER })).status).toBe(200);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resendGapMs } from '../../src/accounts/otp/otp_service.js';
 import { revokeRole } from '../../src/organisers/organisers.js';
 import { COMMAND_LINE } from '../../src/organisers/roles.js';
 import { latestCode, serversClosedAfterEach } from '../accounts/helpers.js';
@@ -58,13 +59,14 @@ describe('signing in to the console', () => {
     expect(checked.headers.get('set-cookie')).toBeNull();
   });
 
-  it('holds the same code limits as visitors: the sixth code in an hour is refused', async () => {
+  it('holds the same code limits as visitors: each further code of a number waits longer', async () => {
     const server = await servers.start();
     const anonymous = consoleClient(server, undefined);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 1; i <= 3; i++) {
       expect((await anonymous.post('/sign-in/code', { mobile: '9000000001' })).status).toBe(200);
-      server.clock.advance(21_000);
+      server.clock.advance(i < 3 ? resendGapMs(i) : 21_000);
     }
+    // The third code was sent 21 seconds ago; the fourth waits 80 seconds after it.
     expect(await anonymous.post('/sign-in/code', { mobile: '9000000001' })).toMatchObject({ status: 429 });
     // and a visitor asking for the same number is counted together with it
     const visitor = await server.post('/Api/mobile_login.aspx', { mobile: '9000000001' });

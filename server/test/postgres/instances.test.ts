@@ -39,7 +39,7 @@ async function twoInstances(): Promise<[TestServer, TestServer]> {
     clock,
     trustProxyHops: 1,
     accounts: { otpSecret: 'o'.repeat(40), paymentGatewaySecret: 'p'.repeat(40) },
-    limits: { ...readLimitSettings({}), codesPerAddressPerHour: 20 },
+    limits: { ...readLimitSettings({}), codesPerAddressPerHour: 240 },
   };
   // One after the other: the first makes and seeds the database.
   const first = await servers.start(shared);
@@ -98,24 +98,25 @@ describe('signing in across instances', () => {
     expect(await latestCode(pair[1], TEST_MOBILE)).toBe(outbox[0]?.code);
   });
 
-  it('holds one address to its hourly codes when its requests arrive together at both', async () => {
+  it('holds one network to its share of codes when its requests arrive together at both', async () => {
     const pair = await twoInstances();
-    const perHour = pair[0].context.settings.limits.codesPerAddressPerHour;
-    const count = perHour + 10;
+    // A network may be sent a twelfth of its hourly codes within five minutes.
+    const share = pair[0].context.settings.limits.codesPerAddressPerHour / 12;
+    const count = share + 10;
     const answers = await spread(count, pair, (server, i) =>
       askCode(server, `90000${String(i).padStart(5, '0')}`, '198.51.100.4'),
     );
     const sent = answers.filter((answer) => answer.status === true);
-    expect(sent).toHaveLength(perHour);
+    expect(sent).toHaveLength(share);
     expect(answers.filter((answer) => answer.status !== true)).toEqual(
       Array(10).fill(
         expect.objectContaining({
-          Message: 'Too many codes were asked from this network. Please try again later',
+          Message: 'Too many codes were asked from this network. Please try again in 5 minutes',
         }),
       ),
     );
     const stored = await pair[1].context.db.selectFrom('otp_codes').select('id').execute();
-    expect(stored).toHaveLength(perHour);
+    expect(stored).toHaveLength(share);
   });
 });
 

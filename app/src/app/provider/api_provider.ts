@@ -336,6 +336,28 @@ export class ApiProvider extends BaseApiConnect {
   }
 
   /**
+   * Ends the sign-in on the festival server as well, so the session cookie signs nobody in again. It
+   * bypasses the transport: without a connection, or against a server that has no such endpoint,
+   * signing out on the phone goes on just the same, with no dialog and nothing logged.
+   */
+  async signOut(): Promise<void> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REACHABILITY_TIMEOUT_MS);
+    try {
+      const response = await fetch(`${settings.apiBaseUrl}mobile_logout.aspx`, {
+        method: 'POST',
+        credentials: 'include',
+        signal: abort.signal,
+      });
+      await response.body?.cancel();
+    } catch {
+      // Signed out on the phone all the same.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Whether the internet can be reached: a plain GET of the reachability page, yes only for a 200 within
    * 10 seconds. It bypasses the transport, so it never logs and never opens a prompt.
    */

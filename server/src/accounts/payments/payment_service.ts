@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { parseRupees } from '../../forms/fields.js';
 import { donationCharge } from '../../repositories/accounts/donations.js';
 import {
   findAttempt,
@@ -11,7 +12,6 @@ import {
 } from '../../repositories/accounts/payment_attempts.js';
 import { registrationCharge } from '../../repositories/accounts/registrations.js';
 import type { Clock } from '../clock.js';
-import { parseRupees } from '../fields.js';
 
 export const REGISTRATION_RESPONSE_PATH = '/Api/ccave_response.aspx';
 export const DONATION_RESPONSE_PATH = '/Api/ccave_response_donation.aspx';

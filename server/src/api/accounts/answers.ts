@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addressGroup } from '../../infra/address_group.js';
 
 /** Every answer the app reads is a 200 with a JSON object; refusals say so in "status" and "Message". */
 export function answer(reply: FastifyReply, body: object): FastifyReply {
@@ -9,9 +10,12 @@ export function answer(reply: FastifyReply, body: object): FastifyReply {
     .send(body);
 }
 
-/** The socket's address: the server trusts no forwarding header unless a proxy is configured for it. */
+/**
+ * The client's group of addresses, as every limit per address counts it (see infra/address_group.ts).
+ * The address is the socket's: the server trusts no forwarding header unless a proxy is configured.
+ */
 export function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
+  return addressGroup(request.ip || 'unknown');
 }
 
 const FESTIVAL_TIME_ZONE = 'Asia/Kolkata';

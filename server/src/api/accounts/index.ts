@@ -1,12 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { CloudPushAdapter } from '../../accounts/push/push_hub.js';
 import { seedAccounts } from '../../accounts/seed.js';
 import { type AccountServices, createAccountServices } from '../../accounts/services.js';
 import type { ServerContext } from '../../context.js';
-import { answerError } from '../../infra/errors.js';
-import { refusalFor } from '../../infra/form_schema.js';
 import { adoptFavouritesWithoutEdition } from '../../repositories/accounts/favourites.js';
-import { answer } from './answers.js';
+import { registerFormRefusals } from '../form_refusals.js';
 import { registerCalendarFeedRoute } from './calendar/routes.js';
 import { registerConfigRoutes } from './config/routes.js';
 import { registerDevRoutes } from './dev/routes.js';
@@ -26,19 +24,6 @@ export interface AccountsApiOptions {
   cloudPush?: CloudPushAdapter;
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Extra fields of this route's refusals, e.g. the empty "Details" list the app's reading needs. */
-    refusalFields?: Record<string, unknown>;
-    /** Answers a refused form when the route's answers are not JSON (payment pages). */
-    refuseForm?: (
-      request: FastifyRequest,
-      reply: FastifyReply,
-      message: string,
-    ) => FastifyReply | Promise<FastifyReply>;
-  }
-}
-
 /**
  * The visitor's half of the API (sign-in, favourites, questions, inbox, registration, donations,
  * payments, configuration) plus the sandbox gateway, the dev outbox and the push topic. Routes that
@@ -56,25 +41,14 @@ export async function registerAccountsApi(
   if (options.seed) await seedAccounts(services.db, services.now);
 
   await app.register(async (accounts) => {
-    // A form that breaks its schema is refused the way the app reads refusals: status false and the
-    // field's own message, with the route's usual fields.
-    accounts.setErrorHandler<FastifyError>((error, request, reply) => {
-      const broken = error.validation?.[0];
-      if (broken && error.validationContext === 'body') {
-        const message = refusalFor(request.routeOptions.schema?.body, broken);
-        const config = request.routeOptions.config;
-        if (config.refuseForm) return config.refuseForm(request, reply, message);
-        return answer(reply, { status: false, Message: message, ...config.refusalFields });
-      }
-      return answerError(error, request, reply);
-    });
+    registerFormRefusals(accounts);
 
     registerLoginRoutes(accounts, services);
     registerDevRoutes(accounts, services);
     registerPromoRoutes(accounts, services, context);
     registerConfigRoutes(accounts, services, context);
     registerGatewayRoutes(accounts, services);
-    registerPushRoutes(accounts, services);
+    registerPushRoutes(accounts, services, context.notices);
     registerCalendarFeedRoute(accounts, services, context);
     registerFeedbackRoutes(accounts, services);
 

@@ -1,7 +1,9 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionService } from '../../accounts/sessions/session_service.js';
+import { tooManyRequests } from '../../infra/errors.js';
 import type { LimitSettings } from '../../settings.js';
+import { clientAddress } from './answers.js';
 
 /** Which visitor a request acts for: the number in one of its form fields, or a record's owner. */
 export type VisitorRule =
@@ -50,7 +52,7 @@ export function registerVisitorCheck(
     const named = 'field' in rule ? fieldOf(request.body, rule.field) : await rule.owner(request);
     if (named === undefined && 'field' in rule && rule.isOptional) return;
 
-    const signedIn = await sessions.visitorOf(request.headers.cookie);
+    const signedIn = await sessions.visitorOf(request.cookies[sessions.cookieName]);
     if (named === undefined || signedIn !== named) {
       const refuse = request.routeOptions.config.refuseVisitor;
       if (refuse) return refuse(reply.code(401));
@@ -78,13 +80,7 @@ function fieldOf(body: unknown, name: string): string | undefined {
   return value.trim();
 }
 
-export function tooManyRequests(seconds: number): string {
-  return seconds <= 60
-    ? 'Too many requests. Please try again in a minute'
-    : `Too many requests. Please try again in ${Math.ceil(seconds / 60)} minutes`;
-}
-
-/** A limit on one route per client address; the key names the route, so routes count apart. */
+/** A limit on one route per client address group; the key names the route, so routes count apart. */
 export function perAddress(
   limits: LimitSettings,
   max: number = limits.perAddress,
@@ -93,7 +89,8 @@ export function perAddress(
     rateLimit: {
       max,
       timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${request.routeOptions.method} ${request.routeOptions.url}|${request.ip}`,
+      keyGenerator: (request) =>
+        `${request.routeOptions.method} ${request.routeOptions.url}|${clientAddress(request)}`,
     },
   };
 }

@@ -138,6 +138,8 @@ describe('speakers.aspx', () => {
     [{ index: '0', size: '0' }, 'an empty page'],
     [{ index: '0', size: '1e3' }, 'an exponent'],
     [{ index: '0', size: '999999' }, 'a huge page'],
+    [{ index: '0', size: '5' }, 'a page size the app never asks for'],
+    [{ index: '1000000', size: '20' }, 'a page beyond any list'],
     [{ index: '0', size: '20', keyword: 'x'.repeat(101) }, 'a very long search'],
   ] as [Record<string, string>, string][])('refuses %o (%s) with status false', async (fields) => {
     const { status, json } = await api.post('/Api/speakers.aspx', fields);
@@ -203,6 +205,16 @@ describe('banner.aspx', () => {
   });
 });
 
+/** Every visible item, page by page of 20 as the news page asks for them. */
+async function allNews(path: string): Promise<Item[]> {
+  const all: Item[] = [];
+  for (let index = 0; ; index++) {
+    const page = details((await api.post(`/Api/${path}`, { size: '20', index: String(index) })).json);
+    if (page.length === 0) return all;
+    all.push(...page);
+  }
+}
+
 describe.each([
   ['view_news.aspx', 31],
   ['view_highlights.aspx', 12],
@@ -212,7 +224,7 @@ describe.each([
     expect(first.status).toBe(true);
     expect(first.count).toBe(String(visible));
     expect(details(first)).toHaveLength(10);
-    const all = details((await api.post(`/Api/${path}`, { size: '100', index: '0' })).json);
+    const all = await allNews(path);
     expect(all).toHaveLength(visible);
     for (const item of all) {
       expect(Array.isArray(item.Images) && (item.Images as Item[]).length > 0).toBe(true);
@@ -229,7 +241,7 @@ describe.each([
 
 describe('view_news.aspx content', () => {
   it('carries a video as an HTML fragment that loads nothing from elsewhere', async () => {
-    const all = details((await api.post('/Api/view_news.aspx', { size: '100', index: '0' })).json);
+    const all = await allNews('view_news.aspx');
     const videos = all.flatMap((item) => (item.Videos as Item[]).map((video) => video.Videos as string));
     expect(videos.length).toBeGreaterThan(0);
     for (const html of videos) {
@@ -397,6 +409,40 @@ describe('picture addresses', () => {
     const answers = await flood(1000);
     expect({ entries: cache.size, bytes: cache.byteSize }).toEqual(settled);
     expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+  });
+});
+
+describe('the answer cache under a flood of searches', () => {
+  it('keeps the programme and the first pages, whatever is searched for', async () => {
+    const cache = cacheFor(server.context);
+    await api.get('/Api/Programs.aspx');
+    await api.post('/Api/speakers.aspx', { index: '0', size: '1000', keyword: '' });
+    const held = () => [cache.holds(`programs|${origin}`), cache.holds(`speakers|${origin}|0|1000|`)];
+    expect(held()).toEqual([true, true]);
+    const answers = await Promise.all(
+      // More new keys than the whole cache used to hold.
+      Array.from({ length: 2100 }, (_, i) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/Api/speakers.aspx',
+          headers: { 'content-type': 'application/json' },
+          payload: { index: String(i % 7), size: i % 2 ? '20' : '1000', keyword: `nobody ${i}` },
+        }),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
+    expect(held()).toEqual([true, true]);
+  });
+
+  it('keeps no answer for an id that names nothing', async () => {
+    const cache = cacheFor(server.context);
+    const before = cache.size;
+    for (let i = 0; i < 20; i++) {
+      await api.post('/Api/speakers-details.aspx', { user_id: String(800_000 + i) });
+      await api.post('/Api/program_gallery2023.aspx', { id: String(800_000 + i) });
+      expect((await fetch(`${origin}/media/speaker/${800_000 + i}.svg`)).status).toBe(404);
+    }
+    expect(cache.size).toBe(before);
   });
 });
 

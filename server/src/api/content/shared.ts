@@ -1,7 +1,7 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { AnswerCache } from '../../infra/cache.js';
+import type { AnswerCache, CachePool } from '../../infra/cache.js';
 import { sendJsonText } from '../../infra/cache.js';
 
 export interface ContentContext {
@@ -14,6 +14,8 @@ export interface ContentContext {
    * the cache hold one copy per made-up host name.
    */
   origin: () => string;
+  /** Counts an answer computed afresh for the request's network; throws a LimitError past its limit. */
+  countFresh: (request: FastifyRequest) => void;
 }
 
 export function originOf(content: ContentContext): string {
@@ -31,61 +33,33 @@ export function htmlWithOrigin(origin: string, html: string): string {
   return html.replace(/\b(src|href)="\/(?!\/)/g, (_match, attribute: string) => `${attribute}="${origin}/`);
 }
 
-/** Answers from the cache, computing and keeping the serialised answer on a miss. */
+/** The first pages of a list are kept with the fixed answers; pages further down are lookups. */
+export const FIXED_PAGES = 100;
+
+/** Where a page of a list is kept: its first pages with the fixed answers. */
+export function pagePool(index: number): CachePool {
+  return index <= FIXED_PAGES ? 'fixed' : 'lookups';
+}
+
+/**
+ * Answers from the cache, computing and keeping the serialised answer on a miss. `pool` says whether
+ * the key is one of a fixed few or a lookup a client can vary at will (see infra/cache.ts). An answer
+ * kept from before that is served while the database does not answer says so in "X-Cache: stale".
+ */
 export async function sendCached(
   content: ContentContext,
   reply: FastifyReply,
   key: string,
   tables: readonly string[],
   compute: () => unknown | Promise<unknown>,
+  pool: CachePool = 'fixed',
 ): Promise<FastifyReply> {
-  const body = await content.cache.get(key, tables, compute);
+  const { body, isStale } = await content.cache.lookup(key, tables, compute, {
+    pool,
+    onMiss: () => content.countFresh(reply.request),
+  });
+  if (isStale) reply.header('x-cache', 'stale');
   return sendJsonText(reply, body);
-}
-
-/** A refusal the app can still read: HTTP 200, "status" false and a message, with empty lists. */
-export function refuse(
-  reply: FastifyReply,
-  message: string,
-  extra: Record<string, unknown> = {},
-): FastifyReply {
-  return reply.code(200).send({ status: false, Message: message, ...extra });
-}
-
-export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
-
-/** A whole number written in decimal digits only (no sign, fraction, spaces or exponent). */
-export function parseWhole(
-  text: string | undefined,
-  name: string,
-  options: { min: number; max: number },
-): Parsed<number> {
-  if (text === undefined) return { ok: false, message: `Please send "${name}"` };
-  const trimmed = text.trim();
-  if (!/^\d{1,9}$/.test(trimmed)) return { ok: false, message: `"${name}" must be a whole number` };
-  const value = Number(trimmed);
-  if (value < options.min || value > options.max) {
-    return { ok: false, message: `"${name}" must be between ${options.min} and ${options.max}` };
-  }
-  return { ok: true, value };
-}
-
-/** "index" (page number from 0) and "size" (items per page); an absent field takes its default. */
-export function parsePage(
-  form: Record<string, string>,
-  defaults: { size: number; maxSize: number },
-): Parsed<{ index: number; size: number; offset: number }> {
-  const index =
-    form.index === undefined
-      ? { ok: true as const, value: 0 }
-      : parseWhole(form.index, 'index', { min: 0, max: 100_000 });
-  if (!index.ok) return index;
-  const size =
-    form.size === undefined
-      ? { ok: true as const, value: defaults.size }
-      : parseWhole(form.size, 'size', { min: 1, max: defaults.maxSize });
-  if (!size.ok) return size;
-  return { ok: true, value: { index: index.value, size: size.value, offset: index.value * size.value } };
 }
 
 /** Stored yyyy-mm-dd to the "MM-dd-yyyy" the app reads programme dates in. */

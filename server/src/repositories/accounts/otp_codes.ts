@@ -15,19 +15,38 @@ export async function newestCode(db: Db, mobile: string): Promise<OtpCodeRow | u
     .executeTakeFirst();
 }
 
-export async function countCodesSince(
+/** Which codes a limit counts: those of a number, of an address group, or of the two together. */
+export interface CodeFilter {
+  mobile?: string;
+  clientAddress?: string;
+}
+
+/**
+ * How many codes the filter names that were asked for after `since`, and when the `nth` newest of
+ * them was (undefined when there are fewer): a limit of n is free again once that one is old enough.
+ */
+export async function codesSince(
   db: Db,
-  column: 'mobile' | 'client_address',
-  value: string,
+  filter: CodeFilter,
   since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('otp_codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+  nth: number,
+): Promise<{ count: number; nthNewestAt: number | undefined }> {
+  let query = db.selectFrom('otp_codes').where('created_at', '>', since);
+  if (filter.mobile !== undefined) query = query.where('mobile', '=', filter.mobile);
+  if (filter.clientAddress !== undefined) query = query.where('client_address', '=', filter.clientAddress);
+  const [counted, nthNewest] = await Promise.all([
+    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    query
+      .select('created_at')
+      .orderBy('created_at', 'desc')
+      .offset(Math.max(nth - 1, 0))
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  return {
+    count: Number(counted.count),
+    nthNewestAt: nthNewest === undefined ? undefined : Number(nthNewest.created_at),
+  };
 }
 
 export async function insertCode(

@@ -39,22 +39,6 @@ export async function countHit(
   return { hits: row.hits, windowStart: Number(row.window_start) };
 }
 
-/** The count of the current window without counting this look; 0 when the window has ended. */
-export async function readHits(
-  db: Db,
-  key: string,
-  now: number,
-  windowMs: number,
-): Promise<{ hits: number; windowStart: number }> {
-  const row = await db
-    .selectFrom('rate_limits')
-    .select(['hits', 'window_start'])
-    .where('key', '=', key)
-    .where('window_start', '>', now - windowMs)
-    .executeTakeFirst();
-  return row ? { hits: row.hits, windowStart: Number(row.window_start) } : { hits: 0, windowStart: now };
-}
-
 /** Forgets counters whose window ended before `time`. */
 export async function forgetHitsBefore(db: Db, time: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('window_start', '<', time).execute();

@@ -45,3 +45,13 @@ export async function findLiveSession(
 export async function deleteSessionsEndedBefore(db: Db, time: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', time).execute();
 }
+
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Deletes every session of a number; gives how many there were. */
+export async function deleteSessionsOf(db: Db, mobile: string): Promise<number> {
+  const deleted = await db.deleteFrom('sessions').where('mobile', '=', mobile).executeTakeFirst();
+  return Number(deleted.numDeletedRows);
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { MOBILE_PATTERN } from '../../../accounts/fields.js';
 import { readOutbox } from '../../../accounts/otp/senders.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { MOBILE_PATTERN } from '../../../forms/fields.js';
 
 /** The development sender's outbox; it does not exist at all when codes go out by SMS. */
 export function registerDevRoutes(app: FastifyInstance, services: AccountServices): void {

@@ -1,8 +1,8 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { createDonation } from '../../../accounts/donations.js';
-import { mobileField, textField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { mobileField, textField, trimmed } from '../../../forms/fields.js';
 import { answer } from '../answers.js';
 import { perAddress } from '../visitor.js';
 

@@ -1,8 +1,8 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { choiceField, mobileField, programIdField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
 import type { ServerContext } from '../../../context.js';
+import { choiceField, mobileField, programIdField, trimmed } from '../../../forms/fields.js';
 import { touchFeed } from '../../../repositories/accounts/calendar_feeds.js';
 import { addFavourite, listFavourites, removeFavourite } from '../../../repositories/accounts/favourites.js';
 import { programExists } from '../../../repositories/content/reads.js';

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { textField } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { textField } from '../../../forms/fields.js';
 import { insertFeedback } from '../../../repositories/accounts/feedback.js';
 import { answer } from '../answers.js';
 import { perAddress } from '../visitor.js';
@@ -31,7 +31,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, services: AccountSe
     },
     async (request, reply) => {
       await insertFeedback(services.db, {
-        mobile: await services.sessions.visitorOf(request.headers.cookie),
+        mobile: await services.sessions.visitorOf(request.cookies[services.sessions.cookieName]),
         text: request.body.feedback.trim(),
         createdAt: services.now(),
       });

@@ -1,8 +1,8 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { mobileField, optionalText, trimmed } from '../../../accounts/fields.js';
 import { readVisitorProfile } from '../../../accounts/registrations.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { mobileField, optionalText, trimmed } from '../../../forms/fields.js';
 import { answer, clientAddress } from '../answers.js';
 import { perAddress } from '../visitor.js';
 
@@ -31,7 +31,10 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
     async (request, reply) => {
       const { mobile } = trimmed(request.body);
       const sent = await services.otp.request(mobile, clientAddress(request));
-      if (!sent.ok) return answer(reply, { status: false, Message: sent.message, ...edition });
+      if (!sent.ok) {
+        reply.header('retry-after', String(sent.retryAfterSeconds));
+        return answer(reply, { status: false, Message: sent.message, ...edition });
+      }
       return answer(reply, { status: true, Message: 'OTP sent successfully', ...edition });
     },
   );
@@ -66,7 +69,8 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
       const checked = await services.otp.verify(form.mobile, form.otp);
       if (!checked.ok) return answer(reply, { status: false, Message: checked.message, ...emptyProfile });
       const profile = await readVisitorProfile(services.db, form.mobile);
-      reply.header('set-cookie', await services.sessions.open(form.mobile));
+      const { sessions } = services;
+      reply.header('set-cookie', await sessions.open(form.mobile, request.cookies[sessions.cookieName]));
       return answer(reply, {
         status: true,
         Message: 'Login successfully',
@@ -76,4 +80,12 @@ export function registerLoginRoutes(app: FastifyInstance, services: AccountServi
       });
     },
   );
+
+  // Signing out ends the browser's session on the server too, so its cookie signs nobody in again
+  // wherever a copy of it went. Without a session it answers the same: the visitor is signed out.
+  app.post('/Api/mobile_logout.aspx', { config: limit }, async (request, reply) => {
+    const { sessions } = services;
+    reply.header('set-cookie', await sessions.end(request.cookies[sessions.cookieName]));
+    return answer(reply, { status: true, Message: 'Signed out' });
+  });
 }

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { idField, mobileField, trimmed } from '../../../accounts/fields.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { idField, mobileField, trimmed } from '../../../forms/fields.js';
 import {
   isNoticeVisible,
   listNotices,

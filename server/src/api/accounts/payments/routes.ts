@@ -216,6 +216,8 @@ export function registerGatewayRoutes(app: FastifyInstance, services: AccountSer
         schema: { body: ResponseForm },
         config: {
           ...limit,
+          // A hosted gateway posts its signed result here from its own site.
+          isCrossSiteAllowed: true,
           refuseForm: async (_q, reply) => sendResponsePage(reply, await payments.complete(undefined)),
         },
       },

@@ -3,16 +3,25 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADMIN_TOPIC, messageOf, type PushMessage, visitorTopic } from '../../../accounts/push/push_hub.js';
 import type { AccountServices } from '../../../accounts/services.js';
+import { type LimitNotices, OpenPerAddress } from '../../../infra/address_limits.js';
+import { tooManyRequests } from '../../../infra/errors.js';
 import { insertNotice } from '../../../repositories/accounts/notifications.js';
 import { pushMessagesAfter } from '../../../repositories/accounts/push_messages.js';
+import { clientAddress } from '../answers.js';
 import { perAddress } from '../visitor.js';
 
 const HEARTBEAT_MS = 25_000;
 const REPLAY_LIMIT = 50;
 
-export function registerPushRoutes(app: FastifyInstance, services: AccountServices): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  services: AccountServices,
+  notices: LimitNotices,
+): void {
   const { push, db } = services;
   const open = new Set<ServerResponse>();
+  const max = services.settings.limits.pushStreamsPerAddress;
+  const perNetwork = new OpenPerAddress(max);
 
   // Event streams never end by themselves; without this the server would wait for them when closing.
   app.addHook('preClose', async () => {
@@ -50,8 +59,18 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
     if (request.params.topic !== ADMIN_TOPIC)
       return reply.code(404).send({ status: false, Message: 'Unknown topic' });
     const lastSeen = Number.parseInt(String(request.headers['last-event-id'] ?? ''), 10);
+    // A browser holds one stream; a network holding very many is one client opening them in a loop.
+    const group = clientAddress(request);
+    if (!perNetwork.take(group)) {
+      notices.tell('push streams', group, `Push streams from ${group} refused: it holds ${max} already`);
+      return reply
+        .code(429)
+        .header('retry-after', '60')
+        .header('cache-control', 'no-store')
+        .send({ status: false, Message: tooManyRequests(60) });
+    }
     // A signed-in browser's stream also carries the messages meant for that visitor alone.
-    const visitor = await services.sessions.visitorOf(request.headers.cookie);
+    const visitor = await services.sessions.visitorOf(request.cookies[services.sessions.cookieName]);
     const topics = visitor ? [ADMIN_TOPIC, visitorTopic(visitor)] : [ADMIN_TOPIC];
 
     // The answer is written by hand from here on, so the headers set so far (security, and CORS for
@@ -81,21 +100,36 @@ export function registerPushRoutes(app: FastifyInstance, services: AccountServic
       sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
     };
-    const unsubscribes = topics.map((topic) => push.subscribe(topic, send));
+    // While the missed messages are being read, live ones wait, so that the browser gets them in order
+    // (a message's notice from another server can arrive before the read of what came before it).
+    const isReplaying = Number.isSafeInteger(lastSeen) && lastSeen >= 0;
+    let waiting: PushMessage[] | undefined = isReplaying ? [] : undefined;
+    const deliver = (message: PushMessage) => (waiting ? waiting.push(message) : send(message));
+    const unsubscribes = topics.map((topic) => push.subscribe(topic, deliver));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
+    let isClosed = false;
     const close = () => {
+      if (isClosed) return;
+      isClosed = true;
       clearInterval(heartbeat);
       for (const unsubscribe of unsubscribes) unsubscribe();
       open.delete(stream);
+      perNetwork.give(group);
     };
     request.raw.on('close', close);
     stream.on('close', close);
 
     // A browser that reconnects says which message it saw last; it gets what it missed meanwhile.
-    if (Number.isSafeInteger(lastSeen) && lastSeen >= 0) {
-      const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
-      for (const row of missed) send(messageOf(row));
+    if (isReplaying) {
+      try {
+        const missed = await pushMessagesAfter(db, topics, lastSeen, REPLAY_LIMIT);
+        for (const row of missed) send(messageOf(row));
+      } finally {
+        const live = waiting ?? [];
+        waiting = undefined;
+        for (const message of live.sort((a, b) => a.id - b.id)) send(message);
+      }
     }
   });
 }

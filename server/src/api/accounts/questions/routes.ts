@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { AccountServices } from '../../../accounts/services.js';
 import {
   choiceField,
   mobileField,
@@ -7,8 +8,7 @@ import {
   programIdField,
   textField,
   trimmed,
-} from '../../../accounts/fields.js';
-import type { AccountServices } from '../../../accounts/services.js';
+} from '../../../forms/fields.js';
 import { insertQuestion, listQuestions } from '../../../repositories/accounts/questions.js';
 import { programExists } from '../../../repositories/content/reads.js';
 import { answer, questionDate } from '../answers.js';

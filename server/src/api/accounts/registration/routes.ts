@@ -1,6 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { createRegistration, REGISTRATION_TYPES } from '../../../accounts/registrations.js';
+import type { AccountServices } from '../../../accounts/services.js';
 import {
   choiceField,
   emailField,
@@ -8,9 +10,7 @@ import {
   optionalText,
   textField,
   trimmed,
-} from '../../../accounts/fields.js';
-import { createRegistration, REGISTRATION_TYPES } from '../../../accounts/registrations.js';
-import type { AccountServices } from '../../../accounts/services.js';
+} from '../../../forms/fields.js';
 import { cacheFor, sendJsonText } from '../../../infra/cache.js';
 import { findActivePromo, listListedPromos } from '../../../repositories/accounts/promo_codes.js';
 import { answer } from '../answers.js';

@@ -1,30 +1,37 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { readForm } from '../../../infra/form.js';
+import { recordIdField, wholeOf } from '../../../forms/fields.js';
+import { Uncached } from '../../../infra/cache.js';
 import { listGallery, programExists } from '../../../repositories/content/reads.js';
-import { type ContentContext, originOf, parseWhole, pictureUrl, refuse, sendCached } from '../shared.js';
+import { type ContentContext, originOf, pictureUrl, sendCached } from '../shared.js';
+
+const GalleryForm = Type.Object({ id: recordIdField('id') });
 
 export function registerGalleryRoutes(app: FastifyInstance, content: ContentContext): void {
-  app.post('/Api/program_gallery2023.aspx', async (request, reply) => {
-    const form = await readForm(request);
-    const id = parseWhole(form.id, 'id', { min: 1, max: 999_999_999 });
-    if (!id.ok) return refuse(reply, id.message, { Details: [] });
-    const origin = originOf(content);
-    return sendCached(
-      content,
-      reply,
-      `gallery|${origin}|${id.value}`,
-      ['program', 'gallery_photo'],
-      async () => {
-        if (!(await programExists(content.db, id.value))) {
-          return { status: false, Message: 'Programme not found', Details: [] };
-        }
-        const photos = await listGallery(content.db, id.value);
-        return {
-          status: true,
-          Message: photos.length ? 'Photos found' : 'No photos for this programme yet',
-          Details: photos.map((image) => ({ image: pictureUrl(origin, image) })),
-        };
-      },
-    );
-  });
+  app.post<{ Body: Static<typeof GalleryForm> }>(
+    '/Api/program_gallery2023.aspx',
+    { schema: { body: GalleryForm }, config: { refusalFields: { Details: [] } } },
+    async (request, reply) => {
+      const id = wholeOf(request.body.id, 0);
+      const origin = originOf(content);
+      return sendCached(
+        content,
+        reply,
+        `gallery|${origin}|${id}`,
+        ['program', 'gallery_photo'],
+        async () => {
+          if (!(await programExists(content.db, id))) {
+            return new Uncached({ status: false, Message: 'Programme not found', Details: [] });
+          }
+          const photos = await listGallery(content.db, id);
+          return {
+            status: true,
+            Message: photos.length ? 'Photos found' : 'No photos for this programme yet',
+            Details: photos.map((image) => ({ image: pictureUrl(origin, image) })),
+          };
+        },
+        'lookups',
+      );
+    },
+  );
 }

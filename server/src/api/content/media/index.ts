@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Uncached } from '../../../infra/cache.js';
 import { isPictureKind, type PictureKind, renderPicture } from '../../../pictures/svg.js';
 import { findPartner, findSpeaker } from '../../../repositories/content/reads.js';
 import type { ContentContext } from '../shared.js';
@@ -27,17 +28,23 @@ export function registerMediaRoutes(app: FastifyInstance, content: ContentContex
       return reply.code(404).send({ status: false, Message: 'Picture not found' });
     const key = match[0].slice(0, -'.svg'.length);
 
-    const body = await content.cache.get(`media|${kind}|${key}`, ['speaker', 'partner'], async () => {
-      const id = Number(match[1]);
-      let label = captions[kind];
-      if (kind === 'speaker') label = (await findSpeaker(content.db, id))?.speaker.name_e ?? '';
-      if (kind === 'partner') label = (await findPartner(content.db, id))?.name ?? '';
-      if (kind === 'about') label = `${captions.about} · ${match[1]}`;
-      if (kind === 'speaker' || kind === 'partner') {
-        if (!label) return '';
-      }
-      return renderPicture(kind, key, match[2] ? `${label} · ${match[2]}` : label);
-    });
+    const picture = await content.cache.lookup(
+      `media|${kind}|${key}`,
+      ['speaker', 'partner'],
+      async () => {
+        const id = Number(match[1]);
+        let label = captions[kind];
+        if (kind === 'speaker') label = (await findSpeaker(content.db, id))?.speaker.name_e ?? '';
+        if (kind === 'partner') label = (await findPartner(content.db, id))?.name ?? '';
+        if (kind === 'about') label = `${captions.about} · ${match[1]}`;
+        // A picture of nobody is not kept: made-up ids would otherwise fill the cache.
+        if ((kind === 'speaker' || kind === 'partner') && !label) return new Uncached('');
+        return renderPicture(kind, key, match[2] ? `${label} · ${match[2]}` : label);
+      },
+      { pool: 'lookups', onMiss: () => content.countFresh(request) },
+    );
+    const body = picture.body;
+    if (picture.isStale) reply.header('x-cache', 'stale');
     if (body.length === 0) return reply.code(404).send({ status: false, Message: 'Picture not found' });
     return (
       reply

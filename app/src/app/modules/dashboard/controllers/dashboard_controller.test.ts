@@ -246,7 +246,25 @@ describe('logout', () => {
     await app.settle();
     expect(app.stackNames()).toEqual(stack);
     expect(preferences.containsKey('favdata')).toBe(isStoreKept);
+    // The stub has no sign-out endpoint: its 404 shows nothing, and the phone is signed out all the same.
+    await vi.waitFor(() => expect(signOuts()).toHaveLength(isStoreKept ? 0 : 1));
   });
+
+  it('asks a server that has the endpoint to end the session', async () => {
+    server.on('/Api/mobile_logout.aspx', reply(200, { status: true, Message: 'Signed out' }));
+    const dashboard = await openDashboard(online, { event_id: '1' });
+    const asked = dashboard.logout();
+    navigator.remove(navigator.current!, true);
+    await asked;
+    await app.settle();
+    await vi.waitFor(() => expect(signOuts()).toHaveLength(1));
+    expect(app.stackNames()).toEqual([Routes.SPLASH]);
+  });
+
+  const signOuts = () =>
+    server.received.filter(
+      (request) => request.method === 'POST' && request.path === '/Api/mobile_logout.aspx',
+    );
 });
 
 describe('sharing the app', () => {

@@ -7,6 +7,7 @@ import { AboutusController } from '@/app/modules/aboutus/controllers/aboutus_con
 import { ProgrameController } from '@/app/modules/programe/controllers/programe_controller';
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_controller';
+import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { preferences } from '@/app/services/platform/preferences';
@@ -237,10 +238,14 @@ export class DashBoardController extends Controller {
     find(RegistrationController).resetPassCounts();
   }
 
-  /** Asks for confirmation; on "Ok" clears the whole local store and starts again at the splash. */
+  /**
+   * Asks for confirmation; on "Ok" ends the sign-in on the server, clears the whole local store and
+   * starts again at the splash.
+   */
   async logout(): Promise<void> {
     const isConfirmed = await openDialog();
     if (isConfirmed !== true) return;
+    void find(ApiProvider).signOut();
     preferences.clear();
     void navigator.offAllNamed(Routes.SPLASH);
   }

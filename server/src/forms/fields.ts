@@ -1,7 +1,8 @@
 import { type TLiteral, type TString, type TUnion, Type } from '@sinclair/typebox';
 
 /**
- * The form fields the app sends, as schemas that Fastify validates. Each rule carries the refusal text
+ * The form fields the app sends, as schemas that Fastify validates: the one place where every route's
+ * input rules are written. Each rule carries the refusal text
  * shown to the visitor as it stands (see infra/form_schema.ts), so the texts are written for visitors,
  * not developers. Values may arrive with surrounding spaces; handlers trim them.
  */
@@ -45,6 +46,53 @@ export function idField(refusal: string): TString {
 }
 
 export const programIdField = (): TString => idField('Please choose a valid programme');
+
+/**
+ * The id of a content record the app names in a form ("user_id", "id"). Only a broken client sees the
+ * refusals, so they name the field.
+ */
+export function recordIdField(name: string): TString {
+  return Type.String({
+    refusal: `Please send "${name}"`,
+    allOf: [
+      rule(`"${name}" must be a whole number`, { pattern: '^\\s*\\d{1,9}\\s*$' }),
+      rule(`"${name}" must be between 1 and 999999999`, { pattern: '[1-9]' }),
+    ],
+  });
+}
+
+/** A page number counted from 0, as the app pages through lists; absent: the first page. */
+export function pageIndexField() {
+  return Type.Optional(
+    Type.String({ refusal: '"index" must be a whole number', pattern: '^\\s*\\d{1,6}\\s*$' }),
+  );
+}
+
+/**
+ * A page size among those the app asks for. Any other size would only make one more copy of the same
+ * items in the answer cache, so it is refused rather than answered.
+ */
+export function pageSizeField(sizes: readonly number[]) {
+  const shown = sizes.length === 1 ? String(sizes[0]) : `${sizes.slice(0, -1).join(', ')} or ${sizes.at(-1)}`;
+  return Type.Optional(
+    Type.String({ refusal: `"size" must be ${shown}`, pattern: `^\\s*(?:${sizes.join('|')})\\s*$` }),
+  );
+}
+
+/** The page a validated form asks for: its number, its size (the first of `sizes` if left out), its first item. */
+export function pageOf(
+  form: { index?: string | undefined; size?: string | undefined },
+  sizes: readonly number[],
+): { index: number; size: number; offset: number } {
+  const index = wholeOf(form.index, 0);
+  const size = wholeOf(form.size, sizes[0] ?? 1);
+  return { index, size, offset: index * size };
+}
+
+/** A whole number of a validated field, or `fallback` when the form left it out. */
+export function wholeOf(text: string | undefined, fallback: number): number {
+  return text === undefined ? fallback : Number.parseInt(text.trim(), 10);
+}
 
 export interface TextOptions {
   required?: boolean;
