@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { importProgramme } from '../server/src/programme/programme_import';
 import { expect, type Festival, test } from './festival';
 import { phone } from './phone';
-import { MOBILE, route, screenshot, signedIn2024, signIn, storeSignIn } from './steps';
+import { MOBILE, route, screenshot, signedIn2024, signIn, stack, storeSignIn } from './steps';
 
 type WireItem = Record<string, unknown> & { ID: string; heading: string; program_date: string };
 
@@ -130,6 +130,7 @@ test.describe('favourites that follow the visitor', () => {
       {
         edition: server.accounts.edition,
         now: Date.now,
+        publicOrigin: server.context.publicOrigin,
         broadcast: server.context.broadcast,
         push: server.accounts.push,
       },
@@ -158,5 +159,85 @@ test.describe('favourites that follow the visitor', () => {
     await expect(notice.locator('h2')).toHaveText(`Moved: ${programme[0]!.heading}`);
     await expect(notice).toContainText('Now Saturday 13 January, 2:00 PM - 3:00 PM, Stage 2.');
     await screenshot(page, 'inbox-moved');
+  });
+  test('a favourite the server never heard of and one added on a session page are held by the server', async ({
+    page,
+    festival,
+  }) => {
+    const programme = await festivalProgramme(festival);
+    // A sign-in the server ended, after a favourite added while the phone had no connection: the
+    // favourites and the festival year stay on the phone, and the server was never told of that one.
+    await storeSignIn(page, { event_yr: signedIn2024.event_yr!, favdata: JSON.stringify([programme[2]]) });
+    await signIn(page, festival, MOBILE);
+    const tab = await showProgrammeTab(page);
+    await cardAt(tab, 1).getByRole('button', { name: 'More' }).click();
+    const session = route(page, '/programe-details');
+    await session.getByRole('button', { name: 'Add To Favourite' }).click();
+    await expect(session.getByRole('button', { name: 'Added' })).toBeVisible();
+
+    // The server's list, asked with this phone's session cookie.
+    const held = async () => {
+      const answer = await page.request.post(`${festival.url}/Api/favourite_program_list.aspx`, {
+        multipart: { mobile: MOBILE },
+      });
+      return ((await answer.json()) as { Details: { program_id: string }[] }).Details.map(
+        (entry) => entry.program_id,
+      );
+    };
+    await expect.poll(held).toEqual([programme[2]!.ID, programme[1]!.ID]);
+  });
+
+  test("a change notice shown while the app is open opens the session's page when tapped", async ({
+    page,
+    festival,
+  }) => {
+    // The browser's notifications, allowed, with what the app shows kept to be tapped.
+    await page.addInitScript(() => {
+      const shown: { title: string; onclick: (() => void) | null }[] = [];
+      class RecordingNotification {
+        static permission = 'granted';
+        onclick: (() => void) | null = null;
+        constructor(readonly title: string) {
+          shown.push(this);
+        }
+        close() {}
+      }
+      Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown });
+    });
+    const programme = await festivalProgramme(festival);
+    await signIn(page, festival, MOBILE);
+    const tab = await showProgrammeTab(page);
+    await cardAt(tab, 0).getByRole('button', { name: 'Add To Favourite' }).click();
+    await expect(cardAt(tab, 0).getByRole('button', { name: 'Added' })).toBeDisabled();
+
+    const { server } = festival;
+    const retitled = programme.map((item, index) =>
+      index === 0 ? { ...item, heading: 'A reading moved to the river' } : item,
+    );
+    await importProgramme(
+      server.context.db,
+      { data: retitled },
+      {
+        edition: server.accounts.edition,
+        now: Date.now,
+        publicOrigin: server.context.publicOrigin,
+        broadcast: server.context.broadcast,
+        push: server.accounts.push,
+      },
+    );
+    const titles = () =>
+      page.evaluate(() =>
+        (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications.map(
+          (shown) => shown.title,
+        ),
+      );
+    await expect.poll(titles).toEqual(['Renamed: A reading moved to the river']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { shownNotifications: { onclick: () => void }[] }
+      ).shownNotifications[0]!.onclick(),
+    );
+    await expect.poll(() => stack(page)).toEqual(['/dashboard', '/programe-details']);
+    expect(new URL(page.url()).pathname).toBe(`/session/${programme[0]!.ID}`);
   });
 });

@@ -303,7 +303,11 @@ test.describe('link previews', () => {
           },
         ],
       },
-      { edition: festival.server.accounts.edition, now: () => Date.now() },
+      {
+        edition: festival.server.accounts.edition,
+        now: () => Date.now(),
+        publicOrigin: festival.server.context.publicOrigin,
+      },
     );
     cacheFor(festival.server.context).invalidate(...programmeTables);
   }

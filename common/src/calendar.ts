@@ -130,7 +130,16 @@ export function writeCalendar(events: readonly CalendarEvent[], options: Calenda
     const every = `PT${Math.max(1, Math.round(options.refreshMinutes))}M`;
     lines.push(`REFRESH-INTERVAL;VALUE=DURATION:${every}`, `X-PUBLISHED-TTL:${every}`);
   }
-  if (!utc && events.length > 0) lines.push(...timeZoneLines(options.timeZone, events));
+  // A calendar holds at least one component, so a file of no events still carries its zone: as it is
+  // at the stamp, the time a calendar app would show the festival's events from.
+  if (events.length === 0) {
+    const at = options.stamp.getTime();
+    lines.push(...timeZoneLines(options.timeZone, at, at));
+  } else if (!utc) {
+    const first = Math.min(...events.map((event) => event.start.getTime()));
+    const last = Math.max(...events.map((event) => event.end.getTime()));
+    lines.push(...timeZoneLines(options.timeZone, first, last));
+  }
   for (const event of events) lines.push(...eventLines(event, options, utc));
   lines.push('END:VCALENDAR');
   return `${lines.map(foldLine).join('\r\n')}\r\n`;
@@ -219,13 +228,12 @@ function wallStamp(instant: Date, timeZone: string): string {
 const dayMs = 24 * 60 * 60_000;
 
 /**
- * The VTIMEZONE of the events' zone, from what Intl knows: the observance in force at the first event
- * (with its onset, looked for up to a year before) and every change of offset until the last event
- * ends. Calendar apps that know the zone by its name use theirs; the others use this.
+ * The VTIMEZONE of the zone from `first` to `last` (instants in ms, the events' first start and last
+ * end), from what Intl knows: the observance in force at `first` (with its onset, looked for up to a
+ * year before) and every change of offset until `last`. Calendar apps that know the zone by its name use
+ * theirs; the others use this.
  */
-function timeZoneLines(timeZone: string, events: readonly CalendarEvent[]): string[] {
-  const first = Math.min(...events.map((event) => event.start.getTime()));
-  const last = Math.max(...events.map((event) => event.end.getTime()));
+function timeZoneLines(timeZone: string, first: number, last: number): string[] {
   const changes = offsetChanges(timeZone, first - 366 * dayMs, last);
   const before = changes.filter((change) => change.at <= first);
   const onset = before[before.length - 1];

@@ -11,7 +11,7 @@ import { importProgramme } from './programme/programme_import.js';
 import { deleteSessionsOf } from './repositories/accounts/sessions.js';
 import { ImportError } from './seed/content_import.js';
 import { seedContent } from './seed/content_seed.js';
-import { databaseLocation, readSettings } from './settings.js';
+import { databaseLocation, readSettings, serverOrigin } from './settings.js';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -66,6 +66,7 @@ async function main(args: string[]): Promise<number> {
         const counts = await importProgramme(opened.db, input, {
           edition: settings.accounts.eventYear,
           now: systemClock,
+          publicOrigin: () => serverOrigin(settings),
           broadcast: opened.broadcast,
         });
         console.log(

@@ -19,9 +19,11 @@ import { serveApp } from './infra/static.js';
 import {
   checkProductionSettings,
   databaseLocation,
+  developmentOrigin,
   readSettings,
   SANDBOX_GATEWAY,
   type ServerSettings,
+  serverOrigin,
 } from './settings.js';
 
 export type { ServerContext };
@@ -68,7 +70,7 @@ export async function buildApp(
     poolSize: settings.databasePoolSize,
     timeouts: settings.databaseTimeouts,
   });
-  let origin = settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
+  let origin = serverOrigin(settings);
   const notices = new LimitNotices(settings.warn ?? ((line) => console.warn(line)));
   const context: ServerContext = {
     db: opened.db,
@@ -148,10 +150,4 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${address.port}`;
   return { app, context, accounts, url, close: () => app.close() };
-}
-
-/** http://<host>:<port> of a development server; a server on every interface is shown as localhost. */
-function developmentOrigin(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }

@@ -252,6 +252,20 @@ function readDatabaseUrl(value: string | undefined): string | undefined {
 }
 
 /** The database a server with these settings opens: DATABASE_URL when set, else the SQLite file. */
+/**
+ * The origin the server's addresses start with: PUBLIC_ORIGIN, else http://<host>:<port> of a
+ * development server (a server on every interface is shown as localhost).
+ */
+export function serverOrigin(settings: Pick<ServerSettings, 'publicOrigin' | 'host' | 'port'>): string {
+  return settings.publicOrigin ?? developmentOrigin(settings.host, settings.port);
+}
+
+/** http://<host>:<port> of a development server; a server on every interface is shown as localhost. */
+export function developmentOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
 export function databaseLocation(settings: Pick<ServerSettings, 'databasePath' | 'databaseUrl'>): string {
   return settings.databaseUrl ?? settings.databasePath;
 }

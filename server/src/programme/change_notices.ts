@@ -1,33 +1,10 @@
+import { dayName } from './day_names.js';
 import type { SessionChange } from './programme_changes.js';
 
 /** What a visitor who chose the session is told of its change: an inbox notice and a push message. */
 export interface ChangeNotice {
   heading: string;
   description: string;
-}
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "2024-01-13" as "Saturday 13 January"; the day is a calendar date, so no time zone enters. */
-export function dayName(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return day;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return `${WEEKDAYS[date.getUTCDay()]} ${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]}`;
 }
 
 /** When and where a session is: "Saturday 13 January, 2:00 PM - 3:00 PM, Stage 2". */

@@ -1,3 +1,4 @@
+import { itemPath } from '@vrn/common/item_paths';
 import type { Kysely } from 'kysely';
 import { announcePushMessages, type PushHub, visitorTopic } from '../accounts/push/push_hub.js';
 import type { Database } from '../db/schema.js';
@@ -24,6 +25,8 @@ export interface PublishOptions {
   /** The festival edition (its year) the programme is of; favourites and change records are kept per edition. */
   edition: string;
   now: () => number;
+  /** The festival's public origin, which the sessions' addresses in the push messages start with. */
+  publicOrigin: () => string;
   /** On PostgreSQL, how the other servers hear of the push messages. */
   broadcast?: PostgresBroadcast | undefined;
   /** This server's hub, when publishing from a running server, so its own streams hear at once. */
@@ -47,6 +50,7 @@ export async function publishProgramme(
   options: PublishOptions,
 ): Promise<PublishedProgramme> {
   const next = sessionsOf(data);
+  const origin = options.publicOrigin();
   const result = await db.transaction().execute(async (trx) => {
     // The stamps first: their row locks make two publications wait for each other, so the second
     // compares against what the first published, and no change is told twice.
@@ -93,7 +97,12 @@ export async function publishProgramme(
         topic: visitorTopic(notice.mobile),
         title: notice.heading,
         body: notice.description,
-        data: JSON.stringify({ program_id: String(notice.programId), change: notice.kinds }),
+        // The session's address, which a tap on the notification opens, as a reminder's does.
+        data: JSON.stringify({
+          program_id: String(notice.programId),
+          change: notice.kinds,
+          url: `${origin}${itemPath('session', String(notice.programId))}`,
+        }),
         createdAt: at,
       })),
     );

@@ -77,7 +77,11 @@ describe('parseProgrammeFile', () => {
   });
 });
 
-const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+const publication = {
+  edition: '2024',
+  now: () => Date.UTC(2024, 0, 10),
+  publicOrigin: () => 'http://127.0.0.1',
+};
 
 describe('programme import through the running server', () => {
   let server: RunningServer;

@@ -46,6 +46,7 @@ async function readFeed(url: string) {
     return {
       name: calendar.getFirstPropertyValue('x-wr-calname'),
       zone: calendar.getFirstPropertyValue('x-wr-timezone'),
+      components: calendar.getAllSubcomponents().map((component) => component.name),
       events: calendar.getAllSubcomponents('vevent').map((component) => {
         const event = new ICAL.Event(component);
         return {
@@ -131,6 +132,14 @@ describe("a visitor's calendar feed", () => {
       [sessionUid('2024', '11', host), 'CANCELLED', 2],
       [sessionUid('2024', '12', host), 'CANCELLED', 1],
     ]);
+  });
+
+  it('of no favourites is a calendar of the festival’s zone alone, which a calendar app can read', async () => {
+    const server = await festival();
+    const asha = await server.signIn(ASHA);
+    const feed = await readFeed(await feedOf(asha, ASHA));
+    expect(feed.components).toEqual(['vtimezone']);
+    expect(feed.events).toEqual([]);
   });
 
   it('answers a calendar app that polls with 304 until the calendar changes', async () => {

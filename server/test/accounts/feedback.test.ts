@@ -1,5 +1,5 @@
+import { FEEDBACK_MAX_LENGTH } from '@vrn/common/feedback';
 import { describe, expect, it } from 'vitest';
-import { FEEDBACK_MAX_LENGTH } from '../../src/api/accounts/feedback/routes.js';
 import { readLimitSettings } from '../../src/settings.js';
 import { formOf, serversClosedAfterEach, type TestServer } from './helpers.js';
 

@@ -7,7 +7,11 @@ import { loadPublished } from '../../src/programme/formats/published.js';
 import { importProgramme } from '../../src/programme/programme_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 
-const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+const publication = {
+  edition: '2024',
+  now: () => Date.UTC(2024, 0, 10),
+  publicOrigin: () => 'http://127.0.0.1',
+};
 
 const servers = serversClosedAfterEach();
 const programmeFile = JSON.parse(

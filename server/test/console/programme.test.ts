@@ -5,7 +5,11 @@ import { importProgramme } from '../../src/programme/programme_import.js';
 import { serversClosedAfterEach } from '../accounts/helpers.js';
 import { organiser } from './helpers.js';
 
-const publication = { edition: '2024', now: () => Date.UTC(2024, 0, 10) };
+const publication = {
+  edition: '2024',
+  now: () => Date.UTC(2024, 0, 10),
+  publicOrigin: () => 'http://127.0.0.1',
+};
 
 const servers = serversClosedAfterEach();
 const files = path.join(import.meta.dirname, 'programme_files');

@@ -28,6 +28,7 @@ export const publishThrough = (server: TestServer, file: unknown) =>
   importProgramme(server.context.db, file, {
     edition: server.accounts.edition,
     now: server.clock.now,
+    publicOrigin: server.context.publicOrigin,
     broadcast: server.context.broadcast,
     push: server.accounts.push,
   });

@@ -207,13 +207,33 @@ describe('push messages of a change', () => {
       expect(events.map((event) => titleOf(event.data))).toEqual(['Moved: Session 11', 'Everyone']);
       expect(JSON.parse(events[0]?.data ?? '')).toMatchObject({
         notification: { body: 'Now Friday 12 January, 10:00 AM - 11:00 AM, Stage 2.' },
-        data: { program_id: '11', change: 'stage' },
+        data: { program_id: '11', change: 'stage', url: `${server.context.publicOrigin()}/session/11` },
       });
     }
     // The message for everybody is the first these streams get.
     for (const theirs of others) {
       expect((await theirs.next(1)).map((event) => titleOf(event.data))).toEqual(['Everyone']);
     }
+  });
+
+  it('stop at a sign-out: the same stream then carries only what is for everybody', async () => {
+    const { server, asha } = await festival();
+    const mine = openEventStream(`${server.url}/push/topics/admin`, { cookie: asha.cookie ?? '' }, cleanups);
+    await mine.opened;
+    await importFile(server, with11({ stage: 'Stage 2' }));
+    expect((await mine.next(1)).map((event) => titleOf(event.data))).toEqual(['Moved: Session 11']);
+
+    const signedOut = await fetch(`${server.url}/Api/mobile_logout.aspx`, {
+      method: 'POST',
+      headers: { cookie: asha.cookie ?? '', origin: server.url },
+    });
+    expect(signedOut.status).toBe(200);
+    await importFile(server, with11({ heading: 'Session Eleven' }));
+    await pushToAll(server, 'Everyone');
+    expect((await mine.next(2)).map((event) => titleOf(event.data))).toEqual([
+      'Moved: Session 11',
+      'Everyone',
+    ]);
   });
 
   it('are replayed to a signed-in stream that comes back', async () => {
@@ -248,17 +268,26 @@ describe('push messages of a change', () => {
 
     const file = path.join(folder, 'programme.json');
     fs.writeFileSync(file, JSON.stringify(with11(null)));
+    const publicOrigin = 'https://festival.example';
     const admin = runAdmin(
       ['import', file],
       database
-        ? { DATABASE_PATH: database, EVENT_YR: server.accounts.edition }
-        : { DATABASE_URL: server.context.settings.databaseUrl ?? '', EVENT_YR: server.accounts.edition },
+        ? { DATABASE_PATH: database, EVENT_YR: server.accounts.edition, PUBLIC_ORIGIN: publicOrigin }
+        : {
+            DATABASE_URL: server.context.settings.databaseUrl ?? '',
+            EVENT_YR: server.accounts.edition,
+            PUBLIC_ORIGIN: publicOrigin,
+          },
     );
     expect(admin.stderr).toBe('');
     expect(admin.stdout).toBe(
       'Imported 2 programme items, 2 stages, 0 speakers\n' +
         'Changed 1 session (1 cancelled); 1 notice sent to the visitors who chose them\n',
     );
-    expect((await stream.next(1)).map((event) => titleOf(event.data))).toEqual(['Cancelled: Session 11']);
+    const [cancelled] = await stream.next(1);
+    expect(JSON.parse(cancelled?.data ?? '')).toMatchObject({
+      notification: { title: 'Cancelled: Session 11' },
+      data: { program_id: '11', change: 'cancelled', url: `${publicOrigin}/session/11` },
+    });
   });
 });

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.js';
 import { appPageReader } from '../../infra/app_page.js';
 import { cacheFor } from '../../infra/cache.js';
-import { findNewsItem, findSpeaker, listPrograms } from '../../repositories/content/reads.js';
+import { weekdayOf } from '../../programme/day_names.js';
+import { findNewsItem, findSpeaker, listItemIds, listPrograms } from '../../repositories/content/reads.js';
 import { pictureUrl, shownDate } from '../content/shared.js';
 
 /** What a link preview shows of one address. */
@@ -57,15 +58,6 @@ function shortText(text: string, max = DESCRIPTION_MAX): string {
   const cut = plain.slice(0, max - 1);
   const space = cut.lastIndexOf(' ');
   return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
-}
-
-/** The English weekday of a stored yyyy-mm-dd day. */
-function weekday(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const at = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, date ?? 1));
-  return Number.isNaN(at.getTime())
-    ? ''
-    : at.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' });
 }
 
 /** An id as the festival's tables hold them: a positive whole number. */
@@ -127,7 +119,7 @@ export function registerItemPreviews(app: FastifyInstance, context: ServerContex
       const [program] = await listPrograms(context.db, { ids: [id] });
       if (!program) return festival(origin);
       const when = [
-        `${weekday(program.day)} ${shownDate(program.day)}`.trim(),
+        `${weekdayOf(program.day)} ${shownDate(program.day)}`.trim(),
         program.from_to,
         program.stage,
       ];
@@ -179,13 +171,31 @@ export function registerItemPreviews(app: FastifyInstance, context: ServerContex
       return reply;
     }
     const origin = context.publicOrigin();
-    // Ids that cannot be the festival's share one kept page, so made-up addresses keep no more pages.
-    const id = storedId(request.params.id);
-    const key = `preview|${kind}|${id ?? '-'}|${origin}|${page.version}`;
-    const body = await cache.get(key, TABLES[kind], async () =>
+    // Only the festival's own items keep a page each. Every other id, well-formed or not, shares the
+    // festival's page, so a crawl of made-up addresses (these routes have no limit) adds nothing to the
+    // shared cache and pushes no real answer out of it.
+    const stored = storedId(request.params.id);
+    const id = stored !== undefined && (await knownIds(kind)).has(stored) ? stored : undefined;
+    const key =
+      id === undefined
+        ? `preview|festival|${origin}|${page.version}`
+        : `preview|${kind}|${id}|${origin}|${page.version}`;
+    const body = await cache.get(key, id === undefined ? [] : TABLES[kind], async () =>
       pageWithTags(page.html, previewTags(await previewOf(kind, id, origin), siteName)),
     );
     return sendPage(request, reply, body);
+  }
+
+  /** The ids of a kind's items, kept as one answer per kind until its tables change. */
+  const idSets = new WeakMap<Buffer, ReadonlySet<number>>();
+  async function knownIds(kind: ItemKind): Promise<ReadonlySet<number>> {
+    const body = await cache.get(`preview-ids|${kind}`, TABLES[kind], () => listItemIds(context.db, kind));
+    let ids = idSets.get(body);
+    if (!ids) {
+      ids = new Set(JSON.parse(body.toString()) as number[]);
+      idSets.set(body, ids);
+    }
+    return ids;
   }
 
   for (const kind of Object.keys(TABLES) as ItemKind[]) {

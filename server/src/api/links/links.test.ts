@@ -11,7 +11,7 @@ import { programmeTables } from '../../repositories/content/writes.js';
 import { readAppLinkSettings, SettingsError } from '../../settings.js';
 
 /** Imports publish as the admin command does, for the demo edition. */
-const publication = { edition: '2024', now: () => Date.now() };
+const publication = { edition: '2024', now: () => Date.now(), publicOrigin: () => origin };
 
 const TRICKY = `Tom & "Jerry" <b>'s</b> reading`;
 const programme = {
@@ -166,6 +166,30 @@ describe("an item's address", () => {
       });
     },
   );
+
+  it('keeps no page for an id the festival does not have: a crawl of made-up ids leaves the cache as it was', async () => {
+    const cache = cacheFor(server.context);
+    for (const kind of ['session', 'speaker', 'news']) await page(`/${kind}/9000`);
+    const held = cache.size;
+    for (let id = 9001; id < 9061; id += 1) {
+      for (const kind of ['session', 'speaker', 'news']) {
+        expect(metaTags((await page(`/${kind}/${id}`)).html)['og:title']).toBe('VRN 2024');
+      }
+    }
+    expect(cache.size).toBe(held);
+    // The festival's own items still have theirs.
+    expect(metaTags((await page('/speaker/7')).html)['og:title']).toBe('Ada "Quill"');
+  });
+
+  it('gives a session published after its address was asked for its own tags', async () => {
+    expect(metaTags((await page('/session/32')).html)['og:title']).toBe('VRN 2024');
+    const added = { ...programme.data[0], ID: '32', heading: 'A later reading' };
+    await importProgramme(server.context.db, { ...programme, data: [...programme.data, added] }, publication);
+    cacheFor(server.context).invalidate(...programmeTables);
+    expect(metaTags((await page('/session/32')).html)['og:title']).toBe('A later reading');
+    await importProgramme(server.context.db, programme, publication);
+    cacheFor(server.context).invalidate(...programmeTables);
+  });
 
   it('keeps the policy of the app, and is revalidated by its ETag', async () => {
     const { response: home } = await page('/');

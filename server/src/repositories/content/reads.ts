@@ -64,6 +64,25 @@ export async function programExists(db: Db, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/**
+ * The ids an item's address may name: every programme item, every speaker, or every news item the
+ * visitors see (the link previews look an address up in them).
+ */
+export async function listItemIds(db: Db, kind: 'session' | 'speaker' | 'news'): Promise<number[]> {
+  const rows =
+    kind === 'session'
+      ? await db.selectFrom('program').select('id').execute()
+      : kind === 'speaker'
+        ? await db.selectFrom('speaker').select('id').execute()
+        : await db
+            .selectFrom('news')
+            .select('id')
+            .where('kind', '=', 'news')
+            .where('visible', '=', 1)
+            .execute();
+  return rows.map((row) => row.id);
+}
+
 export async function listGallery(db: Db, programId: number): Promise<string[]> {
   const rows = await db
     .selectFrom('gallery_photo')

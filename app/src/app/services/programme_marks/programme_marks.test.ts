@@ -56,8 +56,30 @@ describe('programme change marks', () => {
       with1({ stage: 'Stage 2' }),
       { 1: { kind: 'moved', now: { date: '01-11-2024', time: '10:00 AM - 11:00 AM', stage: 'Stage 2' } } },
     ],
-    ['another title', base(), with1({ heading: 'Cities We Keep' }), { 1: { kind: 'changed' } }],
-    ['another subtitle', base(), with1({ heading_malay: 'Nagarangal' }), { 1: { kind: 'changed' } }],
+    [
+      'another title',
+      base(),
+      with1({ heading: ' Cities We Keep' }),
+      { 1: { kind: 'changed', title: 'Cities We Keep' } },
+    ],
+    [
+      'another subtitle',
+      base(),
+      with1({ heading_malay: 'Nagarangal' }),
+      { 1: { kind: 'changed', subtitle: 'Nagarangal' } },
+    ],
+    [
+      'another stage and title',
+      base(),
+      with1({ stage: 'Stage 2', heading: 'Cities We Keep' }),
+      {
+        1: {
+          kind: 'moved',
+          now: { date: '01-11-2024', time: '10:00 AM - 11:00 AM', stage: 'Stage 2' },
+          title: 'Cities We Keep',
+        },
+      },
+    ],
     ['only spaces around a title', base(), with1({ heading: 'Cities We Carry ' }), {}],
     ['a change of speakers only', base(), with1({ members: [{ ID: '3', name: 'Ada Quill' }] }), {}],
     ['a new session', base(), [...base(), wireProgram({ ID: '7' })], { 7: { kind: 'new' } }],

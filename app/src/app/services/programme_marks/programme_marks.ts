@@ -12,6 +12,10 @@ export interface ProgrammeMark {
   kind: ProgrammeMarkKind;
   /** Where and when the session is now, for a moved one: "MM-dd-yyyy", "from_to", stage. */
   now?: { date: string; time: string; stage: string };
+  /** The session's title now, when the load gave it another (a moved session too). */
+  title?: string;
+  /** Its subtitle ("heading_malay") now, when the load gave it another. */
+  subtitle?: string;
 }
 
 /** The words on a card's mark. */
@@ -94,14 +98,19 @@ function markBetween(old: StoredSession, program: Program): ProgrammeMark | unde
     !same(old.from_to, program.fromTo) ||
     !same(old.time, program.time) ||
     !same(old.stage, program.stage);
+  const renamed = {
+    ...(same(old.heading, program.heading) ? {} : { title: program.heading?.trim() ?? '' }),
+    ...(same(old.heading_malay, program.headingMalay)
+      ? {}
+      : { subtitle: program.headingMalay?.trim() ?? '' }),
+  };
   if (isMoved) {
     return {
       kind: 'moved',
       now: { date: program.programDate ?? '', time: program.fromTo ?? '', stage: program.stage ?? '' },
+      ...renamed,
     };
   }
-  if (!same(old.heading, program.heading) || !same(old.heading_malay, program.headingMalay)) {
-    return { kind: 'changed' };
-  }
+  if (Object.keys(renamed).length > 0) return { kind: 'changed', ...renamed };
   return undefined;
 }

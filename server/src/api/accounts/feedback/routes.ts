@@ -1,13 +1,11 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { FEEDBACK_MAX_LENGTH } from '@vrn/common/feedback';
 import type { FastifyInstance } from 'fastify';
 import type { AccountServices } from '../../../accounts/services.js';
 import { textField } from '../../../forms/fields.js';
 import { insertFeedback } from '../../../repositories/accounts/feedback.js';
 import { answer } from '../answers.js';
 import { perAddress } from '../visitor.js';
-
-/** The longest feedback text taken, in characters (line breaks counted as one). */
-export const FEEDBACK_MAX_LENGTH = 2000;
 
 const FeedbackForm = Type.Object({
   feedback: textField('your feedback', { required: true, max: FEEDBACK_MAX_LENGTH }),

@@ -70,7 +70,8 @@ export function registerPushRoutes(
         .send({ status: false, Message: tooManyRequests(60) });
     }
     // A signed-in browser's stream also carries the messages meant for that visitor alone.
-    const visitor = await services.sessions.visitorOf(request.cookies[services.sessions.cookieName]);
+    const token = request.cookies[services.sessions.cookieName];
+    const visitor = await services.sessions.visitorOf(token);
     const topics = visitor ? [ADMIN_TOPIC, visitorTopic(visitor)] : [ADMIN_TOPIC];
 
     // The answer is written by hand from here on, so the headers set so far (security, and CORS for
@@ -94,11 +95,28 @@ export function registerPushRoutes(
 
     // Each message goes out once per stream, also when it arrives live while the missed ones are
     // being replayed.
+    let isClosed = false;
     const sent = new Set<number>();
-    const send = (message: PushMessage) => {
-      if (sent.has(message.id)) return;
+    const write = (message: PushMessage) => {
+      if (sent.has(message.id) || isClosed) return;
       sent.add(message.id);
       stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
+    };
+    // A visitor's own message goes out only while the stream's sign-in still holds: after a sign-out
+    // (or the session's end) the same stream carries the topic "admin" alone. Messages pass one at a
+    // time, so that checking the sign-in never puts them out of order.
+    let holdsSignIn = visitor !== undefined;
+    let queue = Promise.resolve();
+    const send = (message: PushMessage) => {
+      queue = queue.then(async () => {
+        if (message.topic !== ADMIN_TOPIC) {
+          if (!holdsSignIn) return;
+          const still = await services.sessions.visitorOf(token).catch(() => undefined);
+          holdsSignIn = still !== undefined && still === visitor;
+          if (!holdsSignIn) return;
+        }
+        write(message);
+      });
     };
     // While the missed messages are being read, live ones wait, so that the browser gets them in order
     // (a message's notice from another server can arrive before the read of what came before it).
@@ -108,7 +126,6 @@ export function registerPushRoutes(
     const unsubscribes = topics.map((topic) => push.subscribe(topic, deliver));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
-    let isClosed = false;
     const close = () => {
       if (isClosed) return;
       isClosed = true;

@@ -71,6 +71,7 @@ export function registerProgrammeRoutes(
     {
       edition: context.settings.accounts.eventYear,
       now: services.now,
+      publicOrigin: context.publicOrigin,
       broadcast: context.broadcast,
       push: services.push,
     },

@@ -15,6 +15,7 @@ import { SpeakerController } from '@/app/modules/speakers/controllers/speaker_co
 import { Routes } from '@/app/route_names/app_routes';
 import { type DashboardArguments, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
+import * as pushStream from '@/app/services/platform/push_messaging';
 import { Session } from '@/app/services/session/session';
 import { DashBoardController } from './dashboard_controller';
 
@@ -250,8 +251,9 @@ describe('logout', () => {
     await vi.waitFor(() => expect(signOuts()).toHaveLength(isStoreKept ? 0 : 1));
   });
 
-  it('asks a server that has the endpoint to end the session', async () => {
+  it('asks a server that has the endpoint to end the session, then opens the push stream again without it', async () => {
     server.on('/Api/mobile_logout.aspx', reply(200, { status: true, Message: 'Signed out' }));
+    const reopened = vi.spyOn(pushStream, 'reopenPushStream').mockImplementation(() => {});
     const dashboard = await openDashboard(online, { event_id: '1' });
     const asked = dashboard.logout();
     navigator.remove(navigator.current!, true);
@@ -259,6 +261,7 @@ describe('logout', () => {
     await app.settle();
     await vi.waitFor(() => expect(signOuts()).toHaveLength(1));
     expect(app.stackNames()).toEqual([Routes.SPLASH]);
+    await vi.waitFor(() => expect(reopened).toHaveBeenCalledTimes(1));
   });
 
   const signOuts = () =>

@@ -11,6 +11,7 @@ import { ApiProvider } from '@/app/provider/api_provider';
 import { Routes } from '@/app/route_names/app_routes';
 import { type NetworkMode, NO_INTERNET } from '@/app/route_names/route_arguments';
 import { preferences } from '@/app/services/platform/preferences';
+import { reopenPushStream } from '@/app/services/platform/push_messaging';
 import { PrefKeys, Session } from '@/app/services/session/session';
 import { shareFromApp } from '@/app/widgets/common/share_action';
 import type { DrawerItem } from '@/app/widgets/drawer/drawer_item';
@@ -245,7 +246,11 @@ export class DashBoardController extends Controller {
   async logout(): Promise<void> {
     const isConfirmed = await openDialog();
     if (isConfirmed !== true) return;
-    void find(ApiProvider).signOut();
+    // The browser's push stream carried the visitor's own messages: once the server has ended the
+    // sign-in, it is opened again without it.
+    void find(ApiProvider)
+      .signOut()
+      .then(() => reopenPushStream());
     preferences.clear();
     void navigator.offAllNamed(Routes.SPLASH);
   }

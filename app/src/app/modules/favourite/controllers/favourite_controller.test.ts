@@ -113,7 +113,7 @@ describe('adding', () => {
 
   it.each([
     [true, 'a programme card tells the server', [{ program_id: '12', mobile: '9876543210', type: 'add' }]],
-    [false, 'the session page tells nobody', []],
+    [false, 'a local add tells nobody', []],
   ])('tellsServer %s: %s', async (tellsServer, _why, sent) => {
     Session.mobile = '9876543210';
     const controller = await startDashboard({});

@@ -53,8 +53,9 @@ export class FavouriteController extends Controller {
   }
 
   /**
-   * Adds a programme and stores the list. Only the programme cards tell the server; the answer is not
-   * awaited, and it goes through a catalogue of its own with the HTTP client's short time-out.
+   * Adds a programme and stores the list. The programme cards and the session page tell the server; the
+   * answer is not awaited, and it goes through a catalogue of its own with the HTTP client's short
+   * time-out. An add the server never heard (the phone was offline) is sent again after the next sign-in.
    */
   addFavourite(program: Program, options: { tellsServer: boolean }): void {
     const before = this.favouriteList.value;

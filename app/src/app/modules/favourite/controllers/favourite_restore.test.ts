@@ -20,6 +20,12 @@ const storedIds = () =>
   (JSON.parse(preferences.getString(PrefKeys.favdata) ?? 'null') as { ID: string }[] | null)?.map(
     (item) => item.ID,
   );
+/** The programme ids of the adds the server received, in the order it received them. */
+const addsSent = () =>
+  server.received
+    .filter((request) => request.path === '/Api/favourite_program.aspx')
+    .map((request) => Object.fromEntries(multipartFields(request)))
+    .map((fields) => `${fields.type} ${fields.program_id} ${fields.mobile}`);
 const held = (...ids: string[]) => ({
   status: true,
   Message: '',
@@ -81,14 +87,18 @@ describe('restoring the favourites after a sign-in', () => {
     ['a server without the list (404)', reply(404, { status: false, Message: 'Not found' })],
     ['an answer that does not read', reply(200, 'oops', 'text/plain')],
     ['a refusal', reply(200, { status: false, Message: 'Please sign in again', Details: [] })],
-  ])('leaves the phone’s list as it is after %s, with nothing shown', async (_why, answer) => {
-    const before = JSON.stringify([program('2').toJson()]);
-    await preferences.load(memoryPreferences({ favdata: before }));
-    server.on('/Api/favourite_program_list.aspx', answer);
-    await restoreFavourites(MOBILE);
-    expect(preferences.getString(PrefKeys.favdata)).toBe(before);
-    expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/dashboard']);
-  });
+  ])(
+    'leaves the phone’s list as it is after %s, tells the server nothing and shows nothing',
+    async (_why, answer) => {
+      const before = JSON.stringify([program('2').toJson()]);
+      await preferences.load(memoryPreferences({ favdata: before }));
+      server.on('/Api/favourite_program_list.aspx', answer);
+      await restoreFavourites(MOBILE);
+      expect(preferences.getString(PrefKeys.favdata)).toBe(before);
+      expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/dashboard']);
+      expect(addsSent()).toEqual([]);
+    },
+  );
 
   it('leaves the phone’s list when the programme cannot be read', async () => {
     await preferences.load(memoryPreferences({}));
@@ -96,5 +106,45 @@ describe('restoring the favourites after a sign-in', () => {
     server.on('/Api/Programs.aspx', reply(200, 'oops', 'text/plain'));
     await restoreFavourites(MOBILE);
     expect(preferences.getString(PrefKeys.favdata)).toBeUndefined();
+  });
+});
+
+describe('telling the server of the favourites only the phone holds', () => {
+  beforeEach(() => {
+    server.on('/Api/favourite_program.aspx', reply(200, { status: true, Message: 'ok' }));
+  });
+
+  it.each([
+    ['an add made offline, beside one the server has', ['2', '4'], ['4'], ['2']],
+    ['every favourite, to a server that holds none, in the phone’s order', ['3', '1'], [], ['3', '1']],
+    ['nothing when the server holds them all', ['1'], ['1', '5'], []],
+    ['nothing for an empty phone', [], ['5'], []],
+  ])('sends %s', async (_why, phone, onServer, added) => {
+    await preferences.load(
+      memoryPreferences({ favdata: JSON.stringify(phone.map((id) => program(id).toJson())) }),
+    );
+    server.on('/Api/favourite_program_list.aspx', reply(200, held(...onServer)));
+    await restoreFavourites(MOBILE);
+    expect(addsSent()).toEqual(added.map((id) => `add ${id} ${MOBILE}`));
+  });
+
+  it('tells it of the running controller’s favourites, also when the programme cannot be read', async () => {
+    await preferences.load(memoryPreferences({}));
+    put(new FavouriteController());
+    find(FavouriteController).favouriteList.value = [program('5'), program('2')];
+    server.on('/Api/favourite_program_list.aspx', reply(200, held('1', '2')));
+    server.on('/Api/Programs.aspx', reply(200, 'oops', 'text/plain'));
+    await restoreFavourites(MOBILE);
+    expect(addsSent()).toEqual([`add 5 ${MOBILE}`]);
+  });
+
+  it('stops at the first add that fails; the rest wait for the next sign-in', async () => {
+    await preferences.load(
+      memoryPreferences({ favdata: JSON.stringify(['1', '2', '3'].map((id) => program(id).toJson())) }),
+    );
+    server.on('/Api/favourite_program_list.aspx', reply(200, held()));
+    server.on('/Api/favourite_program.aspx', reply(500, {}));
+    await restoreFavourites(MOBILE);
+    expect(addsSent()).toEqual([`add 1 ${MOBILE}`]);
   });
 });

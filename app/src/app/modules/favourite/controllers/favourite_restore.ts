@@ -29,32 +29,52 @@ export function mergeFavourites(
 
 /**
  * After a sign-in: the favourites the festival server holds for the number join those on the phone,
- * stored under "favdata" as every change of the list is. A server without the list, or a failed
- * request, leaves the phone's list as it is. It runs while the splash loads, so it reads the programme
- * itself rather than waiting for a screen's copy.
+ * stored under "favdata" as every change of the list is, and the server is then told of each favourite
+ * only the phone holds (one added while the phone had no connection; a sign-in the server ended leaves
+ * the favourites on the phone), with the add the programme cards send, which a server takes once however
+ * often it hears it. A server without the list, or a failed request, leaves the phone's list as it is
+ * and is told nothing. It runs while the splash loads, so it reads the programme itself rather than
+ * waiting for a screen's copy.
  */
 export async function restoreFavourites(mobile: string): Promise<void> {
   const api = new ApiProvider();
   api.onInit();
   const held = await api.getFavouriteList(mobile);
-  if (!held?.status || held.details.length === 0) return;
-  const programme = await api.getstageprograms();
-  if (!programme) return;
+  if (!held?.status) return;
   const ids = held.details.map((entry) => entry.programId);
+  const phone = await mergeIntoPhone(api, ids);
+  const onServer = new Set(ids);
+  const unheard = [...new Set(phone.map((program) => program.id))].filter(
+    (id): id is string => id !== undefined && !onServer.has(id),
+  );
+  // One after another, so the server keeps them in the phone's order. After a failed add the others
+  // would most likely fail too (and each failure shows itself), so they wait for the next sign-in.
+  for (const id of unheard) {
+    if (!(await api.addOrRemoveFavourite('add', mobile, id))) return;
+  }
+}
+
+/** Merges the server's favourites into the phone's and gives the phone's favourites as they were before. */
+async function mergeIntoPhone(api: ApiProvider, ids: readonly string[]): Promise<readonly Program[]> {
+  const programme = ids.length > 0 ? await api.getstageprograms() : undefined;
 
   // From here on nothing waits, so no change of the visitor's comes between reading and storing.
   if (isRegistered(FavouriteController)) {
     const controller = find(FavouriteController);
-    const merged = mergeFavourites(controller.favouriteList.value, ids, programme.data);
-    if (merged.length === controller.favouriteList.value.length) return;
+    const phone = controller.favouriteList.value;
+    if (!programme) return phone;
+    const merged = mergeFavourites(phone, ids, programme.data);
+    if (merged.length === phone.length) return phone;
     controller.favouriteList.value = merged;
     await controller.saveData();
-    return;
+    return phone;
   }
   const stored = preferences.getString(PrefKeys.favdata);
   const phone = stored === undefined ? [] : decodeStoredList(stored, Program);
   // A stored text that cannot be read is the visitor's still: it stays, as a change would leave it.
-  if (!phone) return;
+  if (!phone) return [];
+  if (!programme) return phone;
   const merged = mergeFavourites(phone, ids, programme.data);
   if (merged.length > phone.length) preferences.setString(PrefKeys.favdata, encodeStoredList(merged));
+  return phone;
 }

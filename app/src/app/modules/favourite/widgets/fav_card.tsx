@@ -54,13 +54,28 @@ export function FavCard({ program, clash, reminder, onRemove, onMore }: FavCardP
 
 /**
  * What the latest programme load changed for a favourite, under its date as stored: where and when a
- * moved one is now, or that a cancelled one has left the programme.
+ * moved one is now, what a renamed one is called now, or that a cancelled one has left the programme.
+ * The card's own headings and date stay the stored favourite's: they are what the visitor chose.
  */
 function ChangeLine({ programId }: { programId: string | undefined }): JSX.Element | null {
   const mark = markOf(programId);
-  if (mark?.kind === 'moved' && mark.now) return <p class={styles.change}>{whereNow(mark.now)}</p>;
-  if (mark?.kind === 'cancelled') return <p class={styles.change}>No longer in the programme</p>;
-  return null;
+  if (!mark) return null;
+  if (mark.kind === 'cancelled') return <p class={styles.change}>No longer in the programme</p>;
+  const lines = [
+    mark.kind === 'moved' && mark.now ? whereNow(mark.now) : '',
+    mark.title ? `Now titled ${mark.title}` : '',
+    mark.subtitle ? `Now subtitled ${mark.subtitle}` : '',
+  ].filter((line) => line !== '');
+  if (lines.length === 0) return null;
+  return (
+    <>
+      {lines.map((line) => (
+        <p key={line} class={styles.change}>
+          {line}
+        </p>
+      ))}
+    </>
+  );
 }
 
 /** "Now Saturday 13, 2:00 PM - 3:00 PM, Stage 2" from "01-13-2024", the "from_to" text and the stage. */

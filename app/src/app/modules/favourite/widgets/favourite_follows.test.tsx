@@ -178,4 +178,26 @@ describe('what the latest programme load changed', () => {
     expect(within(cancelled!).getByText('Cancelled')).toBeTruthy();
     expect(within(cancelled!).getByText('No longer in the programme')).toBeTruthy();
   });
+
+  it.each([
+    ['a new title', { title: 'Cities We Keep' }, ['Now titled Cities We Keep']],
+    ['a new subtitle', { subtitle: 'Nagarangal' }, ['Now subtitled Nagarangal']],
+    ['a subtitle taken away', { subtitle: '' }, []],
+  ])(
+    'says what a renamed favourite is called now after %s, under the title it was chosen by',
+    async (_why, renamed, lines) => {
+      await openFavourites(reply(404, {}));
+      await act(() => {
+        programmeMarks.value = new Map([['4', { kind: 'changed', ...renamed }]]);
+      });
+      const chosen = screen.getAllByRole('article')[0]!;
+      expect(within(chosen).getByText('Changed')).toBeTruthy();
+      expect(
+        within(chosen)
+          .queryAllByText(/^Now /)
+          .map((line) => line.textContent),
+      ).toEqual(lines);
+      expect(chosen.getAttribute('aria-label')).toBe('Cities We Carry');
+    },
+  );
 });

@@ -4,11 +4,18 @@ import { FormKey } from '@/app/helper/forms/form_key';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { ApiProvider } from '@/app/provider/api_provider';
 
-/** The most characters one feedback text may have; the festival server takes no more. */
-export const FEEDBACK_MAX_LENGTH = 2000;
-
 export const THANK_YOU = 'Thank you for your feedback';
 export const NOT_SENT = 'Your feedback could not be sent. It is still here: please try again.';
+
+/**
+ * What a refusal shows: the server's reason as a sentence of its own, then the plain sentence. A reason
+ * that already ends a sentence gets no second full stop.
+ */
+export function notSentText(reason: string | undefined): string {
+  const said = reason?.trim() ?? '';
+  if (said === '') return NOT_SENT;
+  return /[.!?…]$/.test(said) ? `${said} ${NOT_SENT}` : `${said}. ${NOT_SENT}`;
+}
 
 /** The field's check: there must be something to send. */
 export function checkFeedback(text: string): string | undefined {
@@ -43,8 +50,7 @@ export class FeedbackController extends Controller {
         this.outcome.value = { isSent: true, text: THANK_YOU };
       } else {
         // A refusal says why in the server's words; no answer at all gets the plain sentence.
-        const reason = answer?.message?.trim();
-        this.outcome.value = { isSent: false, text: reason ? `${reason}. ${NOT_SENT}` : NOT_SENT };
+        this.outcome.value = { isSent: false, text: notSentText(answer?.message) };
       }
     } finally {
       this.isSending.value = false;

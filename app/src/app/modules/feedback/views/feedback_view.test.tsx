@@ -3,6 +3,7 @@ import { heldAnswer } from '@test/held_answer';
 import { useStubBackend } from '@test/stub_backend';
 import { multipartFields, reply } from '@test/stub_server';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { FEEDBACK_MAX_LENGTH } from '@vrn/common/feedback';
 import { h } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/core';
@@ -49,6 +50,17 @@ describe('the feedback form', () => {
       reply(200, { status: false, Message: 'Feedback is too long (at most 2000 characters)' }),
       `Feedback is too long (at most 2000 characters). ${NOT_SENT}`,
     ],
+    [
+      'a refusal that ends its own sentence',
+      reply(200, { status: false, Message: 'Feedback is closed for today. ' }),
+      `Feedback is closed for today. ${NOT_SENT}`,
+    ],
+    [
+      'a refusal that asks',
+      reply(200, { status: false, Message: 'Signed in twice?' }),
+      `Signed in twice? ${NOT_SENT}`,
+    ],
+    ['a refusal without a reason', reply(200, { status: false, Message: '  ' }), NOT_SENT],
     ['a server without the endpoint', reply(404, 'Not Found', 'text/plain'), NOT_SENT],
     ['an answer that is not a record', reply(200, ['kept?']), NOT_SENT],
   ])('after %s keeps the text and says it was not sent', async (_why, answer, message) => {
@@ -58,6 +70,11 @@ describe('the feedback form', () => {
     submit();
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(message));
     expect(box().value).toBe('The bookshop ran out of maps');
+  });
+
+  it('takes no more characters than the festival server keeps, the bound both read', async () => {
+    await showFeedback();
+    expect(box().maxLength).toBe(FEEDBACK_MAX_LENGTH);
   });
 
   it('sends nothing for an empty text, and one text once however often SUBMIT is pressed', async () => {

@@ -1,11 +1,8 @@
+import { FEEDBACK_MAX_LENGTH } from '@vrn/common/feedback';
 import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { regsubtitle } from '@/app/helper/contraints';
-import {
-  checkFeedback,
-  FEEDBACK_MAX_LENGTH,
-  FeedbackController,
-} from '@/app/modules/feedback/controllers/feedback_controller';
+import { checkFeedback, FeedbackController } from '@/app/modules/feedback/controllers/feedback_controller';
 import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';

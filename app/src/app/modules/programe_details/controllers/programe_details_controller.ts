@@ -66,9 +66,9 @@ export class ProgrameDetailsController extends Controller {
     return this.program.id;
   }
 
-  /** A local add only: the session page never tells the server. */
+  /** Adds the session and tells the server, as a programme card does: the server holds every favourite. */
   addToFavourites(): void {
-    this.favourites.addFavourite(this.program, { tellsServer: false });
+    this.favourites.addFavourite(this.program, { tellsServer: true });
     if (this.source === 'speaker') this.isAdded.value = true;
   }
 

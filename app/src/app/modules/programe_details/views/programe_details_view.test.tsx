@@ -3,7 +3,7 @@ import { dashboardRoute, onlineStart } from '@test/dashboard_fixture';
 import { renderFrame, route, type TestApp, testApp } from '@test/driver';
 import { eventually, holdAnswers, programsAnswer, wireProgram } from '@test/programme_fixtures';
 import { useStubBackend } from '@test/stub_backend';
-import { reply, type StubServer } from '@test/stub_server';
+import { multipartFields, reply, type StubServer } from '@test/stub_server';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
@@ -119,7 +119,7 @@ describe('the session page', () => {
     ['speaker', true],
     ['', false],
   ] as const)(
-    'opened with source %j, adding marks it added here and in the badge, and tells no server',
+    'opened with source %j, adding marks it added here and in the badge, and tells the server',
     async (source, isAdded) => {
       await openSession(source);
       fireEvent.click(favouriteButton());
@@ -127,8 +127,15 @@ describe('the session page', () => {
       expect(find(FavouriteController).favouriteList.value.map((p) => p.id)).toEqual(['12']);
       expect(screen.getByRole('button', { name: '1 favourites' })).toBeTruthy();
       expect(find(ProgrameDetailsController).isAdded.value).toBe(isAdded);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(favouriteRequests()).toEqual([]);
+      // The same add a programme card sends, so the server holds every favourite.
+      await eventually(() =>
+        expect(favouriteRequests().map(multipartFields)).toEqual([
+          [
+            ['program_id', '12'],
+            ['type', 'add'],
+          ],
+        ]),
+      );
     },
   );
 

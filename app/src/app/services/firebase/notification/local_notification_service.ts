@@ -15,8 +15,8 @@ export const SMALL_ICON = '@mipmap/launcher_icon';
 let lastId = 0;
 
 /**
- * The address a tapped notification carried (a session reminder's), until a screen that can open it
- * takes it; a tap that started the app waits here for the dashboard.
+ * The address a tapped notification carried (a session reminder's, a change notice's), until a screen
+ * that can open it takes it; a tap that started the app waits here for the dashboard.
  */
 export const tappedAddress = signal<string | undefined>(undefined);
 
@@ -53,9 +53,15 @@ export class LocalNotificationService {
       .catch((error: unknown) => devLog(String(error)));
   }
 
+  /**
+   * Posts a message as a local notification. A message that names an item's address (a change to a
+   * favourite session) opens it when tapped, as a reminder does; any other keeps its title as the tap's
+   * payload.
+   */
   async display(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;
+    const address = message.data?.url;
     try {
       await LocalNotificationService._notificationsPlugin.show({
         id: nextNotificationId(),
@@ -63,7 +69,7 @@ export class LocalNotificationService {
         body: notification.body,
         channelId: CHANNEL_ID,
         channelName: CHANNEL_NAME,
-        payload: notification.title,
+        payload: typeof address === 'string' && address.startsWith('http') ? address : notification.title,
       });
     } catch (error) {
       devLog(error instanceof Error ? error.message : String(error));

@@ -13,6 +13,7 @@ import {
   myBackgroundMessageHandler,
   nextNotificationId,
 } from './.';
+import { tappedAddress } from './local_notification_service';
 
 class RecordingFacility implements LocalNotificationFacility {
   readonly shown: LocalNotificationRequest[] = [];
@@ -53,6 +54,37 @@ describe('messages while the app runs', () => {
       channelId: 'pushnotificationapp',
       payload: 'Stage 3 moved',
     });
+  });
+
+  it.each([
+    [
+      'a change to a favourite session, its address',
+      { url: 'https://festival.example/session/31' },
+      'https://festival.example/session/31',
+    ],
+    [
+      'other data, the title',
+      { program_id: '31', image: 'https://festival.example/media/1.jpg' },
+      'Moved: Poems',
+    ],
+    ['an address that is not one, the title', { url: 'javascript:alert(1)' }, 'Moved: Poems'],
+  ])('a message with %s as the payload', async (_why, data, payload) => {
+    new FirebaseNotificationStates().firebaseViewStates();
+    push.deliver({ notification: { title: 'Moved: Poems', body: 'Now Saturday' }, data });
+    await settle();
+    expect(facility.shown.map((shown) => shown.payload)).toEqual([payload]);
+  });
+
+  it('a tap on a change notice hands its address to the running app and opens no inbox', async () => {
+    const service = new LocalNotificationService();
+    service.initialize();
+    await service.display({
+      notification: { title: 'Moved: Poems' },
+      data: { program_id: '31', change: 'time', url: 'https://festival.example/session/31' },
+    });
+    facility.onTap(facility.shown[0]?.payload);
+    expect(tappedAddress.value).toBe('https://festival.example/session/31');
+    expect(navigator.stack.value.map((entry) => entry.name)).toEqual(['/dashboard']);
   });
 
   it('a data-only message posts nothing and raises nothing', async () => {
