@@ -52,6 +52,9 @@ const shell = offlineShell({
     'app/modules/registration/views/completedview.tsx',
     'app/modules/registration/bindings/registration_binding.ts',
     'app/modules/registration/widgets/entry_pass_picture.ts',
+    // The feedback form opens offline too: a send that fails keeps the text and says so.
+    'app/modules/feedback/views/feedback_view.tsx',
+    'app/modules/feedback/bindings/feedback_binding.ts',
     // Not a screen: the address bar, opened links and the install offer, started after the first screen.
     'app/routes/running_app.ts',
   ],

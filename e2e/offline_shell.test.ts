@@ -103,6 +103,26 @@ test.describe('the offline shell', () => {
     await page.context().setOffline(false);
   });
 
+  test('started without a connection at the feedback form, it opens and keeps what is typed', async ({
+    page,
+    festival,
+  }) => {
+    await startOnlineAsRegistered(page, festival);
+    await page.context().setOffline(true);
+    await page.goto(`${festival.url}/feedback`);
+    const form = route(page, '/feedback');
+    await expect(form.getByText('Enter Your Feedback Here!')).toBeVisible();
+    const box = form.getByRole('textbox', { name: 'Enter Feedback' });
+    await box.fill('Written on the train');
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(form.getByRole('status')).toHaveText(
+      'Your feedback could not be sent. It is still here: please try again.',
+    );
+    await expect(box).toHaveValue('Written on the train');
+    await expectNoFailedScreen(page);
+    await page.context().setOffline(false);
+  });
+
   test('gone offline while in use, the tabs show the stored copies and the other screens still open', async ({
     page,
     festival,
