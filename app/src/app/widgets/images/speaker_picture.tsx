@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { NetworkImage } from '@/app/widgets/images/network_image';
-import { Picture } from '@/app/widgets/images/picture';
+import { NetworkImage } from './network_image';
+import { Picture } from './picture';
 import styles from './speaker_picture.module.css';
 
 export interface SpeakerPictureProps {
