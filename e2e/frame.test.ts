@@ -1,5 +1,5 @@
 import { expect, test } from './festival';
-import { route } from './steps';
+import { route, signInReturning, storedKeys } from './steps';
 
 test.describe('the frame', () => {
   test('opens at /splash inside the phone frame, titled VRN', async ({ page, festival }) => {
@@ -10,18 +10,32 @@ test.describe('the frame', () => {
     expect(frame?.width).toBe(390);
   });
 
-  test('keeps its colours in dark mode: one theme for both', async ({ page, festival }) => {
-    const background = async () => {
-      await page.goto(festival.url);
-      await expect(route(page, '/login')).toBeVisible();
-      return route(page, '/login')
-        .locator('main')
-        .evaluate((node) => getComputedStyle(node).backgroundColor);
-    };
+  test('follows the phone into the night theme, unless the visitor chose one in the profile', async ({
+    page,
+    festival,
+  }) => {
+    const background = () =>
+      route(page, '/dashboard').evaluate((node) => getComputedStyle(node).backgroundColor);
     await page.emulateMedia({ colorScheme: 'light' });
-    const light = await background();
+    await signInReturning(page, festival.url);
+    await page.goto(festival.url);
+    await expect(route(page, '/dashboard')).toBeVisible();
+    const day = await background();
     await page.emulateMedia({ colorScheme: 'dark' });
-    expect(await background()).toBe(light);
+    await expect.poll(background).not.toBe(day);
+    const night = await background();
+
+    await route(page, '/dashboard').getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await page.getByRole('radio', { name: 'Light' }).check();
+    await expect.poll(background).toBe(day);
+    expect(await storedKeys(page)).toContain('theme_mode');
+    await page.reload();
+    await expect(route(page, '/dashboard')).toBeVisible();
+    await expect.poll(background).toBe(day);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await route(page, '/dashboard').getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark' }).check();
+    await expect.poll(background).toBe(night);
   });
 
   test('stays portrait in a landscape window: the frame is never wider than half its height', async ({

@@ -65,10 +65,8 @@ test.describe('the inbox', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/Api/notification_read_add.aspx')) marks.push(request.postData() ?? '');
     });
-    // The unread badge sits over the icon's top right; the icon is pressed beside it.
-    await dashboard
-      .getByRole('button', { name: 'Notifications', exact: true })
-      .click({ position: { x: 4, y: 20 } });
+    // The icon and its unread badge are one button, named with the count.
+    await dashboard.getByRole('button', { name: '2 unread notifications' }).click();
     await expect(route(page, '/notification').getByRole('article')).toHaveCount(3);
     await expect.poll(() => serverReadMarks(page, festival.url)).toEqual(['1', '1', '1']);
     expect(marks).toHaveLength(1);

@@ -93,7 +93,9 @@ test.describe('the offline shell', () => {
     await pass.getByRole('button', { name: 'Back To Home' }).click();
 
     await sections(page).getByRole('button', { name: 'PROGRAM' }).click();
-    await route(page, '/dashboard').getByRole('button', { name: 'Favourites', exact: true }).click();
+    await route(page, '/dashboard')
+      .getByRole('button', { name: /^(\d+ )?favourites$/i })
+      .click();
     const favourites = route(page, '/favourite');
     await expect(favourites.getByRole('article', { name: favourite })).toBeVisible();
     await favourites.getByRole('button', { name: 'More' }).click();
@@ -148,7 +150,7 @@ test.describe('the offline shell', () => {
     await expect(dashboard.locator('li[aria-posinset="1"]')).toBeVisible();
 
     // Screens never opened before come from the offline shell, not the failed-screen notice.
-    await dashboard.getByRole('button', { name: 'Favourites', exact: true }).click();
+    await dashboard.getByRole('button', { name: /^(\d+ )?favourites$/i }).click();
     await expect(route(page, '/favourite').getByText('No Program is found')).toBeVisible();
     await page.goBack();
     await expectStack(page, ['/dashboard']);

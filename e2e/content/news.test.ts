@@ -49,13 +49,13 @@ test.describe('news', () => {
     await expect(video).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
     await expect(page.frameLocator('[data-route="/news-details"] iframe').getByRole('img')).toBeVisible();
     await screenshot(page, 'news-details');
-    // No blank boxes at a phone's size: the pictures' white area holds a 16:9 page and its dots and
-    // nothing more, and the film's frame is the player's 16:9.
+    // No blank boxes at a phone's size: the pictures' white area holds a 16:9 page and the row of its
+    // dots and pause button, nothing more, and the film's frame is the player's 16:9.
     const carousel = details.locator('section[aria-roledescription="carousel"]');
     const area = (await carousel.locator('xpath=..').boundingBox())!;
     const slide = (await carousel.locator('[aria-roledescription="slide"]').first().boundingBox())!;
     expect(Math.abs(slide.height - (slide.width * 9) / 16)).toBeLessThan(2);
-    expect(area.height - slide.height).toBeLessThan(40);
+    expect(area.height - slide.height).toBeLessThan(60);
     const frame = (await video.boundingBox())!;
     expect(Math.abs(frame.height - (frame.width * 9) / 16)).toBeLessThan(2);
     await video.scrollIntoViewIfNeeded();

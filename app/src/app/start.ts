@@ -13,6 +13,7 @@ import { AppPages } from './routes/app_pages';
 import { afterNextFrame, afterSplash, preloadRoute } from './routes/first_screen';
 import { failedRoute } from './routes/route_load_failure';
 import { unknownRoute } from './routes/unknown_route';
+import { startThemeMode } from './services/appearance/theme_mode';
 import { LocalNotificationService, myBackgroundMessageHandler } from './services/firebase/notification';
 import { reloadIfNewBuild } from './services/platform/new_build';
 import { lockPortrait } from './services/platform/orientation';
@@ -29,6 +30,7 @@ export const PUSH_TOPIC = 'admin';
  */
 export async function main(root: HTMLElement): Promise<void> {
   await preferences.load(capacitorPreferences);
+  startThemeMode();
   // The steps below run in tasks of their own (each wait gives the page a turn), so that starting the
   // services and drawing the splash never make one long task on a slow phone.
   await yieldToPage();

@@ -1,6 +1,7 @@
 import { renderFrame, route, testApp } from '@test/driver';
 import { fireEvent, within } from '@testing-library/preact';
 import { h } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { navigator } from './kernel';
@@ -50,6 +51,64 @@ describe('frame', () => {
     });
     await act(() => sections(container)[1]?.querySelector('button')?.click());
     expect(navigator.stack.value.map((e) => e.name)).toEqual(['/dashboard', 'dialog']);
+  });
+});
+
+describe('the keyboard focus between pages', () => {
+  /** A page with one button named after it, and a field that takes the focus when it is drawn, if asked. */
+  const page = (name: string, isFieldFocused = false) => ({
+    name,
+    page: () =>
+      function Page() {
+        const field = useRef<HTMLInputElement>(null);
+        useEffect(() => {
+          if (isFieldFocused) field.current?.focus();
+        }, []);
+        return h('div', null, [
+          h('button', { key: 'b', type: 'button' }, `open from ${name}`),
+          h('input', { key: 'i', ref: field, 'aria-label': `field of ${name}` }),
+        ]);
+      },
+  });
+  const section = (container: Element, name: string) =>
+    container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
+  it('a page opened on top takes the focus, and going back gives it to what opened the page', async () => {
+    const app = testApp([page('/dashboard'), page('/books')]);
+    const { container } = renderFrame();
+    await act(async () => {
+      await app.replaceAll('/dashboard');
+    });
+    const opener = within(section(container, '/dashboard')).getByRole('button');
+    opener.focus();
+    await act(async () => {
+      await app.open('/books');
+    });
+    expect(document.activeElement).toBe(section(container, '/books'));
+    await act(() => {
+      app.back();
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus where a page put it itself, and on the page under a dialog once it closes', async () => {
+    const app = testApp([page('/dashboard'), page('/otp', true)]);
+    const { container } = renderFrame();
+    await act(async () => {
+      await app.replaceAll('/dashboard');
+      await app.open('/otp');
+    });
+    const field = within(section(container, '/otp')).getByRole('textbox');
+    expect(document.activeElement).toBe(field);
+    let dialog = undefined as unknown as ReturnType<typeof navigator.open>;
+    await act(() => {
+      dialog = navigator.open('dialog', { render: () => h('button', null, 'Ok') });
+    });
+    within(section(container, 'dialog')).getByRole('button', { name: 'Ok' }).focus();
+    await act(() => {
+      dialog.close();
+    });
+    expect(document.activeElement).toBe(field);
   });
 });
 

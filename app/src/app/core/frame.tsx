@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import styles from './frame.module.css';
 import type { Navigator, RouteEntry } from './navigator';
 import { RouteEntryContext } from './route_context';
@@ -40,7 +40,7 @@ function PageHost({
   isInert: boolean;
 }): JSX.Element {
   const Screen = entry.screen.value;
-  const section = useRef<HTMLElement>(null);
+  const section = useRef<HTMLDivElement>(null);
   // Where each scrolling area of the page was last scrolled to. A hidden page has no layout, and the
   // browser does not always give its areas their places back when it is shown again; the page does.
   const scrolled = useRef(new Map<Element, readonly [number, number]>());
@@ -54,6 +54,26 @@ function PageHost({
     root.addEventListener('scroll', remember, { capture: true, passive: true });
     return () => root.removeEventListener('scroll', remember, { capture: true });
   }, []);
+  // What had the keyboard's focus in this page last, to give it back when the page is on top again.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = section.current;
+    if (!root) return;
+    const remember = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement && event.target !== root) lastFocused.current = event.target;
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, []);
+  // A page that comes on top takes the focus: back to where it was, or the page itself when it is new, so
+  // the keyboard and a screen reader go on from there. A page that focused a field of its own keeps it.
+  useEffect(() => {
+    const root = section.current;
+    if (isInert || !Screen || !root || root.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && root.contains(previous)) previous.focus();
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  }, [isInert, Screen]);
   useLayoutEffect(() => {
     if (isHidden) return;
     for (const [area, [top, left]] of scrolled.current) {
@@ -66,16 +86,19 @@ function PageHost({
     }
   }, [isHidden]);
   return (
-    <section
+    // A plain box, not a sectioning element: the app bar's header and the screen's main inside it are then
+    // the banner and main landmarks of the screen.
+    <div
       ref={section}
       class={styles.route}
       data-route={entry.name}
       hidden={isHidden}
       inert={isInert}
       aria-hidden={isInert ? 'true' : undefined}
+      tabIndex={-1}
     >
       <RouteEntryContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteEntryContext.Provider>
-    </section>
+    </div>
   );
 }
 

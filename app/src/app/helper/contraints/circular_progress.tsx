@@ -14,7 +14,7 @@ export interface CircularProgressProps {
 export function CircularProgress({
   size = 36,
   strokeWidth = 4,
-  color = 'var(--blue)',
+  color = 'var(--accent)',
   label,
 }: CircularProgressProps): JSX.Element {
   // The arc is drawn on a 50-unit circle whatever the size, so the dash lengths of the animation hold.

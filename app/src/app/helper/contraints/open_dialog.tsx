@@ -40,7 +40,7 @@ function LogoutDialog({
         <DialogButton isOutlined onClick={() => onAnswer(false)}>
           Cancel
         </DialogButton>
-        <DialogButton isOutlined color="var(--black)" onClick={() => onAnswer(true)}>
+        <DialogButton isOutlined color="var(--text)" onClick={() => onAnswer(true)}>
           Ok
         </DialogButton>
       </DialogActions>

@@ -1,6 +1,6 @@
 import './fonts';
 import type { JSX } from 'preact';
-import { AppColors } from '@/app/theme';
+import { AppColors, textSize } from '@/app/theme';
 import styles from './texts.module.css';
 
 /** The size text takes where a style names none. */
@@ -30,7 +30,7 @@ function styledText(text: string, look: TextLook): JSX.Element {
       class={classes.join(' ')}
       style={{
         fontFamily: look.family,
-        fontSize: `${look.size}px`,
+        fontSize: textSize(look.size),
         fontWeight: look.weight ?? 400,
         color: look.color,
         lineHeight: look.lineHeight === undefined ? 'normal' : String(look.lineHeight),
@@ -49,7 +49,7 @@ export function regsubtitle(
     family: RUBIK,
     size: options.fontSize ?? DEFAULT_FONT_SIZE,
     weight: 500,
-    color: options.txtColor ?? AppColors.black,
+    color: options.txtColor ?? AppColors.text,
     lineHeight: 1.4,
     align: 'start',
   });
@@ -60,7 +60,7 @@ export function regsubtitle1(text: string, size: number): JSX.Element {
     family: RUBIK,
     size,
     weight: 400,
-    color: AppColors.black,
+    color: AppColors.text,
     lineHeight: 1.4,
     align: 'start',
   });
@@ -75,21 +75,21 @@ export function regTitle(text: string, options: { txtColor?: string } = {}): JSX
     family: RUBIK,
     size: 19,
     weight: 500,
-    color: options.txtColor ?? AppColors.black,
+    color: options.txtColor ?? AppColors.text,
     lineHeight: 1.0,
   });
 }
 
 export function regtext(text: string, size: number): JSX.Element {
-  return styledText(text, { family: RUBIK, size, weight: 500, color: AppColors.black, isEllipsis: true });
+  return styledText(text, { family: RUBIK, size, weight: 500, color: AppColors.text, isEllipsis: true });
 }
 
 export function regsubtext(text: string): JSX.Element {
-  return styledText(text, { family: ROBOTO, size: 10, color: '#535353' });
+  return styledText(text, { family: ROBOTO, size: 10, color: 'var(--text-dim)' });
 }
 
 export function regtabtext(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, color: AppColors.black });
+  return styledText(text, { family: RUBIK, size: 12, color: AppColors.text });
 }
 
 export function normalText(
@@ -101,7 +101,7 @@ export function normalText(
     family: RUBIK,
     size,
     weight: options.fntWeight ?? 400,
-    color: options.textColor ?? AppColors.black,
+    color: options.textColor ?? AppColors.text,
     lineHeight: 1.5,
   });
 }
@@ -112,21 +112,21 @@ export function programtext(text: string, options: { fontsize?: number } = {}): 
     family: RUBIK,
     size: options.fontsize ?? 18,
     weight: 600,
-    color: AppColors.black,
+    color: AppColors.text,
     lineHeight: 1.0,
   });
 }
 
 export function programtex1(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.black, lineHeight: 1.2 });
+  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.text, lineHeight: 1.2 });
 }
 
 export function programtitle(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 17, weight: 400, color: AppColors.black });
+  return styledText(text, { family: RUBIK, size: 17, weight: 400, color: AppColors.text });
 }
 
 export function programtitleNew(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.grey });
+  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.textGrey });
 }
 
 export function programtitleNew1(): JSX.Element {
@@ -134,17 +134,23 @@ export function programtitleNew1(): JSX.Element {
     family: RUBIK,
     size: 14,
     weight: 500,
-    color: AppColors.grey,
+    color: AppColors.textGrey,
     align: 'centre',
   });
 }
 
 export function programtitleWite(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 15, weight: 500, color: AppColors.white });
+  return styledText(text, { family: RUBIK, size: 15, weight: 500, color: AppColors.onAccent });
 }
 
 export function programtexgreen(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 11, weight: 400, color: '#00A651', lineHeight: 1.2 });
+  return styledText(text, {
+    family: RUBIK,
+    size: 11,
+    weight: 400,
+    color: 'var(--green-text)',
+    lineHeight: 1.2,
+  });
 }
 
 export function programtexyellow(): JSX.Element {
@@ -152,13 +158,13 @@ export function programtexyellow(): JSX.Element {
     family: RUBIK,
     size: 12,
     weight: 400,
-    color: '#EAB909',
+    color: 'var(--yellow-text)',
     lineHeight: 1.2,
   });
 }
 
 export function programtexblue(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.blue, lineHeight: 1.2 });
+  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.accent, lineHeight: 1.2 });
 }
 
 export function homeTitle(text: string): JSX.Element {
@@ -166,26 +172,26 @@ export function homeTitle(text: string): JSX.Element {
     family: RUBIK,
     size: 18,
     weight: 700,
-    color: AppColors.black,
+    color: AppColors.text,
     lineHeight: 1.2,
     align: 'centre',
   });
 }
 
 export function colorText(text: string, size: number): JSX.Element {
-  return styledText(text, { family: ROBOTO, size, weight: 500, color: AppColors.blue });
+  return styledText(text, { family: ROBOTO, size, weight: 500, color: AppColors.accent });
 }
 
 export function commonText(text: string): JSX.Element {
   return (
     <div class={styles.row}>
-      {styledText(text, { family: ROBOTO, size: 19, weight: 500, color: AppColors.black, align: 'start' })}
+      {styledText(text, { family: ROBOTO, size: 19, weight: 500, color: AppColors.text, align: 'start' })}
     </div>
   );
 }
 
 export function nodatatext(): JSX.Element {
-  return styledText('No news available', { family: ROBOTO, size: 30, color: AppColors.black });
+  return styledText('No news available', { family: ROBOTO, size: 30, color: AppColors.text });
 }
 
 export function redcolorText(): JSX.Element {
@@ -193,6 +199,6 @@ export function redcolorText(): JSX.Element {
     family: ROBOTO,
     size: 10,
     weight: 600,
-    color: AppColors.red,
+    color: AppColors.redText,
   });
 }

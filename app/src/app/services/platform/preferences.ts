@@ -57,6 +57,8 @@ export class PreferenceStore {
   private values = new Map<string, string>();
   private backend: PreferenceBackend = memoryPreferences();
   private pending: Promise<void> = Promise.resolve();
+  /** Keys of the phone's own settings (the theme), which a clear at sign-out leaves in place. */
+  private readonly keptOnClear = new Set<string>();
 
   async load(backend: PreferenceBackend): Promise<void> {
     await this.pending;
@@ -89,10 +91,19 @@ export class PreferenceStore {
     this.persist((backend) => backend.remove(key));
   }
 
-  /** Removes every key. */
+  /** Lets `key` outlive a clear: it holds a setting of the phone, not of the visitor. */
+  keepOnClear(key: string): void {
+    this.keptOnClear.add(key);
+  }
+
+  /** Removes every key but those kept on a clear. */
   clear(): void {
-    this.values.clear();
-    this.persist((backend) => backend.clear());
+    const kept = [...this.values].filter(([key]) => this.keptOnClear.has(key));
+    this.values = new Map(kept);
+    this.persist(async (backend) => {
+      await backend.clear();
+      for (const [key, value] of kept) await backend.set(key, value);
+    });
   }
 
   /** Resolves when every write so far has reached the backend. */

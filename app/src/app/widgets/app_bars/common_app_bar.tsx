@@ -30,55 +30,47 @@ export function CommonAppBar({
   const openNotifications = () => actions.openNotifications();
   return (
     <header class={`${styles.bar} ${styles.common}`}>
-      <BackButton color={AppColors.black} />
-      <h1 class={styles.commonTitle}>{title}</h1>
+      <BackButton color={AppColors.text} />
+      {/* Without a title the screen's own first heading is its title. */}
+      {title === '' ? <span class={styles.commonTitle} /> : <h1 class={styles.commonTitle}>{title}</h1>}
       <div class={styles.commonActions}>
         {onShare ? (
           <IconButtonWidget
             icon="assets/icons/shareapp.svg"
             label="Share"
-            color={AppColors.black}
+            color={AppColors.text}
             onPressed={onShare}
           />
         ) : null}
         {isFavourite ? (
-          <span class={styles.iconWithBadge}>
-            <IconButtonWidget
-              icon="assets/icons/favorite.svg"
-              label="Favourites"
-              onPressed={openFavourites}
-            />
-            {favourites > 0 ? (
-              <button
-                type="button"
-                class={`${styles.badge} ${styles.commonFavouriteBadge}`}
-                aria-label={`${favourites} favourites`}
-                onClick={openFavourites}
-              >
-                {circleWidgetWithText(String(favourites))}
-              </button>
-            ) : null}
-          </span>
+          <IconButtonWidget
+            icon="assets/icons/favorite.svg"
+            label={favourites > 0 ? `${favourites} favourites` : 'Favourites'}
+            color={AppColors.text}
+            onPressed={openFavourites}
+            badge={
+              favourites > 0 ? (
+                <span class={`${styles.badge} ${styles.commonFavouriteBadge}`}>
+                  {circleWidgetWithText(String(favourites))}
+                </span>
+              ) : undefined
+            }
+          />
         ) : null}
         {isNotification ? (
-          <span class={styles.iconWithBadge}>
-            <IconButtonWidget
-              icon="assets/icons/notification.svg"
-              label="Notifications"
-              color={AppColors.black}
-              onPressed={openNotifications}
-            />
-            {unread > 0 ? (
-              <button
-                type="button"
-                class={`${styles.badge} ${styles.commonUnreadBadge}`}
-                aria-label={`${unread} unread notifications`}
-                onClick={openNotifications}
-              >
-                {circleWidgetWithText(String(unread))}
-              </button>
-            ) : null}
-          </span>
+          <IconButtonWidget
+            icon="assets/icons/notification.svg"
+            label={unread > 0 ? `${unread} unread notifications` : 'Notifications'}
+            color={AppColors.text}
+            onPressed={openNotifications}
+            badge={
+              unread > 0 ? (
+                <span class={`${styles.badge} ${styles.commonUnreadBadge}`}>
+                  {circleWidgetWithText(String(unread))}
+                </span>
+              ) : undefined
+            }
+          />
         ) : null}
       </div>
     </header>

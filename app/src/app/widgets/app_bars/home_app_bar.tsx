@@ -1,11 +1,12 @@
 import type { JSX } from 'preact';
+import { AppColors } from '@/app/theme';
 import { circleWidgetWithText } from '@/app/widgets/common/badge';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { appBarActions } from './app_bar_actions';
 import styles from './app_bars.module.css';
 import { BackButton } from './back_button';
 
-const WHITE = '#FFFFFF';
+const WHITE = AppColors.onAccent;
 
 export interface HomeAppBarProps {
   title: string;
@@ -36,11 +37,31 @@ export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Elem
       )}
       <h1 class={styles.homeTitle}>{title}</h1>
       <div class={styles.homeActions}>
-        <button type="button" class={styles.action} aria-label="Favourites" onClick={openFavourites}>
+        <button
+          type="button"
+          class={styles.action}
+          aria-label={favourites > 0 ? `${favourites} favourites` : 'Favourites'}
+          onClick={openFavourites}
+        >
           {svgWidget('assets/icons/favorite.svg', WHITE, 24)}
+          {favourites > 0 ? (
+            <span class={`${styles.badge} ${styles.homeFavouriteBadge}`}>
+              {circleWidgetWithText(String(favourites))}
+            </span>
+          ) : null}
         </button>
-        <button type="button" class={styles.action} aria-label="Notifications" onClick={openNotifications}>
+        <button
+          type="button"
+          class={styles.action}
+          aria-label={unread > 0 ? `${unread} unread notifications` : 'Notifications'}
+          onClick={openNotifications}
+        >
           {svgWidget('assets/icons/notification.svg', WHITE, 24)}
+          {unread > 0 ? (
+            <span class={`${styles.badge} ${styles.homeUnreadBadge}`}>
+              {circleWidgetWithText(String(unread))}
+            </span>
+          ) : null}
         </button>
         <button
           type="button"
@@ -50,26 +71,6 @@ export function HomeAppBar({ title, isBack = false }: HomeAppBarProps): JSX.Elem
         >
           {svgWidget('assets/icons/shareapp.svg', WHITE, 24)}
         </button>
-        {favourites > 0 ? (
-          <button
-            type="button"
-            class={`${styles.badge} ${styles.homeFavouriteBadge}`}
-            aria-label={`${favourites} favourites`}
-            onClick={openFavourites}
-          >
-            {circleWidgetWithText(String(favourites))}
-          </button>
-        ) : null}
-        {unread > 0 ? (
-          <button
-            type="button"
-            class={`${styles.badge} ${styles.homeUnreadBadge}`}
-            aria-label={`${unread} unread notifications`}
-            onClick={openNotifications}
-          >
-            {circleWidgetWithText(String(unread))}
-          </button>
-        ) : null}
       </div>
     </header>
   );

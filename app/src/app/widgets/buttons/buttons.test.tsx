@@ -53,7 +53,7 @@ describe('RegcommanButton', () => {
     expect(button.getAttribute('style')).toMatch(/color: #ffffff/i);
   });
 
-  it('takes sizes in pixels', () => {
+  it('takes sizes in pixels, as the least it takes, so large text can make it grow', () => {
     render(
       h(RegcommanButton, {
         label: 'Apply',
@@ -66,8 +66,8 @@ describe('RegcommanButton', () => {
     );
     const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Apply' });
     expect(button.disabled).toBe(false);
-    expect(button.style.height).toBe('50px');
-    expect(button.style.width).toBe('200px');
+    expect(button.style.minHeight).toBe('50px');
+    expect(button.style.minWidth).toBe('200px');
   });
 });
 

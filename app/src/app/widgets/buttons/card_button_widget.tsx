@@ -14,7 +14,7 @@ export interface CardButtonWidgetProps {
 export function CardButtonWidget({
   label,
   onPressed,
-  color = 'var(--white)',
+  color = 'var(--raised)',
   isSelected,
 }: CardButtonWidgetProps): JSX.Element {
   return (

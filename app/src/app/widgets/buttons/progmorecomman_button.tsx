@@ -21,11 +21,11 @@ export function ProgmorecommanButton({
     <button
       type="button"
       class={`${styles.button} ${styles.progmore}`}
-      style={{ width: cssLength(width), height: cssLength(height) }}
+      style={{ minWidth: cssLength(width), minHeight: cssLength(height) }}
       onClick={onPressed}
     >
       <span class={styles.label}>{label}</span>
-      {svgWidget('assets/icons/arrowfrwd.svg', 'var(--black)', 12)}
+      {svgWidget('assets/icons/arrowfrwd.svg', 'var(--text)', 12)}
     </button>
   );
 }

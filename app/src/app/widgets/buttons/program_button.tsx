@@ -9,9 +9,9 @@ export interface ProgramButtonProps {
   icon: string;
   /** Fill, blue unless given. */
   color?: string;
-  /** Label colour, black unless given. */
+  /** Label colour, white unless given. */
   textColor?: string;
-  /** Icon colour, black unless given. */
+  /** Icon colour, white unless given. */
   iconColor?: string;
 }
 
@@ -21,8 +21,8 @@ export function ProgramButton({
   onPressed,
   icon,
   color = 'var(--blue)',
-  textColor = 'var(--black)',
-  iconColor = 'var(--black)',
+  textColor = 'var(--on-accent)',
+  iconColor = 'var(--on-accent)',
 }: ProgramButtonProps): JSX.Element {
   return (
     <button

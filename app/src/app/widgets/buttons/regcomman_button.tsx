@@ -25,7 +25,12 @@ export function RegcommanButton({
     <button
       type="button"
       class={`${styles.button} ${styles.raised} ${styles.regcomman}`}
-      style={{ width: cssLength(width), height: cssLength(height), background: color, color: textColor }}
+      style={{
+        minWidth: cssLength(width),
+        minHeight: cssLength(height),
+        background: color,
+        color: textColor,
+      }}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

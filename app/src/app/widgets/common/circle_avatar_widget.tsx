@@ -9,12 +9,15 @@ export interface CircleAvatarWidgetProps {
   caption: string;
 }
 
-/** A round picture in a blue ring, with a name and a blue caption below (a session's speakers). */
+/**
+ * A round picture in a blue ring, with a name and a blue caption below (a session's speakers). The
+ * picture says nothing the name under it does not.
+ */
 export function CircleAvatarWidget({ image, name, caption }: CircleAvatarWidgetProps): JSX.Element {
   return (
     <span class={styles.avatar}>
       <span class={styles.avatarRing}>
-        <NetworkImage src={image} alt={name} class={styles.avatarPicture} />
+        <NetworkImage src={image} alt="" class={styles.avatarPicture} />
       </span>
       <span class={styles.avatarName}>{regtext(name, 9)}</span>
       <span class={styles.avatarCaption}>{colorText(caption, 16)}</span>

@@ -21,7 +21,7 @@ export function DrowerCard({ icon, title, background, isSelected, onTap }: Drowe
       aria-current={isSelected ? 'page' : undefined}
       onClick={onTap}
     >
-      {svgWidget(icon, AppColors.blue, 24)}
+      {svgWidget(icon, AppColors.accent, 24)}
       <span class={styles.cardTitle}>{title}</span>
     </button>
   );

@@ -6,8 +6,8 @@ import styles from './drawer.module.css';
 import type { DrawerItem } from './drawer_item';
 import { DrowerCard } from './drower_card';
 
-const SELECTED = '#E0F0FF';
-const UNSELECTED = '#FFFFFF';
+const SELECTED = 'var(--selected)';
+const UNSELECTED = 'var(--raised)';
 
 export interface DrowerViewProps {
   items: ReadonlySignal<readonly DrawerItem[]>;

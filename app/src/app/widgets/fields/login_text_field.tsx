@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import type { FieldCheck } from '@/app/helper/forms/form_key';
 import type { TextEditingController } from '@/app/helper/forms/text_editing_controller';
+import { AppColors } from '@/app/theme';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { useDigitsField } from './digits_field';
 import styles from './fields.module.css';
@@ -22,7 +23,7 @@ export function LoginTextField({
   return (
     <div class={styles.field}>
       <div class={styles.login}>
-        <span class={styles.loginPrefix}>{svgWidget('assets/images/num.svg')}</span>
+        <span class={styles.loginPrefix}>{svgWidget('assets/images/num.svg', AppColors.text)}</span>
         <input
           {...field.inputProps}
           class={styles.input}

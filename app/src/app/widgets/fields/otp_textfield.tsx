@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FieldCheck } from '@/app/helper/forms/form_key';
+import { prefersReducedMotion } from '@/app/services/appearance/motion';
 import styles from './fields.module.css';
 
 export const OTP_LENGTH = 4;
@@ -139,8 +140,9 @@ function refuseTypedNonDigit(event: Event): void {
   if (!/[0-9]/.test(event.data)) event.preventDefault();
 }
 
-/** Digits fade in over 300 ms as they arrive. */
+/** Digits fade in over 300 ms as they arrive, in the theme's text colour; at once when less motion is asked. */
 function fadeIn(box: HTMLInputElement | null | undefined): void {
-  if (!box || typeof box.animate !== 'function') return;
-  box.animate([{ color: 'transparent' }, { color: '#000' }], { duration: 300, easing: 'ease-in' });
+  if (!box || typeof box.animate !== 'function' || prefersReducedMotion()) return;
+  const color = getComputedStyle(box).color;
+  box.animate([{ color: 'transparent' }, { color }], { duration: 300, easing: 'ease-in' });
 }

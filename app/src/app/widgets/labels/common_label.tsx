@@ -1,5 +1,6 @@
 import '@/app/helper/contraints/fonts';
 import type { JSX } from 'preact';
+import { textSize } from '@/app/theme';
 import styles from './labels.module.css';
 
 export interface CommonLabelProps {
@@ -17,7 +18,7 @@ export function CommonLabel({ text, fontSize, fontWeight, color, maxLines }: Com
     <span
       class={styles.common}
       style={{
-        fontSize: `${fontSize}px`,
+        fontSize: textSize(fontSize),
         fontWeight,
         color,
         WebkitLineClamp: maxLines === undefined ? 'none' : String(maxLines),

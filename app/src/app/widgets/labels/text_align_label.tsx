@@ -1,5 +1,6 @@
 import '@/app/helper/contraints/fonts';
 import type { JSX } from 'preact';
+import { textSize } from '@/app/theme';
 import styles from './labels.module.css';
 
 export type LabelAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
@@ -14,7 +15,7 @@ export interface TextAlignLabelProps {
 /** A black Rubik label with tall lines (2.0) and the given alignment, without margin. */
 export function TextAlignLabel({ text, fontSize, fontWeight, textAlign }: TextAlignLabelProps): JSX.Element {
   return (
-    <span class={styles.aligned} style={{ fontSize: `${fontSize}px`, fontWeight, textAlign }}>
+    <span class={styles.aligned} style={{ fontSize: textSize(fontSize), fontWeight, textAlign }}>
       {text}
     </span>
   );

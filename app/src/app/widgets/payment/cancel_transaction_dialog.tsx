@@ -37,10 +37,10 @@ function CancelTransactionDialog({
         Do you want to cancel this transaction ?
       </p>
       <DialogActions>
-        <DialogButton color="var(--primary)" onClick={() => onAnswer(false)}>
+        <DialogButton color="var(--primary-text)" onClick={() => onAnswer(false)}>
           No
         </DialogButton>
-        <DialogButton color="var(--primary)" onClick={() => onAnswer(true)}>
+        <DialogButton color="var(--primary-text)" onClick={() => onAnswer(true)}>
           Yes
         </DialogButton>
       </DialogActions>

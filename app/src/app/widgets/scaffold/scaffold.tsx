@@ -11,6 +11,11 @@ export interface ScaffoldProps {
   /** The scrolling area below the app bar. */
   children: ComponentChildren;
   class?: string;
+  /**
+   * For a body with nothing to focus in it (a column of pictures): the body itself takes the focus, so a
+   * keyboard can scroll it.
+   */
+  isScrollFocusable?: boolean;
 }
 
 /** A screen's frame: the app bar on top, the body filling the rest, and an optional drawer. */
@@ -20,6 +25,7 @@ export function Scaffold({
   drawer,
   children,
   class: bodyClass,
+  isScrollFocusable = false,
 }: ScaffoldProps): JSX.Element {
   // The latest drawer builder is used whenever the drawer opens, without attaching again on each render.
   const drawerRef = useRef(drawer);
@@ -32,7 +38,12 @@ export function Scaffold({
   return (
     <div class={styles.scaffold}>
       {appBar}
-      <main class={[styles.body, bodyClass].filter(Boolean).join(' ')}>{children}</main>
+      <main
+        class={[styles.body, bodyClass].filter(Boolean).join(' ')}
+        tabIndex={isScrollFocusable ? 0 : undefined}
+      >
+        {children}
+      </main>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { NetworkImage } from '@/app/widgets/images/network_image';
 import { Carousel } from './carousel';
 import styles from './carousel.module.css';
 
-const DOTS = { size: 5, gap: 2, margin: 10, current: '#1752A4', other: 'rgb(0 0 0 / 40%)' };
+const DOTS = { size: 5, margin: 10, current: 'var(--accent)', other: 'var(--outline-grey)' };
 
 export interface CarouselSliderAboutProps {
   images: ReadonlySignal<readonly string[]>;

@@ -6,7 +6,7 @@ import { NetworkImage } from '@/app/widgets/images/network_image';
 import { Carousel, CarouselSkeleton } from './carousel';
 import styles from './carousel.module.css';
 
-const DOTS = { size: 8, gap: 4, margin: 8, current: '#1752A4', other: 'rgb(0 0 0 / 40%)' };
+const DOTS = { size: 8, margin: 8, current: 'var(--accent)', other: 'var(--outline-grey)' };
 
 /** Opens a banner's link outside the app; a launcher failure is logged, never shown. */
 export async function openBannerLink(link: string | undefined): Promise<void> {

@@ -24,7 +24,9 @@ export function AboutPage({ title, layout, isLoading, entries, slider }: AboutPa
   const entry = entries.value[0];
   let body: ComponentChildren = null;
   if (isLoading.value) {
-    body = <CentredProgress color={layout === 'city' ? AppColors.blue : AppColors.primary} label="Loading" />;
+    body = (
+      <CentredProgress color={layout === 'city' ? AppColors.accent : AppColors.primaryText} label="Loading" />
+    );
   } else if (entry) {
     body = (
       <div class={`${styles.content} ${styles[layout]}`}>

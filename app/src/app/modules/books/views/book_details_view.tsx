@@ -2,14 +2,15 @@ import type { JSX } from 'preact';
 import { useController } from '@/app/core';
 import { normalText } from '@/app/helper/contraints';
 import { BooksController } from '@/app/modules/books/controllers/books_controller';
+import { AppColors } from '@/app/theme';
 import { CommonAppBar } from '@/app/widgets/app_bars/common_app_bar';
 import { assetUrl } from '@/app/widgets/images/asset_paths';
 import { Scaffold } from '@/app/widgets/scaffold/scaffold';
 import { BOOK } from './book_content';
 import styles from './books.module.css';
 
-const LABEL = '#A3A3A3';
-const PRICE = '#1852A4';
+const LABEL = AppColors.textGrey;
+const PRICE = AppColors.accent;
 
 export function BookDetailsView(): JSX.Element {
   useController(BooksController);

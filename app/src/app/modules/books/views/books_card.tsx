@@ -11,9 +11,9 @@ export function BooksCard({ onTap }: { onTap: () => void }): JSX.Element {
     <button type="button" class={styles.card} onClick={onTap}>
       <img class={styles.cardPicture} src={assetUrl(BOOK.picture)} alt="" />
       <span class={styles.cardText}>
-        <CommonLabel text={BOOK.title} fontSize={18} fontWeight={500} color={AppColors.black} />
-        <CommonLabel text={BOOK.author} fontSize={12} fontWeight={400} color="#A3A3A3" />
-        <CommonLabel text={BOOK.price} fontSize={18} fontWeight={600} color="#1852A4" />
+        <CommonLabel text={BOOK.title} fontSize={18} fontWeight={500} color={AppColors.text} />
+        <CommonLabel text={BOOK.author} fontSize={12} fontWeight={400} color={AppColors.textGrey} />
+        <CommonLabel text={BOOK.price} fontSize={18} fontWeight={600} color={AppColors.accent} />
       </span>
       <span class={styles.chevron}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

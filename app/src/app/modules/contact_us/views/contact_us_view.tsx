@@ -83,7 +83,7 @@ function ContactDetails({ configuration }: { configuration: Configuration }): JS
           )}
         </Cell>
       </div>
-      <DividerWidget height={3} color="#ECECEC" />
+      <DividerWidget height={3} color="var(--line)" />
       <div class={styles.table}>
         <Cell icon="assets/icons/phone.svg" label="Mobile">
           <p class={styles.number}>
@@ -97,7 +97,7 @@ function ContactDetails({ configuration }: { configuration: Configuration }): JS
         </Cell>
       </div>
       <div class={styles.gap10} />
-      <DividerWidget height={4} color="#F4F4F4" />
+      <DividerWidget height={4} color="var(--band-pale)" />
       <div class={styles.gap30} />
     </>
   );

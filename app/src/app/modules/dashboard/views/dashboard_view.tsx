@@ -38,7 +38,7 @@ export function DashBoardView(): JSX.Element {
       <nav class={styles.bottomBar} aria-label="Sections">
         {BUTTONS.map((button) => {
           const isSelected = button.index === tabIndex;
-          const color = isSelected ? AppColors.blue : AppColors.black;
+          const color = isSelected ? AppColors.accent : AppColors.text;
           return (
             <button
               key={button.label}

@@ -32,7 +32,7 @@ export function DonateView(): JSX.Element {
             <div key={preset.amount} class={styles.preset}>
               <CardButtonWidget
                 label={preset.amount}
-                color={index === selected ? 'var(--selected-chip)' : 'var(--white)'}
+                color={index === selected ? 'var(--selected-chip)' : 'var(--raised)'}
                 isSelected={index === selected}
                 onPressed={() => controller.choosePreset(index)}
               />

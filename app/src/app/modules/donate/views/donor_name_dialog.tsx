@@ -57,7 +57,7 @@ function DonorNameDialog({
         />
       </Form>
       <DialogActions>
-        <DialogButton color="var(--primary)" onClick={onSave}>
+        <DialogButton color="var(--primary-text)" onClick={onSave}>
           SAVE
         </DialogButton>
       </DialogActions>

@@ -2,7 +2,6 @@ import { effect, signal, untracked } from '@preact/signals';
 import { Controller, find } from '@/app/core';
 import { errorToast } from '@/app/helper/contraints/toast';
 import { type JsonObject, Program } from '@/app/models';
-import { FavouriteController } from '@/app/modules/favourite/controllers/favourite_controller';
 import { latestProgramme } from '@/app/modules/programe/controllers/latest_programme';
 import { spanOf } from '@/app/modules/programe/controllers/programme_times';
 import { itemAddress } from '@/app/route_names/item_addresses';
@@ -16,6 +15,7 @@ import {
   type NotificationScheduler,
   type ScheduledNotification,
 } from '@/app/services/platform/scheduled_notifications';
+import { FavouriteController } from './favourite_controller';
 
 /** Where the reminders are kept in the preference store: a key of their own, beside the favourites. */
 export const REMINDERS_KEY = 'session_reminders';

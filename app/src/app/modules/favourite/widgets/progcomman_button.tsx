@@ -37,11 +37,11 @@ export function ProgcommanButton({
     <button
       type="button"
       class={`${styles.button} ${isAdded ? styles.added : ''}`}
-      style={{ height: cssLength(height), width: cssLength(width) }}
+      style={{ minHeight: cssLength(height), minWidth: cssLength(width) }}
       disabled={isAdded}
       onClick={onPressed}
     >
-      {svgWidget(icon, isAdded ? 'var(--white)' : 'var(--blue)', 12)}
+      {svgWidget(icon, isAdded ? 'var(--on-accent)' : 'var(--accent)', 12)}
       <span class={styles.label}>{isAdded ? addedLabel : addLabel}</span>
     </button>
   );

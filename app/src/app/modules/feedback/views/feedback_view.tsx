@@ -33,7 +33,7 @@ export function FeedbackView(): JSX.Element {
           height={50}
           width="100%"
           color={AppColors.blue}
-          textColor={AppColors.white}
+          textColor={AppColors.onAccent}
         />
         <p class={outcome?.isSent === false ? styles.failed : styles.sent} role="status">
           {outcome?.text ?? ''}

@@ -25,7 +25,11 @@ export interface PosterListPageProps {
 export function PosterListPage(props: PosterListPageProps): JSX.Element {
   const { images } = props;
   return (
-    <Scaffold appBar={<CommonAppBar title={props.title} isFavourite isNotification />} class={styles.body}>
+    <Scaffold
+      appBar={<CommonAppBar title={props.title} isFavourite isNotification />}
+      class={styles.body}
+      isScrollFocusable
+    >
       {props.isLoading ? (
         <CentredProgress label={props.loadingLabel} />
       ) : images.length > 0 ? (

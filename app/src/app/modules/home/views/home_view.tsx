@@ -17,7 +17,7 @@ import { UpdateApp } from '@/app/modules/update_app/views/update_app';
 import { Routes } from '@/app/route_names/app_routes';
 import { launchUrlOrFail } from '@/app/services/platform/url_launcher';
 import { Session, visitorChanges } from '@/app/services/session/session';
-import { AppColors } from '@/app/theme';
+import { FixedColors, HomeTileColors } from '@/app/theme';
 import { useIsAfterFirstFrame } from '@/app/widgets/common/after_first_frame';
 import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import { Picture } from '@/app/widgets/images/picture';
@@ -60,7 +60,7 @@ function HomeList({ controller }: { controller: HomeController }): JSX.Element {
       <Highlights controller={controller} />
       <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
       <Tiles controller={controller} />
-      <DividerWidget height={7} color="#F1EEEE" />
+      <DividerWidget height={7} color="var(--band)" />
       {isNewsShown ? <News controller={controller} /> : null}
       {isSpeakersShown ? (
         <>
@@ -155,7 +155,7 @@ function UpdateArea({ controller }: { controller: HomeController }): JSX.Element
   if (!version) {
     return (
       <div class={styles.update}>
-        <CircularProgress color={AppColors.white} label="Checking for a new version" />
+        <CircularProgress color={FixedColors.white} label="Checking for a new version" />
       </div>
     );
   }
@@ -177,49 +177,49 @@ function homeTiles(controller: HomeController): HomeTile[] {
     {
       label: 'Program',
       icon: 'assets/icons/programebutton.svg',
-      colors: ['#FF620A', '#F78F2F'],
+      colors: HomeTileColors.program,
       onPressed: () => controller.openProgram(),
     },
     {
       label: 'Speakers',
       icon: 'assets/icons/speaker.svg',
-      colors: ['#5E61A7', '#D479EA'],
+      colors: HomeTileColors.speakers,
       onPressed: () => controller.openSpeakers(),
     },
     {
       label: 'News',
       icon: 'assets/icons/update.svg',
-      colors: ['#080808', '#9A9A9A'],
+      colors: HomeTileColors.news,
       onPressed: () => controller.openNews(),
     },
     {
       label: isRegistered ? 'Entry Pass' : 'Register',
       icon: 'assets/icons/entry.svg',
-      colors: ['#FFBA0A', '#FFF001'],
+      colors: HomeTileColors.registration,
       onPressed: () => void controller.openRegistration(),
     },
     {
       label: 'Sponsors',
       icon: 'assets/icons/sponsor.svg',
-      colors: ['#1DD9C3', '#00AF9A'],
+      colors: HomeTileColors.sponsors,
       onPressed: () => controller.openSponsors(),
     },
     {
       label: 'Friends of VRN \nExclusive',
       icon: 'assets/icons/friends_of_vrn.svg',
-      colors: ['#F3446D', '#FB84A0'],
+      colors: HomeTileColors.friends,
       onPressed: () => controller.openSpecialProgram('delegate'),
     },
     {
       label: 'Childrens \nVRN Program',
       icon: 'assets/icons/childrens_vrn.svg',
-      colors: ['#93291E', '#ED213A'],
+      colors: HomeTileColors.childrens,
       onPressed: () => controller.openSpecialProgram('Children`s VRN'),
     },
     {
       label: 'Performance \nVRN Program',
       icon: 'assets/icons/stage.svg',
-      colors: ['#0572A1', '#00B3FF'],
+      colors: HomeTileColors.performance,
       onPressed: () => controller.openSpecialProgram('Performance'),
     },
   ];

@@ -32,7 +32,7 @@ export function HightLightBuilder({ news, isLoading, onTap }: HightLightBuilderP
   if (isLoading.value) {
     return (
       <div class={`${styles.newsStrip} ${styles.centre}`}>
-        <CircularProgress color={AppColors.blue} label="Loading news" />
+        <CircularProgress color={AppColors.accent} label="Loading news" />
       </div>
     );
   }

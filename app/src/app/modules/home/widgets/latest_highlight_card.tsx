@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import type { Detailsofnews } from '@/app/models';
+import { AppColors } from '@/app/theme';
 import { NetworkImage } from '@/app/widgets/images/network_image';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import { CommonLabel } from '@/app/widgets/labels/common_label';
@@ -27,7 +28,7 @@ export function LatestHighlightCard({ highlight, onTap }: LatestHighlightCardPro
           </>
         }
       />
-      <CommonLabel text={heading} fontSize={14} fontWeight={600} color="#050505" maxLines={2} />
+      <CommonLabel text={heading} fontSize={14} fontWeight={600} color={AppColors.text} maxLines={2} />
     </button>
   );
 }

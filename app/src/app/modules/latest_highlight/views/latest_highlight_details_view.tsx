@@ -33,12 +33,12 @@ export function LatestHighlightDetailsView(): JSX.Element {
           }
         />
         <h2 class={styles.heading}>
-          <CommonLabel text={heading} fontSize={20} fontWeight={600} color={AppColors.black} />
+          <CommonLabel text={heading} fontSize={20} fontWeight={600} color={AppColors.text} />
         </h2>
         <HtmlWidget class={styles.description} html={controller.descriptionText.value} />
-        <DividerWidget height={7} color="#F1EEEE" />
+        <DividerWidget height={7} color="var(--band)" />
         <h3 class={styles.more}>
-          <CommonLabel text="More Highlights" fontSize={22} fontWeight={500} color={AppColors.black} />
+          <CommonLabel text="More Highlights" fontSize={22} fontWeight={500} color={AppColors.text} />
         </h3>
         <ul class={styles.strip} aria-label="More Highlights">
           {controller.highlightList.value.map((highlight, index) => (

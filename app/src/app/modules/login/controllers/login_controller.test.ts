@@ -1,12 +1,16 @@
 import { route, testApp } from '@test/driver';
 import { useStubBackend } from '@test/stub_backend';
 import { multipartFields, reply, type StubServer } from '@test/stub_server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, navigator } from '@/app/core';
 import * as toasts from '@/app/helper/contraints/toast';
 import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { checkMobileNumber, LoginController } from './login_controller';
+
+// A sign-in loads the favourites' restore without waiting for it; loaded here first, it cannot still be
+// on its way when the test environment is taken down.
+beforeAll(() => import('@/app/modules/favourite/controllers/favourite_restore'));
 
 const backend = useStubBackend();
 let server: StubServer;

@@ -18,7 +18,7 @@ export function NewsDetailsView(): JSX.Element {
   return (
     <Scaffold appBar={<CommonAppBar title="News" isFavourite isNotification />}>
       <article class={styles.details}>
-        <DividerWidget height={1} color="#ECECEC" />
+        <DividerWidget height={1} color="var(--line)" />
         <h2 class={styles.heading}>{news?.heading ?? ''}</h2>
         {colorText(news?.addedon ?? '', 12)}
         <HtmlWidget class={styles.description} html={news?.description} />

@@ -43,7 +43,7 @@ export function NewsGridview(): JSX.Element {
         </ul>
         {controller.isLoadingMore.value ? (
           <div class={styles.more}>
-            <CircularProgress color={AppColors.blue} label="Loading more news" />
+            <CircularProgress color={AppColors.accent} label="Loading more news" />
           </div>
         ) : null}
       </div>

@@ -22,13 +22,13 @@ export function NotificationView(): JSX.Element {
   if (controller.isLoading.value) {
     body = (
       <div class={styles.centre}>
-        <CircularProgress color={AppColors.blue} label="Loading notifications" />
+        <CircularProgress color={AppColors.accent} label="Loading notifications" />
       </div>
     );
   } else if (list.length === 0) {
     body = (
       <div class={styles.centre}>
-        <CommonLabel text="No data found" fontSize={20} fontWeight={700} color={AppColors.black} />
+        <CommonLabel text="No data found" fontSize={20} fontWeight={700} color={AppColors.text} />
       </div>
     );
   } else {

@@ -11,7 +11,7 @@ export function NotificationItems({ item }: { item: NotificationDetail }): JSX.E
       <h2 class={styles.heading}>{colorText(item.heading ?? '', 15)}</h2>
       <div class={styles.date}>{regsubtext(item.date ?? '')}</div>
       <p class={styles.description}>{regtabtext(item.description ?? '')}</p>
-      <DividerWidget height={3} color="#ECECEC" />
+      <DividerWidget height={3} color="var(--line)" />
     </article>
   );
 }

@@ -5,7 +5,7 @@ import { DividerWidget } from '@/app/widgets/common/divider_widget';
 import { svgWidget } from '@/app/widgets/images/svg_widget';
 import styles from './profile_card.module.css';
 
-const DIVIDER = '#ECECEC';
+const DIVIDER = 'var(--line)';
 
 export interface ProfileCardProps {
   mobile: string;
@@ -20,7 +20,7 @@ export function ProfileCard({ mobile, email, type, name }: ProfileCardProps): JS
   return (
     <div class={styles.card}>
       <span class={styles.avatar} aria-hidden="true">
-        {svgWidget('assets/icons/profile.svg', AppColors.black, 40)}
+        {svgWidget('assets/icons/profile.svg', AppColors.text, 40)}
       </span>
       <div class={styles.name}>{regsubtitle(name, { fontSize: 20 })}</div>
       <div class={styles.gap45} />
@@ -28,9 +28,7 @@ export function ProfileCard({ mobile, email, type, name }: ProfileCardProps): JS
       <div class={styles.gap10} />
       <dl class={styles.rows}>
         <Row icon="assets/icons/phone.svg" caption="Mobile Number" value={mobile} />
-        <Divider />
         <Row icon="assets/icons/mail.svg" caption="E-mail ID" value={email} />
-        <Divider />
         <Row icon="assets/icons/entry.svg" caption="Registration type" value={type} />
       </dl>
       <Divider />
@@ -46,16 +44,17 @@ function Divider(): JSX.Element {
   );
 }
 
+/** A caption and its value; a line parts it from the row above. The icon sits in the caption's box. */
 function Row({ icon, caption, value }: { icon: string; caption: string; value: string }): JSX.Element {
   return (
     <div class={styles.row}>
-      <span class={styles.rowIcon} aria-hidden="true">
-        {svgWidget(icon, AppColors.black, 20)}
-      </span>
-      <div class={styles.rowText}>
-        <dt>{regsubtitle(caption, { fontSize: 12 })}</dt>
-        <dd>{colorText(value, 18)}</dd>
-      </div>
+      <dt>
+        <span class={styles.rowIcon} aria-hidden="true">
+          {svgWidget(icon, AppColors.text, 20)}
+        </span>
+        {regsubtitle(caption, { fontSize: 12 })}
+      </dt>
+      <dd>{colorText(value, 18)}</dd>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { renderFrame, route, testApp } from '@test/driver';
-import { cleanup, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, put } from '@/app/core';
 import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboard_controller';
 import { Routes } from '@/app/route_names/app_routes';
+import { startThemeMode, THEME_MODE_KEY } from '@/app/services/appearance/theme_mode';
 import { memoryPreferences, preferences } from '@/app/services/platform/preferences';
 import { Session } from '@/app/services/session/session';
 import { ProfileView } from './profile_view';
@@ -76,4 +77,27 @@ describe('the profile tab', () => {
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.getByText('Attendee')).toBeTruthy();
   });
+
+  it.each([true, false])(
+    'offers the theme, registered %s: a choice is drawn at once and kept',
+    async (hasName) => {
+      Session.name = hasName ? 'Ana' : '';
+      startThemeMode(preferences);
+      await showProfile();
+      const choice = screen.getByRole('group', { name: 'Theme' });
+      const option = (name: string) => screen.getByRole<HTMLInputElement>('radio', { name });
+      expect(choice).toBeTruthy();
+      expect(option('System').checked).toBe(true);
+      await act(() => {
+        fireEvent.click(option('Dark'));
+      });
+      expect(option('Dark').checked).toBe(true);
+      expect(document.documentElement.dataset.theme).toBe('dark');
+      expect(preferences.getString(THEME_MODE_KEY)).toBe('dark');
+      await act(() => {
+        fireEvent.click(option('System'));
+      });
+      expect(preferences.containsKey(THEME_MODE_KEY)).toBe(false);
+    },
+  );
 });

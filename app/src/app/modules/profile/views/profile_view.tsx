@@ -7,6 +7,7 @@ import { Session } from '@/app/services/session/session';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { ProfileCard } from './profile_card';
 import styles from './profile_view.module.css';
+import { ThemeChoice } from './theme_choice';
 
 function dashboard(): DashBoardController | undefined {
   return isRegistered(DashBoardController) ? find(DashBoardController) : undefined;
@@ -48,6 +49,7 @@ export function ProfileView(): JSX.Element {
           />
         </div>
       )}
+      <ThemeChoice />
     </DashboardScaffold>
   );
 }

@@ -70,8 +70,8 @@ function drawStageBar({ stages, selected, onTap, isLoading }: StageBarProps): JS
           <StageCard
             key={`${index}:${stage.stage}`}
             label={stage.stage ?? ''}
-            textColor={isSelected ? AppColors.white : AppColors.black}
-            color={isSelected ? AppColors.black : AppColors.white}
+            textColor={isSelected ? AppColors.onInverse : AppColors.text}
+            color={isSelected ? AppColors.inverse : AppColors.surface}
             isSelected={isSelected}
             onTap={() => onTap(index)}
           />
@@ -93,8 +93,8 @@ function drawDayBar({ selected, onTap }: DayBarProps): JSX.Element {
             key={day.festivalDate}
             weekDay={day.weekDay}
             day={day.dayNumber}
-            color={isSelected ? AppColors.blue : AppColors.white}
-            textColor={isSelected ? AppColors.white : AppColors.black}
+            color={isSelected ? AppColors.blue : AppColors.surface}
+            textColor={isSelected ? AppColors.onAccent : AppColors.text}
             isSelected={isSelected}
             onTap={() => onTap(index)}
           />

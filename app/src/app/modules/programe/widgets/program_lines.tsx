@@ -77,7 +77,7 @@ export function sponsorLine(sponsor: string): JSX.Element {
   return (
     <div class={styles.line}>
       <span class={`${styles.square} ${styles.sponsorSquare}`}>
-        {lineIcon('assets/icons/sponsor.svg', 'var(--blue)', 12)}
+        {lineIcon('assets/icons/sponsor.svg', 'var(--accent)', 12)}
       </span>
       {programtex1('Sponsor : ')}
       {programtexblue(`Presented By ${sponsor}`)}

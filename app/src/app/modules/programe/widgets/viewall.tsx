@@ -8,7 +8,7 @@ export function Viewall({ onTap, label }: { onTap: () => void; label?: string })
     <div class={styles.viewallRow}>
       <button type="button" class={styles.viewall} aria-label={label} onClick={onTap}>
         VIEW ALL
-        {svgWidget('assets/icons/arrowfrwd.svg', 'var(--grey)', 14)}
+        {svgWidget('assets/icons/arrowfrwd.svg', 'var(--text-grey)', 14)}
       </button>
     </div>
   );

@@ -91,8 +91,8 @@ describe('the session page', () => {
     expect(text).not.toContain('Co-sponsor');
     // Only exactly "null" means no category; "Null" is a category like any other.
     expect(text).toContain('NULL Of VRN');
-    expect(screen.getByRole('button', { name: 'Meera Raman, Moderator' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kabir Das, Speaker' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Meera Raman\s*Moderator$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Kabir Das\s*Speaker$/ })).toBeTruthy();
   });
 
   it.each<[Record<string, string>, string, string]>([
@@ -142,7 +142,7 @@ describe('the session page', () => {
   it('a speaker tile replaces the page by that speaker’s page, so back returns to the screen before', async () => {
     await openSession('');
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Kabir Das, Speaker' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Kabir Das\s*Speaker$/ }));
       await app.settle();
     });
     expect(app.stackNames()).toEqual([Routes.DASHBOARD, Routes.SPEAKER_DETAILS]);

@@ -95,12 +95,7 @@ export function ProgrameDetailsView(): JSX.Element {
         <ul class={styles.speakers}>
           {names.map((name, index) => (
             <li key={index}>
-              <button
-                type="button"
-                class={styles.speaker}
-                aria-label={`${name}, ${controller.speakerTypes.value[index] ?? ''}`}
-                onClick={() => controller.openSpeaker(index)}
-              >
+              <button type="button" class={styles.speaker} onClick={() => controller.openSpeaker(index)}>
                 <CircleAvatarWidget
                   image={controller.speakerImages.value[index]}
                   name={name}

@@ -17,7 +17,7 @@ export function DetailpageView(): JSX.Element {
     <Scaffold appBar={<CommonAppBar title="Details Page" />} class={styles.body}>
       {controller.isLoading.value ? (
         <div class={styles.centre}>
-          <CircularProgress color={AppColors.blue} label="Loading questions" />
+          <CircularProgress color={AppColors.accent} label="Loading questions" />
         </div>
       ) : questions.length > 0 ? (
         <div class={styles.all}>

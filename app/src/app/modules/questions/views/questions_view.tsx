@@ -33,7 +33,7 @@ export function QuestionsView(): JSX.Element {
           height="6.8cqh"
           width="92cqw"
           color={AppColors.blue}
-          textColor={AppColors.white}
+          textColor={AppColors.onAccent}
         />
       </Form>
       <div class={styles.band} />
@@ -44,7 +44,7 @@ export function QuestionsView(): JSX.Element {
         </div>
         {controller.isLoading.value ? (
           <div class={styles.centre}>
-            <CircularProgress color={AppColors.blue} label="Loading questions" />
+            <CircularProgress color={AppColors.accent} label="Loading questions" />
           </div>
         ) : questions.length === 0 ? (
           regsubtitle('No Recent Questions', { fontSize: 12 })

@@ -165,7 +165,7 @@ function PromoCode({ controller }: { controller: RegistrationController }): JSX.
             <div key={promo.code} class={styles.chip}>
               <CardButtonWidget
                 label={promo.code}
-                color={index === selected ? 'var(--selected-chip)' : 'var(--white)'}
+                color={index === selected ? 'var(--selected-chip)' : 'var(--raised)'}
                 isSelected={index === selected}
                 onPressed={() => controller.selectPromo(index)}
               />

@@ -8,7 +8,7 @@ import { DashBoardController } from '@/app/modules/dashboard/controllers/dashboa
 import { RegistrationController } from '@/app/modules/registration/controllers/registration_controller';
 import { QrCode } from '@/app/modules/registration/widgets/qr_code';
 import { Routes } from '@/app/route_names/app_routes';
-import { AppColors } from '@/app/theme';
+import { AppColors, FixedColors } from '@/app/theme';
 import { BackButton } from '@/app/widgets/app_bars/back_button';
 import { RegcommanButton } from '@/app/widgets/buttons/regcomman_button';
 import { assetUrl } from '@/app/widgets/images/asset_paths';
@@ -50,7 +50,7 @@ export function Completedview(): JSX.Element {
 
   return (
     <main class={styles.page}>
-      <BackButton class={styles.back} color={AppColors.black} onBack={() => close()} />
+      <BackButton class={styles.back} color={AppColors.text} onBack={() => close()} />
       <h1 class={styles.title}>{regTitle('Entry Pass')}</h1>
       {pass.isOffline ? (
         <p class={styles.offline} role="note">
@@ -82,9 +82,9 @@ export function Completedview(): JSX.Element {
         </svg>
         <div class={styles.inner}>
           <img class={styles.logo} src={assetUrl('assets/images/vrnyellowlogo.svg')} alt="VRN" />
-          <div class={styles.name}>{regTitle(name)}</div>
+          <div class={styles.name}>{regTitle(name, { txtColor: FixedColors.white })}</div>
           <div class={styles.pill}>{type}</div>
-          {regsubtitle('Entry Pass', { fontSize: 14 })}
+          {regsubtitle('Entry Pass', { fontSize: 14, txtColor: FixedColors.white })}
           <div class={styles.qr}>
             <QrCode text={userId} label={`Entry pass code ${userId}`} />
           </div>

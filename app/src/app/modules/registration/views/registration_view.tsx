@@ -23,62 +23,64 @@ export function RegistrationView(): JSX.Element {
   return (
     <div class={styles.page}>
       <RegAppBar />
-      <Form formKey={controller.typeFormKey} class={styles.scroll}>
-        {version?.isEnableAttendeeReg === true ? (
-          <>
-            <section class={styles.dotted} aria-labelledby="attendee-registration">
-              <h2 id="attendee-registration" class={styles.heading}>
-                {regTitle('Attendee Registration')}
-              </h2>
-              {regsubtitle('Free Registration')}
-              <Choices
-                controller={controller}
-                type="Attendee"
-                colors={{ individual: BLUE, text: WHITE, multiple: BLUE, multipleText: WHITE }}
-              />
-              <Passes controller={controller} type="Attendee" />
-            </section>
-            <div class={styles.gap} />
-          </>
-        ) : null}
-        {version?.isEnableDeletgateReg === true ? (
-          <>
-            <section class={styles.friends} aria-labelledby="friends-registration">
-              <div class={styles.friendsInner}>
-                <h2 id="friends-registration" class={styles.heading}>
-                  {regTitle('Friends Of VRN Registration', { txtColor: WHITE })}
+      <main class={styles.main}>
+        <Form formKey={controller.typeFormKey} class={styles.scroll}>
+          {version?.isEnableAttendeeReg === true ? (
+            <>
+              <section class={styles.dotted} aria-labelledby="attendee-registration">
+                <h2 id="attendee-registration" class={styles.heading}>
+                  {regTitle('Attendee Registration')}
                 </h2>
-                <p class={styles.friendsSubtitle}>Register as a Friends Of VRN for Exclusive offers</p>
+                {regsubtitle('Free Registration')}
                 <Choices
                   controller={controller}
-                  type="Delegate"
-                  colors={{ individual: WHITE, text: BLACK, multiple: WHITE, multipleText: BLACK }}
+                  type="Attendee"
+                  colors={{ individual: BLUE, text: WHITE, multiple: BLUE, multipleText: WHITE }}
                 />
-                <Passes controller={controller} type="Delegate" isOnBlue />
-              </div>
-            </section>
-            <div class={styles.gap} />
-          </>
-        ) : null}
-        {version?.isEnableStudReg === true ? (
-          <>
-            <section class={styles.dotted} aria-labelledby="student-registration">
-              <h2 id="student-registration" class={styles.heading}>
-                {regTitle('Student Registration')}
-              </h2>
-              {regsubtitle('Register @699/-(inclusive of 18 % GST)', { fontSize: 12 })}
-              <Choices
-                controller={controller}
-                type="Student"
-                colors={{ individual: BLUE, text: WHITE, multiple: BLUE, multipleText: WHITE }}
-              />
-              <Passes controller={controller} type="Student" />
-            </section>
-            <div class={styles.gap} />
-          </>
-        ) : null}
-        <BenefitsTable />
-      </Form>
+                <Passes controller={controller} type="Attendee" />
+              </section>
+              <div class={styles.gap} />
+            </>
+          ) : null}
+          {version?.isEnableDeletgateReg === true ? (
+            <>
+              <section class={styles.friends} aria-labelledby="friends-registration">
+                <div class={styles.friendsInner}>
+                  <h2 id="friends-registration" class={styles.heading}>
+                    {regTitle('Friends Of VRN Registration', { txtColor: WHITE })}
+                  </h2>
+                  <p class={styles.friendsSubtitle}>Register as a Friends Of VRN for Exclusive offers</p>
+                  <Choices
+                    controller={controller}
+                    type="Delegate"
+                    colors={{ individual: WHITE, text: BLACK, multiple: WHITE, multipleText: BLACK }}
+                  />
+                  <Passes controller={controller} type="Delegate" isOnBlue />
+                </div>
+              </section>
+              <div class={styles.gap} />
+            </>
+          ) : null}
+          {version?.isEnableStudReg === true ? (
+            <>
+              <section class={styles.dotted} aria-labelledby="student-registration">
+                <h2 id="student-registration" class={styles.heading}>
+                  {regTitle('Student Registration')}
+                </h2>
+                {regsubtitle('Register @699/-(inclusive of 18 % GST)', { fontSize: 12 })}
+                <Choices
+                  controller={controller}
+                  type="Student"
+                  colors={{ individual: BLUE, text: WHITE, multiple: BLUE, multipleText: WHITE }}
+                />
+                <Passes controller={controller} type="Student" />
+              </section>
+              <div class={styles.gap} />
+            </>
+          ) : null}
+          <BenefitsTable />
+        </Form>
+      </main>
     </div>
   );
 }

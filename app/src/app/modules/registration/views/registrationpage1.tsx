@@ -23,11 +23,11 @@ export function Registrationpage1(): JSX.Element {
   return (
     <div class={styles.page}>
       <RegAppBar />
-      <div class={styles.scroll}>
+      <main class={styles.scroll}>
         <h2 class={styles.summaryTitle}>{regTitle('Order Summary')}</h2>
         <div class={styles.summary}>
           <div class={styles.entry}>
-            {svgWidget('assets/icons/calendar.svg', AppColors.blue, 22)}
+            {svgWidget('assets/icons/calendar.svg', AppColors.accent, 22)}
             <div class={styles.entryText}>
               {regsubtext('Booking Type')}
               {colorText(bookingTypeLabel(type), 10)}
@@ -35,7 +35,7 @@ export function Registrationpage1(): JSX.Element {
           </div>
           <span class={styles.divider} />
           <div class={styles.entry}>
-            {svgWidget('assets/icons/people.svg', AppColors.blue, 22)}
+            {svgWidget('assets/icons/people.svg', AppColors.accent, 22)}
             <div class={styles.entryText}>
               {regsubtext('Number of Passes')}
               {colorText(controller.numberOfPasses(), 15)}
@@ -45,7 +45,7 @@ export function Registrationpage1(): JSX.Element {
             <>
               <span class={styles.divider} />
               <div class={styles.entry}>
-                {svgWidget('assets/icons/account.svg', AppColors.blue, 22)}
+                {svgWidget('assets/icons/account.svg', AppColors.accent, 22)}
                 <div class={styles.entryText}>
                   {regsubtext('Total Amount')}
                   <span class={styles.amount} data-testid="total-amount">
@@ -76,7 +76,7 @@ export function Registrationpage1(): JSX.Element {
         </div>
         <div class={styles.gap15} />
         <div class={styles.step}>{step === 1 ? <DetailsofApplicantview /> : <BasicDetailsview />}</div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -19,7 +19,7 @@ const COLUMNS = ['Friends of VRN', 'Attendees', 'Student'] as const;
 function Mark({ isIncluded }: { isIncluded: boolean }): JSX.Element {
   return (
     <span class={styles.mark} role="img" aria-label={isIncluded ? 'Included' : 'Not included'}>
-      {svgWidget(isIncluded ? 'assets/icons/tick.svg' : 'assets/icons/close.svg', AppColors.black, 20)}
+      {svgWidget(isIncluded ? 'assets/icons/tick.svg' : 'assets/icons/close.svg', AppColors.text, 20)}
     </span>
   );
 }

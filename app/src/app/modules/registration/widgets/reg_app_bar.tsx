@@ -10,7 +10,7 @@ export function RegAppBar(): JSX.Element {
   return (
     <header class={styles.bar}>
       <BackButton
-        color={AppColors.black}
+        color={AppColors.text}
         onBack={() => {
           if (entry) navigator.remove(entry);
         }}

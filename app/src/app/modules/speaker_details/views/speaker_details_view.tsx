@@ -6,8 +6,8 @@ import type { Detailsofspeakerdetails } from '@/app/models';
 import { SpeakerDetailsController } from '@/app/modules/speaker_details/controllers/speaker_details_controller';
 import { SessionBox } from '@/app/modules/speaker_details/widgets/session_box';
 import { SpeakerDetailsAppBar } from '@/app/modules/speaker_details/widgets/speaker_details_app_bar';
-import { SpeakerPicture } from '@/app/modules/speakers/widgets/speaker_picture';
 import { CommonButton } from '@/app/widgets/buttons/common_button';
+import { SpeakerPicture } from '@/app/widgets/images/speaker_picture';
 import { settings } from '@/settings';
 import styles from './speaker_details_view.module.css';
 
@@ -35,10 +35,10 @@ export function SpeakerDetailsView(): JSX.Element {
     body = <SpeakerSheet speaker={speaker} controller={controller} />;
   }
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       <SpeakerDetailsAppBar onShare={speaker ? () => void controller.shareSpeaker() : undefined} />
       {body}
-    </div>
+    </main>
   );
 }
 

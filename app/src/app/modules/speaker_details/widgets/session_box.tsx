@@ -28,7 +28,7 @@ export function SessionBox({ program, onTap }: SessionBoxProps): JSX.Element {
         <span class={styles.venue}>Venue: {program.stage ?? ''}</span>
         {program.sponsor !== undefined && program.sponsor !== '' ? (
           <span class={styles.line}>
-            <span class={styles.icon}>{svgWidget('assets/icons/sponsor.svg', '#1752A4', 16)}</span>
+            <span class={styles.icon}>{svgWidget('assets/icons/sponsor.svg', 'var(--accent)', 16)}</span>
             <span class={styles.lineText}>
               Sponsor : <span class={styles.presented}>Presented By {program.sponsor}</span>
             </span>
@@ -36,7 +36,9 @@ export function SessionBox({ program, onTap }: SessionBoxProps): JSX.Element {
         ) : null}
         {program.exclusive === '1' ? (
           <span class={styles.line}>
-            <span class={styles.icon}>{svgWidget('assets/icons/friends_of_vrn.svg', '#EAB909', 16)}</span>
+            <span class={styles.icon}>
+              {svgWidget('assets/icons/friends_of_vrn.svg', 'var(--yellow)', 16)}
+            </span>
             {programtexyellow()}
           </span>
         ) : null}

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { AppColors } from '@/app/theme';
 import { BackButton } from '@/app/widgets/app_bars/back_button';
 import { IconButtonWidget } from '@/app/widgets/common/icon_button_widget';
 import styles from './speaker_details_app_bar.module.css';
@@ -10,13 +11,13 @@ import styles from './speaker_details_app_bar.module.css';
 export function SpeakerDetailsAppBar({ onShare }: { onShare?: () => void }): JSX.Element {
   return (
     <header class={styles.bar}>
-      <BackButton color="#000000" />
+      <BackButton color={AppColors.text} />
       {onShare ? (
         <span class={styles.share}>
           <IconButtonWidget
             icon="assets/icons/shareapp.svg"
             label="Share"
-            color="#000000"
+            color={AppColors.text}
             onPressed={onShare}
           />
         </span>

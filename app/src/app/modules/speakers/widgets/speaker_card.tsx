@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
+import { SpeakerPicture } from '@/app/widgets/images/speaker_picture';
 import styles from './speaker_card.module.css';
-import { SpeakerPicture } from './speaker_picture';
 
 export interface SpeakerCardProps {
   name: string;

@@ -7,9 +7,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core';
 import { TextEditingController } from '@/app/helper/forms/text_editing_controller';
 import { Detail } from '@/app/models';
+import { SpeakerPicture } from '@/app/widgets/images/speaker_picture';
 import { SearchTextField } from './search_text_field';
 import { SpeakerCard } from './speaker_card';
-import { SpeakerPicture } from './speaker_picture';
 import { SpeakersBuilder } from './speakers_builder';
 
 afterEach(() => {

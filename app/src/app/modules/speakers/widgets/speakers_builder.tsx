@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import type { Detail } from '@/app/models';
 import { openSpeakerDetails } from '@/app/modules/speaker_details/open_speaker_details';
-import { SpeakerPicture } from './speaker_picture';
+import { SpeakerPicture } from '@/app/widgets/images/speaker_picture';
 import styles from './speakers_builder.module.css';
 
 export interface SpeakersBuilderProps {

@@ -13,7 +13,7 @@ export function SplashView(): JSX.Element {
         <img class={styles.picture} src={assetUrl('assets/images/splash_view.svg')} alt="" />
       ) : null}
       <div class={styles.progress}>
-        <CircularProgress size={25} strokeWidth={4} color="var(--grey)" />
+        <CircularProgress size={25} strokeWidth={4} color="var(--outline-grey)" />
       </div>
     </main>
   );

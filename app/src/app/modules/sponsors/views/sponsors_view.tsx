@@ -32,11 +32,11 @@ export function SponsorsView(): JSX.Element {
         <div class={styles.list}>
           {SPONSOR_GRIDS.map((place) => (
             <section key={place.category} aria-label={place.title} data-category={place.category}>
-              <CommonLabel text={place.title} fontSize={14} fontWeight={600} color={AppColors.black} />
+              <CommonLabel text={place.title} fontSize={14} fontWeight={600} color={AppColors.text} />
               <div class={styles.gap} />
               <LogoGrid title={place.title} logos={logosOf(place)} />
               <div class={styles.gap} />
-              <DividerWidget height={4} color="#ECECEC" />
+              <DividerWidget height={4} color="var(--line)" />
               <div class={styles.gap} />
             </section>
           ))}
@@ -94,10 +94,11 @@ function CarouselWidgetClass({
 }): JSX.Element {
   return (
     <section class={styles.carousel} aria-label={title} data-category={category}>
-      <CommonLabel text={title} fontSize={13} fontWeight={600} color={AppColors.black} />
+      <CommonLabel text={title} fontSize={13} fontWeight={600} color={AppColors.text} />
       <div class={styles.gap5} />
       <div class={styles.carouselCard}>
-        {logos ? <CarouselSliderAbout images={logos} label={title} /> : null}
+        {/* Named apart from the section around it, so each region has a name of its own. */}
+        {logos ? <CarouselSliderAbout images={logos} label={`${title} logos`} /> : null}
       </div>
     </section>
   );

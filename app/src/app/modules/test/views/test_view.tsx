@@ -24,7 +24,7 @@ export function TestView(): JSX.Element {
           height={50}
           width={200}
           color={AppColors.blue}
-          textColor={AppColors.white}
+          textColor={AppColors.onAccent}
         />
       </div>
     </Scaffold>

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { NetworkImage } from '@/app/widgets/images/network_image';
-import { Picture } from '@/app/widgets/images/picture';
+import { NetworkImage } from './network_image';
+import { Picture } from './picture';
 import styles from './speaker_picture.module.css';
 
 export interface SpeakerPictureProps {
@@ -33,7 +33,13 @@ export function SpeakerPicture({
       isEager={isEager ?? false}
       fallback={
         <span class={styles.person} data-testid="person-icon">
-          <Picture path="assets/icons/person.svg" color="#9E9E9E" width="100%" height="100%" fit="contain" />
+          <Picture
+            path="assets/icons/person.svg"
+            color="var(--grey)"
+            width="100%"
+            height="100%"
+            fit="contain"
+          />
         </span>
       }
     />
