@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { h } from 'preact';
+import { h, render as preactRender } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
 import { RowLayout } from './row_layout';
@@ -44,6 +44,46 @@ describe('WindowedList', () => {
     expect(rows[0]?.getAttribute('aria-setsize')).toBe('5000');
     // The list keeps the whole list's height, so the scroll bar tells how long it is.
     expect(list.style.height).toBe(`${5000 * 100}px`);
+  });
+});
+
+describe('WindowedList given a new list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the entries in view at once and the one below the view after the paint', async () => {
+    vi.useFakeTimers();
+    // A scrolling element 250px high at the top: entries 0 to 2 are in view at 100px each.
+    const host = document.body.appendChild(document.createElement('div'));
+    Object.defineProperty(host, 'clientHeight', { value: 250, configurable: true });
+    const entries = (from: number) => Array.from({ length: 500 }, (_, n) => ({ id: from + n }));
+    const show = (items: readonly { id: number }[]) =>
+      preactRender(
+        h(WindowedList<{ id: number }>, {
+          items,
+          getScrollElement: () => host,
+          estimateSize: 100,
+          label: 'Entries',
+          renderItem: (item) => h('p', null, `Entry ${item.id}`),
+        }),
+        host,
+      );
+    const shown = () => [...host.querySelectorAll('li')].map((row) => row.textContent);
+    const afterPaint = async () => {
+      await vi.advanceTimersByTimeAsync(200);
+      await Promise.resolve();
+    };
+    try {
+      show(entries(0));
+      await afterPaint();
+      expect(shown()).toEqual(['Entry 0', 'Entry 1', 'Entry 2', 'Entry 3']);
+      show(entries(1000));
+      expect(shown()).toEqual(['Entry 1000', 'Entry 1001', 'Entry 1002']);
+      await afterPaint();
+      expect(shown()).toEqual(['Entry 1000', 'Entry 1001', 'Entry 1002', 'Entry 1003']);
+    } finally {
+      preactRender(null, host);
+      host.remove();
+    }
   });
 });
 

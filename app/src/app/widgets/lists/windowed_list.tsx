@@ -1,5 +1,5 @@
 import { Component, type JSX, type VNode } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { RowLayout } from './row_layout';
 import styles from './windowed_list.module.css';
 
@@ -73,6 +73,8 @@ function Windowed<T>({
   const layout = useRef<{ items: readonly T[]; rows: RowLayout } | undefined>(undefined);
   // Heights measured before, by entry, so a filter places the entries already seen exactly at once.
   const heights = useRef(new WeakMap<object, number>());
+  // Whether the entries drawn around the view wait for the next paint (see the effect below).
+  const isMarginDeferred = useRef(false);
   if (layout.current && layout.current.items !== items && sameEntries(layout.current.items, items)) {
     // The same entries again (a list drawn anew, as after a favourite was removed elsewhere): the
     // visitor's place and every measured height stay.
@@ -89,6 +91,8 @@ function Windowed<T>({
       if (height !== undefined) fresh.setSize(index, height);
     }
     layout.current = { items, rows: fresh };
+    // A new list is drawn first with only the entries in view; the margin follows once it has been shown.
+    isMarginDeferred.current = viewport.current !== undefined;
   }
   const rows = layout.current.rows;
   const observer = useRef<ResizeObserver | undefined>(undefined);
@@ -169,13 +173,22 @@ function Windowed<T>({
     };
   }, []);
 
+  // Effects run after the browser has painted: the entries around the view of a new list are drawn then,
+  // so a tap or a keystroke waits only for the entries it shows.
+  useEffect(() => {
+    if (!isMarginDeferred.current) return;
+    isMarginDeferred.current = false;
+    redraw(0);
+  });
+
   const view = viewport.current;
   let first = 0;
   let last = Math.min(items.length, FIRST_DRAW) - 1;
   if (view) {
     const top = view.top - view.listTop;
-    first = Math.max(0, rows.indexAt(top) - OVERSCAN);
-    last = Math.min(items.length - 1, rows.indexAt(top + view.height) + OVERSCAN);
+    const margin = isMarginDeferred.current ? 0 : OVERSCAN;
+    first = Math.max(0, rows.indexAt(top) - margin);
+    last = Math.min(items.length - 1, rows.indexAt(top + view.height) + margin);
   }
   const drawn: VNode[] = [];
   for (let index = first; index <= last; index++) {
