@@ -18,6 +18,12 @@ interface TextLook {
   lineHeight?: number;
   align?: 'start' | 'centre';
   isEllipsis?: boolean;
+  /**
+   * The same look written as a class of texts.module.css, drawn without an inline style: for the texts a
+   * long list draws on every tap, whose new elements then share their style instead of each parsing and
+   * matching one of their own.
+   */
+  className?: string;
 }
 
 function styledText(text: string, look: TextLook): JSX.Element {
@@ -25,6 +31,10 @@ function styledText(text: string, look: TextLook): JSX.Element {
   if (look.align === 'start') classes.push(styles.start);
   if (look.align === 'centre') classes.push(styles.centre);
   if (look.isEllipsis) classes.push(styles.ellipsis);
+  if (look.className) {
+    classes.push(look.className);
+    return <span class={classes.join(' ')}>{text}</span>;
+  }
   return (
     <span
       class={classes.join(' ')}
@@ -108,17 +118,26 @@ export function normalText(
 
 /** The programme headings name Rubik's light cut as their family, drawn here at weight 600. */
 export function programtext(text: string, options: { fontsize?: number } = {}): JSX.Element {
+  const size = options.fontsize ?? 18;
   return styledText(text, {
     family: RUBIK,
-    size: options.fontsize ?? 18,
+    size,
     weight: 600,
     color: AppColors.text,
     lineHeight: 1.0,
+    className: size === 18 ? styles.programHeading : undefined,
   });
 }
 
 export function programtex1(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.text, lineHeight: 1.2 });
+  return styledText(text, {
+    family: RUBIK,
+    size: 12,
+    weight: 400,
+    color: AppColors.text,
+    lineHeight: 1.2,
+    className: styles.programLine,
+  });
 }
 
 export function programtitle(text: string): JSX.Element {
@@ -126,7 +145,13 @@ export function programtitle(text: string): JSX.Element {
 }
 
 export function programtitleNew(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.textGrey });
+  return styledText(text, {
+    family: RUBIK,
+    size: 12,
+    weight: 400,
+    color: AppColors.textGrey,
+    className: styles.programDate,
+  });
 }
 
 export function programtitleNew1(): JSX.Element {
@@ -150,6 +175,7 @@ export function programtexgreen(text: string): JSX.Element {
     weight: 400,
     color: 'var(--green-text)',
     lineHeight: 1.2,
+    className: styles.programCategory,
   });
 }
 
@@ -160,11 +186,19 @@ export function programtexyellow(): JSX.Element {
     weight: 400,
     color: 'var(--yellow-text)',
     lineHeight: 1.2,
+    className: styles.programExclusive,
   });
 }
 
 export function programtexblue(text: string): JSX.Element {
-  return styledText(text, { family: RUBIK, size: 12, weight: 400, color: AppColors.accent, lineHeight: 1.2 });
+  return styledText(text, {
+    family: RUBIK,
+    size: 12,
+    weight: 400,
+    color: AppColors.accent,
+    lineHeight: 1.2,
+    className: styles.programSponsor,
+  });
 }
 
 export function homeTitle(text: string): JSX.Element {
