@@ -7,7 +7,8 @@
  *   from the input to the next paint as the browser's Event Timing reports it (the longest event of the
  *   interaction, in steps of 8 ms; an interaction under 16 ms is not reported and counts as 16); the
  *   median and the worst against their targets (32 ms, 50 ms);
- * - the tap's own work: from the tap to the new list laid out (filter, render, style and layout);
+ * - the tap's own work: from the tap to the new list laid out (filter, render, style and layout); the
+ *   screen paints the bars' choice before it draws the new list, and then this includes that paint;
  * - how many cards are in the page (the list draws only those in view);
  * - a keystroke in the programme's search field: from the input to the list of matches laid out, which
  *   must fit one 16 ms frame (the search covers the whole programme on every keystroke).
@@ -148,12 +149,23 @@ async function tap(target: Page, name: string): Promise<{ work: number; cards: n
       document.querySelectorAll<HTMLButtonElement>('[data-route="/dashboard"] fieldset button'),
     ).find((b) => b.textContent?.replace(/\s+/g, '') === label.replace(/\s+/g, ''));
     if (!button) throw new Error(`no card ${label}`);
+    // What the list shows: how long it is and its first card. (No functions of its own in here: the
+    // runner's names for them do not exist in the page.)
+    const listSelector = '[data-route="/dashboard"] ul[aria-label="Programmes"]';
+    const cardSelector = '[data-route="/dashboard"] article';
+    const before = `${document.querySelector(`${listSelector} li`)?.getAttribute('aria-setsize')}|${document.querySelector(cardSelector)?.getAttribute('aria-label')}`;
     const started = performance.now();
     button.click();
     // Rendering runs in a microtask after the tap; then style and layout are forced, as a paint would.
     await new Promise<void>((resolve) => queueMicrotask(resolve));
     await Promise.resolve();
-    const list = document.querySelector('[data-route="/dashboard"] ul[aria-label="Programmes"]');
+    const now = `${document.querySelector(`${listSelector} li`)?.getAttribute('aria-setsize')}|${document.querySelector(cardSelector)?.getAttribute('aria-label')}`;
+    if (now === before) {
+      // The screen paints the bars' choice first and draws the new list once that paint is done.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      await Promise.resolve();
+    }
+    const list = document.querySelector(listSelector);
     list?.getBoundingClientRect();
     document.body.offsetHeight;
     const work = performance.now() - started;

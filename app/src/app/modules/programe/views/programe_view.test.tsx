@@ -156,6 +156,26 @@ describe('the live programme', () => {
     expect(controller.selectedProgram.value).toBe(2);
   });
 
+  it('paints a stage tap in the bar before the list it chooses; a card tapped meanwhile opens the card shown', async () => {
+    const controller = await showTab();
+    await act(() => controller.fetchStage());
+    await eventually(() => expect(cardTitles()).toHaveLength(3));
+    // Clicked as the browser does, outside act: what is drawn before the next paint can be seen.
+    screen.getByRole('button', { name: 'Front Lawn' }).click();
+    await Promise.resolve();
+    expect(screen.getByRole('button', { name: 'Front Lawn' }).getAttribute('aria-pressed')).toBe('true');
+    expect(cardTitles()).toEqual(['Opening', 'Late Night Verse', 'Front Lawn Talk']);
+    within(screen.getByRole('article', { name: 'Late Night Verse' }))
+      .getByRole('button', { name: 'More' })
+      .click();
+    await app.settle();
+    expect(navigator.current?.args).toEqual({
+      program: expect.objectContaining({ heading: ' Late Night Verse ' }),
+      source: '',
+    });
+    await eventually(() => expect(cardTitles()).toEqual(['Front Lawn Talk']));
+  });
+
   it('a pull to refresh chooses every stage and no day again and loads both lists', async () => {
     const controller = await showTab();
     await act(() => controller.fetchStage());

@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { useController } from '@/app/core';
 import { CircularProgress } from '@/app/helper/contraints/circular_progress';
 import type { DetailsOfProgram, Program } from '@/app/models';
@@ -80,6 +80,25 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
     programs: controller.programList.value,
     programmeEmptyText: 'No Programs Available',
   });
+  // A stage or day tap first paints the choice in the bars, with the list as it was; the list the choice
+  // gives follows at once after that paint, from its top. On a long programme the new cards take most of
+  // a frame, and the visitor sees the tap answered without waiting for them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isListHeld = useRef(false);
+  const drawnList = useRef<readonly Program[] | undefined>(undefined);
+  const programs = isListHeld.current && drawnList.current ? drawnList.current : shown.programs;
+  drawnList.current = programs;
+  useEffect(() => {
+    if (!isListHeld.current) return;
+    isListHeld.current = false;
+    toTop();
+    redraw(0);
+  });
+  const holdList = () => {
+    isListHeld.current = drawnList.current !== undefined;
+  };
+  // The cards' places are places in the programme list only while that list is the one drawn.
+  const isProgrammeList = shown.kind === 'programme' && programs === controller.programList.value;
   return (
     <>
       <ProgrammeSearchField
@@ -94,15 +113,15 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
           selected={controller.selectedStage.value}
           isLoading
           onTap={(index) => {
+            holdList();
             controller.chooseStage(index);
-            toTop();
           }}
         />
         <DayBar
           selected={controller.selectedDate.value}
           onTap={(day) => {
+            holdList();
             controller.chooseDay(day);
-            toTop();
           }}
         />
         <MomentButtons
@@ -123,7 +142,6 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
         <PullToRefresh class={styles.listArea} onRefresh={() => controller.refreshProgramme()}>
           {(getScrollElement) => {
             scroller.current = getScrollElement;
-            const programs = shown.programs;
             // One list for the programme, the matches and the now-and-next lists: a keystroke only hands it
             // other entries, and it draws the few in view.
             return programs.length === 0 ? (
@@ -133,14 +151,13 @@ function LiveProgramme({ controller }: { controller: ProgrameController }): JSX.
                 programs={programs}
                 getScrollElement={getScrollElement}
                 onTitle={(index, program) =>
-                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                  isProgrammeList ? controller.openProgram(index) : controller.openSession(program)
                 }
                 onMore={(index, program) =>
-                  shown.kind === 'programme' ? controller.openProgram(index) : controller.openSession(program)
+                  isProgrammeList ? controller.openProgram(index) : controller.openSession(program)
                 }
                 onFavourite={(index, program) => {
-                  const place =
-                    shown.kind === 'programme' ? index : controller.programList.value.indexOf(program);
+                  const place = isProgrammeList ? index : controller.programList.value.indexOf(program);
                   if (place >= 0) controller.selectedProgram.value = place;
                   favourites.addFavourite(program, { tellsServer: true });
                 }}
