@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAliasList } from './build/aliases.ts';
 import { assetPaths } from './build/asset_paths.ts';
-import { startChunks } from './build/chunks.ts';
+import { startChunks, startPreloads } from './build/chunks.ts';
 import { inlineFavicon } from './build/inline_favicon.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { precompress } from './build/precompress.ts';
@@ -129,7 +129,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     // Every browser the build targets preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: startPreloads },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -82,3 +82,17 @@ function closure(graph: Graph, starts: Iterable<string>, isDynamic: boolean): Se
   }
   return seen;
 }
+
+/**
+ * Which of a lazily loaded chunk's imports its importer fetches beside it, for the bundler's preload
+ * lists. Every chunk that loads others carries the names of their imports; the entry's list, for the
+ * thirty-odd screens of the route table, was a kilobyte and a half of the first screen. The entry keeps
+ * the lists of the start's own chunks (the dashboard, the code screen and what they share), which a
+ * start opens before anything is cached; a screen the visitor opens later fetches its imports when it
+ * loads, by when the offline shell holds them. Chunks below the entry keep all their lists.
+ */
+export function startPreloads(filename: string, deps: string[], host: { hostId: string }): string[] {
+  const fromEntry = /(?:^|\/)index-[\w-]+\.js$/.test(host.hostId);
+  const isStart = /(?:^|\/)(?:dashboard|start-screens)-[\w-]+\.js$/.test(filename);
+  return fromEntry && !isStart ? [] : deps;
+}
