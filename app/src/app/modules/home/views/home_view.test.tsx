@@ -121,7 +121,9 @@ describe('the home screen', () => {
   it('highlights without news or speakers: no "News" or "Our Speakers" rows', async () => {
     home.highlightList.value = [item('Full house', ['/media/highlight/1-1.svg']), item('No picture')];
     render(h(HomeView, {}));
-    const strip = screen.getByRole('list', { name: 'Latest Highlights' });
+    // The cards come a frame after the screen, in the room kept for them.
+    expect(screen.queryByRole('list', { name: 'Latest Highlights' })).toBeNull();
+    const strip = await screen.findByRole('list', { name: 'Latest Highlights' });
     expect(strip.querySelectorAll('li')).toHaveLength(2);
     expect(strip.querySelectorAll('img[src^="/media/"]')).toHaveLength(1);
     expect(strip.textContent).toContain('No Image');

@@ -49,15 +49,17 @@ export function HomeView(): JSX.Element {
  * the whole list. What lies below the first screen is drawn in the frames after.
  */
 function HomeList({ controller }: { controller: HomeController }): JSX.Element {
-  // The news a frame after the screen, the speakers and the closing picture a frame after the news.
-  const isNewsShown = useIsAfterFirstFrame(1);
-  const isSpeakersShown = useIsAfterFirstFrame(2);
+  // The highlights' cards a frame after the screen (their room is kept), the news a frame later, the
+  // speakers and the closing picture a frame after the news.
+  const isHighlightsShown = useIsAfterFirstFrame(1);
+  const isNewsShown = useIsAfterFirstFrame(2);
+  const isSpeakersShown = useIsAfterFirstFrame(3);
   return (
     <div class={styles.list}>
       <UpdateArea controller={controller} />
       <Banners controller={controller} />
       <h2 class={styles.title}>{homeTitle('Latest Highlights')}</h2>
-      <Highlights controller={controller} />
+      <Highlights controller={controller} isShown={isHighlightsShown} />
       <h2 class={styles.title}>{homeTitle('Explore VRN 2024')}</h2>
       <Tiles controller={controller} />
       <DividerWidget height={7} color="var(--band)" />
@@ -89,10 +91,18 @@ function Banners({ controller }: { controller: HomeController }): JSX.Element | 
   );
 }
 
-function Highlights({ controller }: { controller: HomeController }): JSX.Element | null {
+/** The highlights; their room while they load, or until their cards are drawn (`isShown`). */
+function Highlights({
+  controller,
+  isShown,
+}: {
+  controller: HomeController;
+  isShown: boolean;
+}): JSX.Element | null {
   const openHighlight = (highlight: Detailsofnews) =>
     void navigator.toNamed(Routes.LATEST_HIGHLIGHT_DETAILS, { arguments: highlight });
-  if (controller.highlightList.value.length === 0 && controller.isHighlightLoading.value) {
+  const hasCards = controller.highlightList.value.length > 0;
+  if ((!hasCards && controller.isHighlightLoading.value) || (hasCards && !isShown)) {
     return <LatestHighlightPlaceholder />;
   }
   return <LatestHighlightBuilder highlights={controller.highlightList} onTap={openHighlight} />;
