@@ -3,11 +3,16 @@ import { expect, test } from '../festival';
 import { route, screenshot, stack } from '../steps';
 import { openSignedIn } from './content_support';
 
-/** Scrolls the news list to its very end, as a visitor's swipe does. */
+/**
+ * Scrolls the news list to its very end, as a visitor's swipe does: one scroll event, the browser's own
+ * when the position moves, else one sent by hand (a second one could arrive after the page it asked for
+ * and ask for one more).
+ */
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((element) => {
+    const before = element.scrollTop;
     element.scrollTop = element.scrollHeight;
-    element.dispatchEvent(new Event('scroll'));
+    if (element.scrollTop === before) element.dispatchEvent(new Event('scroll'));
   });
 }
 
